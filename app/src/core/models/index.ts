@@ -1,0 +1,7 @@
+export * from './json';
+export * from './localized';
+export * from './poi';
+export * from './tour-route';
+export * from './remote-config';
+export * from './passport';
+export * from './me';
