@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app';
+
+/** Calls `listener` with every link that opens the running app; returns the unsubscribe. */
+export function onAppLinkOpen(listener: (url: string) => void): () => void {
+  let live = true;
+  const handle = App.addListener('appUrlOpen', (event) => {
+    if (live) listener(event.url);
+  });
+  return () => {
+    live = false;
+    void handle.then((h) => h.remove());
+  };
+}
