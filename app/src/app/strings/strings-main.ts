@@ -90,7 +90,7 @@ export const mainTable = {
   routeDone: { el: 'διαδρομή', en: 'route' },
   visitorPhotos: { el: 'Φωτογραφίες επισκεπτών', en: 'Visitor photos' },
   noPhotosYet: {
-    el: 'Μοιραστείτε πρώτοι μια φωτογραφία από εδώ.',
+    el: 'Γίνετε οι πρώτοι που θα μοιραστούν μια φωτογραφία από εδώ.',
     en: 'Be the first to share a photo from here.',
   },
   addPhoto: { el: 'Προσθήκη φωτογραφίας', en: 'Add a photo' },
@@ -288,7 +288,7 @@ export const mainTable = {
     en: 'Showing saved data (offline).',
   },
   error: { el: 'Κάτι πήγε στραβά.', en: 'Something went wrong.' },
-  retry: { el: 'Δοκιμή ξανά', en: 'Retry' },
+  retry: { el: 'Δοκιμάστε ξανά', en: 'Retry' },
   errTimeout: {
     el: 'Ο διακομιστής αργεί πολύ να απαντήσει. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
     en: 'The server is taking too long to answer. Check your connection and try again.',
@@ -306,7 +306,7 @@ export const mainTable = {
     en: 'Not found; it may have been removed.',
   },
   errSession: {
-    el: 'Η συνεδρία σας έληξε. Κλείστε την εφαρμογή και ανοίξτε τη ξανά.',
+    el: 'Η συνεδρία σας έληξε. Κλείστε την εφαρμογή και ανοίξτε την ξανά.',
     en: 'Your session has expired. Close and reopen the app.',
   },
   errCredentials: { el: 'Λάθος email ή κωδικός πρόσβασης.', en: 'Wrong email or password.' },
