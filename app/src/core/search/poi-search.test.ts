@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Poi } from '../models';
+import { foldText, matchesWords, searchWords } from './fold';
+import { filterPois, keptPoiSearchText, poiSearchText } from './poi-search';
+
+const place = (id: string, extra: Record<string, unknown> = {}) =>
+  Poi.fromJson({ id, slug: id, lat: 39, lng: 19, ...extra });
+
+const mill = place('mill', {
+  title: { el: 'Ελαιοτριβείο Κέρκυρας', en: 'Corfu Olive Mill', de: null },
+  shortDescription: { en: 'Cold-pressed' },
+  description: { el: 'Παραδοσιακό', en: 'Traditional' },
+  area: { el: 'Κασσιόπη' },
+  category: { id: 'c', slug: 'producer', name: { en: 'Producer', el: 'Παραγωγός' } },
+  tags: [
+    { id: 't1', slug: 'oil', name: { en: 'Oil' } },
+    { id: 't2', slug: 'ß', name: { de: 'Straße' } },
+  ],
+});
+
+describe('poiSearchText', () => {
+  it('joins every language of title, descriptions, area, category and tags, then extra, and folds', () => {
+    expect(poiSearchText(mill, 'Κέρκυρα')).toBe(
+      'ελαιοτριβειο κερκυρασ corfu olive mill cold-pressed παραδοσιακο traditional κασσιοπη producer παραγωγοσ oil strase κερκυρα',
+    );
+  });
+
+  it.each([
+    [{ title: { en: 'Beach' } }, undefined, 'beach'],
+    [{ title: { en: 'Beach' } }, 'Paxi', 'beach paxi'],
+    [{ title: { en: 'Beach', el: null }, description: {} }, 'Paxi', 'beach paxi'],
+    [{}, undefined, ''],
+  ])('of %j with extra %j is %j', (json, extra, text) => {
+    expect(poiSearchText(place('p', json), extra)).toBe(text);
+  });
+
+  it.each([
+    ['ελαιοτριβειο', true],
+    ['OLIVE κερκ', true],
+    ['Strasse', false],
+    ['παραγωγ κασσιοπη', true],
+    ['παξοι', false],
+    ['', true],
+  ])('a query %j finds the mill: %s', (query, found) => {
+    expect(matchesWords(poiSearchText(mill, 'Κέρκυρα'), searchWords(query))).toBe(found);
+  });
+});
+
+describe('kept search text', () => {
+  const islands = ['Κέρκυρα', 'Corfu', 'Παξοί', undefined];
+  const pois = Array.from({ length: 40 }, (_, i) =>
+    place(`p${i}`, {
+      title: { el: `Τόπος ${i} Ζάκυνθος`, en: `Place ${i}`, ko: '장소' },
+      description: i % 2 ? { de: 'Größe Ölmühle' } : undefined,
+      tags: i % 3 ? [{ id: 't', slug: 't', name: { fr: 'Crème' } }] : [],
+    }),
+  );
+
+  it('equals folding afresh, for every place and every extra, also after the extra changes', () => {
+    for (const extra of [...islands, ...islands]) {
+      for (const poi of pois) expect(keptPoiSearchText(poi, extra)).toBe(poiSearchText(poi, extra));
+    }
+  });
+
+  it.each([['ζακυνθ'], ['ΖΑΚΥΝΘΟΣ 1'], ['olmuhle'], ['creme 3'], ['place'], [''], ['nothing']])(
+    'filterPois(%j) gives the places a fresh fold finds, in order',
+    (query) => {
+      const words = searchWords(query);
+      const extra = (poi: Poi) => (poi.id.endsWith('7') ? 'Παξοί' : undefined);
+      const fresh = pois.filter((poi) => matchesWords(poiSearchText(poi, extra(poi)), words));
+      expect(filterPois(pois, words, extra)).toEqual(fresh);
+    },
+  );
+
+  it('folds the island name into the search', () => {
+    expect(
+      filterPois(pois, searchWords('ΠΑΞΟΙ'), (poi) => (poi.id === 'p3' ? 'Παξοί' : foldText('Κέρκυρα'))),
+    ).toEqual([pois[3]]);
+  });
+});
