@@ -1,0 +1,150 @@
+/// <reference types="node" />
+/**
+ * Starts the real backend (built from server/) on a loopback port with a fresh data folder, for
+ * tests that must talk to the real thing. Each call gets its own process and its own database.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, rmdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface RealServer {
+  /** Origin of the server, e.g. "http://127.0.0.1:41234". */
+  readonly url: string;
+  /** Extra lines the server wrote to stderr (for failure messages). */
+  readonly log: () => string;
+  stop(): Promise<void>;
+}
+
+export interface RealServerOptions {
+  /** Settings added to the server's environment. */
+  env?: Record<string, string>;
+  /** How long to wait for the health check, in ms. */
+  startTimeoutMs?: number;
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const serverDir = join(root, 'server');
+
+function newestMtime(path: string): number {
+  const info = statSync(path, { throwIfNoEntry: false });
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function buildIsCurrent(): boolean {
+  const main = statSync(join(serverDir, 'dist', 'main.js'), { throwIfNoEntry: false });
+  return !!main && newestMtime(join(serverDir, 'dist')) >= newestMtime(join(serverDir, 'src'));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+// Test files run in parallel workers: one builds, the others wait for its lock folder to go.
+async function buildWhenNeeded(): Promise<void> {
+  if (buildIsCurrent()) return;
+  const lock = join(tmpdir(), 'verdalis-server-build.lock');
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const info = statSync(lock, { throwIfNoEntry: false });
+      if (info && Date.now() - info.mtimeMs > 300_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error('timed out waiting for another server build');
+      await sleep(250);
+    }
+  }
+  try {
+    if (buildIsCurrent()) return;
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const built = spawnSync(npm, ['run', 'build', '-w', 'server'], { cwd: root, encoding: 'utf8' });
+    if (built.status !== 0) {
+      throw new Error(`server build failed:\n${built.stdout ?? ''}${built.stderr ?? ''}`);
+    }
+  } finally {
+    rmdirSync(lock);
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function healthy(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(1000) });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startRealServer(options: RealServerOptions = {}): Promise<RealServer> {
+  await buildWhenNeeded();
+  const dataDir = mkdtempSync(join(tmpdir(), 'verdalis-data-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  // Each server gets a database of its own: a shared PostgreSQL would mix the tests' accounts.
+  delete env.DATABASE_URL;
+  Object.assign(env, options.env);
+  const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => {
+    stderr = (stderr + chunk).slice(-20_000);
+  });
+
+  const stop = async (): Promise<void> => {
+    await stopped(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
+  while (!(await healthy(url))) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(
+        `server exited (${child.exitCode ?? child.signalCode}) before it was healthy:\n${stderr}`,
+      );
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`server not healthy at ${url} in time:\n${stderr}`);
+    }
+    await sleep(100);
+  }
+  return { url, log: () => stderr, stop };
+}
