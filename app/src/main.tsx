@@ -1,3 +1,32 @@
-import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme/theme.css';
 
-createRoot(document.getElementById('root')!).render(<p>Verdalis</p>);
+import { setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KelvaniRoutesApp } from './app/app';
+import { settleInitialLocation } from './app/router/router';
+import { openPreferences } from './core/platform/preferences';
+import { createContainer } from './core/providers/container';
+import { prefsProvider } from './core/providers/prefs-provider';
+
+async function main(): Promise<void> {
+  setupIonicReact();
+  const store = await openPreferences();
+  prefsProvider.override(store);
+  const { queryClient } = createContainer();
+  settleInitialLocation();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <KelvaniRoutesApp />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

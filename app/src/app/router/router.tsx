@@ -1,0 +1,140 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { onAppLinkOpen } from '../../core/platform/deep-links';
+import { ExplorePage } from '../../features/explore/explore-page';
+import { IslandsPage } from '../../features/explore/islands-page';
+import { FavouritesPage } from '../../features/favourites/favourites-page';
+import { IntroPage } from '../../features/intro/intro-page';
+import { MyRoutesPage } from '../../features/my-routes/my-routes-page';
+import { MyRouteEditorPage } from '../../features/my-routes/route-editor-page';
+import { PoiDetailPage } from '../../features/pois/poi-detail-page';
+import { AccountPage } from '../../features/profile/account-page';
+import { ProfilePage } from '../../features/profile/profile-page';
+import { TextPage } from '../../features/profile/text-page';
+import { RouteDetailPage } from '../../features/routes/route-detail-page';
+import { RoutesPage } from '../../features/routes/routes-page';
+import { tabIndexFor } from '../../features/shell/destinations';
+import { HomeShell } from '../../features/shell/home-shell';
+import { NotFoundPage } from '../../features/shell/not-found-page';
+import { RootOutletScope, SHELL_PATH, TabScope } from './outlet-scopes';
+import { initialLocation, locationForLink } from './redirect';
+
+type Placement = 'root' | 'shell';
+
+interface RouteEntry {
+  readonly path: string;
+  readonly placement: Placement;
+  readonly element: ReactElement;
+}
+
+/** Where a link that matches no page of ours lands: no route has this path. */
+const UNMATCHED_LINK = '/link-not-found';
+
+function ExploreWithQuery() {
+  // Ionic keeps the page mounted across locations: only its own location may change its `q`.
+  const { pathname, search } = useLocation();
+  const [q, setQ] = useState<string | undefined>(undefined);
+  const here = pathname === '/explore' ? (new URLSearchParams(search).get('q') ?? undefined) : q;
+  if (here !== q) setQ(here);
+  return <ExplorePage q={here} />;
+}
+
+const RouteDetailWithId = () => <RouteDetailPage id={useParams().id ?? ''} />;
+const PoiDetailWithId = () => <PoiDetailPage id={useParams().id ?? ''} />;
+const UserRouteEditorWithId = () => <MyRouteEditorPage id={useParams().id ?? ''} />;
+
+/** The navigation table, matched in this order. */
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  { path: '/intro', placement: 'root', element: <IntroPage /> },
+  { path: '/routes', placement: 'shell', element: <RoutesPage /> },
+  { path: '/explore', placement: 'shell', element: <ExploreWithQuery /> },
+  { path: '/favourites', placement: 'shell', element: <FavouritesPage /> },
+  { path: '/profile', placement: 'shell', element: <ProfilePage /> },
+  { path: '/route/:id', placement: 'root', element: <RouteDetailWithId /> },
+  { path: '/poi/:id', placement: 'root', element: <PoiDetailWithId /> },
+  { path: '/my-routes', placement: 'root', element: <MyRoutesPage /> },
+  { path: '/my-routes/new', placement: 'root', element: <MyRouteEditorPage /> },
+  { path: '/my-routes/:id', placement: 'root', element: <UserRouteEditorWithId /> },
+  { path: '/user-route/:id', placement: 'root', element: <UserRouteEditorWithId /> },
+  { path: '/account', placement: 'root', element: <AccountPage /> },
+  { path: '/about', placement: 'root', element: <TextPage kind="about" /> },
+  { path: '/privacy', placement: 'root', element: <TextPage kind="privacy" /> },
+];
+
+/** Pages pushed inside a tab live under that tab's path, so the tab bar keeps them in its stack. */
+const IN_TAB_PAGES: readonly RouteEntry[] = [
+  { path: '/explore/islands', placement: 'shell', element: <IslandsPage /> },
+];
+
+const isTabPath = (pathname: string) => tabIndexFor(pathname) >= 0;
+
+const route = (e: RouteEntry) => <Route key={e.path} path={e.path} element={e.element} />;
+
+// Route lists are arrays: a conditional `<Route/>` inside an Ionic outlet crashes it.
+const tabRoutes = [
+  ...ROUTE_TABLE.filter((e) => e.placement === 'shell').map(route),
+  ...IN_TAB_PAGES.map(route),
+  <Route key="*" path="*" element={<NotFoundPage />} />,
+];
+
+function TabOutlet() {
+  return (
+    <TabScope>
+      <IonRouterOutlet>{tabRoutes}</IonRouterOutlet>
+    </TabScope>
+  );
+}
+// IonTabs looks for its outlet by this mark.
+TabOutlet.isRouterOutlet = true;
+
+const shellIndex = ROUTE_TABLE.findIndex((e) => e.placement === 'shell');
+const rootRoutes = [
+  ...ROUTE_TABLE.slice(0, shellIndex).map(route),
+  <Route
+    key={SHELL_PATH}
+    path={SHELL_PATH}
+    element={<HomeShell outlet={<TabOutlet />} scope={TabScope} />}
+  />,
+  ...ROUTE_TABLE.slice(shellIndex)
+    .filter((e) => e.placement === 'root')
+    .map(route),
+  <Route key="/" path="/" element={<Navigate to="/intro" replace />} />,
+  <Route key="*" path="*" element={<NotFoundPage />} />,
+];
+
+function AppLinks() {
+  const router = useIonRouter();
+  // The listener lives for the run and always uses the latest router.
+  const latest = useRef(router);
+  useEffect(() => {
+    latest.current = router;
+  });
+  useEffect(
+    () =>
+      onAppLinkOpen((url) => latest.current.push(locationForLink(url) ?? UNMATCHED_LINK, 'forward', 'push')),
+    [],
+  );
+  return null;
+}
+
+/** Moves the browser to the start location before the router reads it. */
+export function settleInitialLocation(): void {
+  const { pathname, search, hash } = window.location;
+  const start = initialLocation(pathname + search + hash);
+  if (start !== pathname + search + hash) window.history.replaceState(null, '', start);
+}
+
+/** The app's navigation: root pages above the home shell, whose tabs keep their own stacks. */
+export function AppRouter() {
+  return (
+    <IonReactRouter>
+      <AppLinks />
+      <RootOutletScope isTab={isTabPath}>
+        <IonRouterOutlet>{rootRoutes}</IonRouterOutlet>
+      </RootOutletScope>
+    </IonReactRouter>
+  );
+}
