@@ -1,5 +1,34 @@
-import Fastify from 'fastify';
+// Standalone start: settings, build, listen; closes cleanly on SIGINT/SIGTERM.
+import { buildApp } from './app.js';
+import { SettingsError, loadSettings } from './config.js';
 
-const app = Fastify({ logger: true });
-app.get('/api/v1/health', async () => ({ data: { ok: true } }));
-await app.listen({ port: Number(process.env.PORT ?? 8080), host: process.env.HOST ?? '0.0.0.0' });
+let settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  if (e instanceof SettingsError) {
+    console.error(`settings: ${e.message}`);
+    process.exit(2);
+  }
+  throw e;
+}
+
+const app = await buildApp(settings);
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'closing');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        app.log.error({ err }, 'close failed');
+        process.exit(1);
+      },
+    );
+  });
+}
+await app.listen({ port: settings.port, host: settings.host });

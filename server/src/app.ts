@@ -1,0 +1,107 @@
+// Builds the service: settings in, a ready Fastify instance out (plugins, then routes). Used by main and tests.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { authRoutes } from './auth/auth.routes.js';
+import { loadCatalogue } from './catalogue/load-catalogue.js';
+import { type Settings, resolveCatalogueDir } from './config.js';
+import { contentRoutes } from './content/content.routes.js';
+import { checkDatabase, migrateToLatest, openDatabase } from './db/database.js';
+import { favouritesRoutes } from './favourites/favourites.routes.js';
+import { meRoutes } from './me/me.routes.js';
+import { passportRoutes } from './passport/passport.routes.js';
+import { buildServices } from './services.js';
+import { installErrorHandler } from './shared/error-handler.js';
+import { visitsRoutes } from './visits/visits.routes.js';
+import { registerWeb } from './web/web.routes.js';
+
+export interface BuildOptions {
+  /** false silences request logs (tests); otherwise pino at the configured level. */
+  logger?: boolean;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            // Only method, path and status: query strings carry positions, headers carry tokens.
+            serializers: {
+              req: (req) => ({ method: req.method, path: String(req.url).split('?')[0], id: req.id }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          },
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const { db, dialect } = openDatabase(settings);
+  app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db);
+  const services = buildServices(db, settings);
+
+  const catalogue = resolveCatalogueDir(settings);
+  if (!(await services.contentRepository.hasContent())) {
+    if (catalogue.fallback)
+      app.log.warn(
+        { dir: catalogue.dir },
+        'the catalogue folder has no categories.json yet; loading the test fixture',
+      );
+    const cat = loadCatalogue(catalogue.dir);
+    for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
+    const version = await services.contentRepository.replaceCatalogue(cat);
+    app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
+  }
+  await services.content.reloadVersion();
+
+  installErrorHandler(app);
+  app.decorateRequest('caller', undefined);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Range'],
+    exposedHeaders: ['ETag', 'Retry-After', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => services.rateLimited(),
+  });
+
+  app.get('/api/v1/health', async (_req, reply) => {
+    try {
+      await checkDatabase(db);
+      return { data: { ok: true, database: dialect, contentVersion: services.content.version } };
+    } catch {
+      return reply
+        .code(503)
+        .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
+    }
+  });
+  await app.register(authRoutes, { prefix: '/api/v1/auth', services });
+  await app.register(meRoutes, { prefix: '/api/v1/me', services });
+  await app.register(favouritesRoutes, { prefix: '/api/v1/me/favourites', services });
+  await app.register(visitsRoutes, { prefix: '/api/v1/me/visits', services });
+  await app.register(passportRoutes, { prefix: '/api/v1/me/passport', services });
+  await app.register(contentRoutes, { prefix: '/api/v1', services });
+
+  const serveApp = await registerWeb(app, {
+    appDist: settings.appDistDir,
+    mediaDir: join(catalogue.dir, 'media'),
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (serveApp(req, reply)) return reply;
+    return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'Not found.' } });
+  });
+
+  return app;
+}

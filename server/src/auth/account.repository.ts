@@ -1,0 +1,177 @@
+import type { Db } from '../db/database.js';
+import type { NewUser, Session, User } from '../db/schema.js';
+
+/** Users, their sign-in identities, sessions and refresh tokens. */
+export class AccountRepository {
+  constructor(private readonly db: Db) {}
+
+  findUser(id: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findAnonymousByDevice(deviceId: string): Promise<User | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('device_id', '=', deviceId)
+      .where('is_anonymous', '=', 1)
+      .executeTakeFirst();
+  }
+
+  findByEmail(email: string): Promise<User | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  async insertUser(user: NewUser): Promise<void> {
+    await this.db.insertInto('users').values(user).execute();
+  }
+
+  async updateUser(id: string, changes: Partial<Omit<User, 'id'>>): Promise<void> {
+    await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
+  }
+
+  async providers(userId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('identities')
+      .select('provider')
+      .where('user_id', '=', userId)
+      .execute();
+    return rows.map((r) => r.provider);
+  }
+
+  findIdentity(issuer: string, subject: string) {
+    return this.db
+      .selectFrom('identities')
+      .selectAll()
+      .where('issuer', '=', issuer)
+      .where('subject', '=', subject)
+      .executeTakeFirst();
+  }
+
+  async insertIdentity(row: {
+    provider: string;
+    issuer: string;
+    subject: string;
+    userId: string;
+    now: number;
+  }) {
+    await this.db
+      .insertInto('identities')
+      .values({
+        provider: row.provider,
+        issuer: row.issuer,
+        subject: row.subject,
+        user_id: row.userId,
+        created_at: row.now,
+      })
+      .execute();
+  }
+
+  async insertSession(session: Session, tokenHash: string, tokenExpiresAt: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto('sessions').values(session).execute();
+      await trx
+        .insertInto('refresh_tokens')
+        .values({
+          token_hash: tokenHash,
+          session_id: session.id,
+          created_at: session.created_at,
+          expires_at: tokenExpiresAt,
+          used_at: null,
+        })
+        .execute();
+    });
+  }
+
+  findSession(id: string): Promise<Session | undefined> {
+    return this.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findRefreshToken(hash: string) {
+    return this.db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst();
+  }
+
+  /** Marks the token used if nobody did before; true for exactly one caller however many race. */
+  async claimRefreshToken(hash: string, now: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: now })
+      .where('token_hash', '=', hash)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  async insertRefreshToken(sessionId: string, hash: string, now: number, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto('refresh_tokens')
+      .values({
+        token_hash: hash,
+        session_id: sessionId,
+        created_at: now,
+        expires_at: expiresAt,
+        used_at: null,
+      })
+      .execute();
+  }
+
+  async revokeSession(id: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('id', '=', id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** Moves what an anonymous visitor made to another account, then removes the anonymous account. */
+  async mergeAnonymousInto(fromId: string, toId: string, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('favourites')
+        .columns(['user_id', 'kind', 'item_id', 'created_at'])
+        .expression(
+          trx
+            .selectFrom('favourites')
+            .select((eb) => [eb.val(toId).as('user_id'), 'kind', 'item_id', 'created_at'])
+            .where('user_id', '=', fromId),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      await trx
+        .insertInto('visits')
+        .columns(['user_id', 'poi_id', 'route_id', 'created_at'])
+        .expression(
+          trx
+            .selectFrom('visits')
+            .select((eb) => [eb.val(toId).as('user_id'), 'poi_id', 'route_id', 'created_at'])
+            .where('user_id', '=', fromId),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      await trx
+        .updateTable('user_routes')
+        .set({ user_id: toId, updated_at: now })
+        .where('user_id', '=', fromId)
+        .execute();
+      await deleteUserRows(trx, fromId);
+    });
+  }
+
+  async deleteUser(id: string): Promise<void> {
+    await this.db.transaction().execute((trx) => deleteUserRows(trx, id));
+  }
+}
+
+async function deleteUserRows(trx: Db, userId: string): Promise<void> {
+  const sessions = trx.selectFrom('sessions').select('id').where('user_id', '=', userId);
+  await trx.deleteFrom('refresh_tokens').where('session_id', 'in', sessions).execute();
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  const routes = trx.selectFrom('user_routes').select('id').where('user_id', '=', userId);
+  await trx.deleteFrom('user_route_stops').where('route_id', 'in', routes).execute();
+  await trx.deleteFrom('user_routes').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('favourites').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('visits').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('identities').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('users').where('id', '=', userId).execute();
+}

@@ -1,0 +1,128 @@
+// Settings come only from the environment and are checked once at start; a bad value stops the service.
+import { existsSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server workspace folder, whether running from src/ (tsx) or dist/ (built). */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  publicBaseUrl: string;
+  tokenSecret: string | undefined;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  sessionMaxAgeSeconds: number;
+  corsOrigins: string[];
+  rateLimitAuthPerMinute: number;
+  rateLimitStampsPerMinute: number;
+  appDistDir: string;
+  catalogueDir: string;
+  googleClientId: string | undefined;
+  googleJwksUrl: string;
+  googleIssuers: string[];
+  adminToken: string | undefined;
+  logLevel: string;
+  /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
+  databaseSchema?: string | undefined;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return n;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function url(name: string, value: string): string {
+  try {
+    const u = new URL(value);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) URL, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function path(value: string): string {
+  return isAbsolute(value) ? value : resolve(serverRoot, value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = int(env, 'PORT', 8080, 0, 65535);
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL');
+  const tokenSecret = text(env, 'TOKEN_SECRET');
+  if (tokenSecret && Buffer.byteLength(tokenSecret) < 32)
+    throw new SettingsError('TOKEN_SECRET must be at least 32 bytes');
+  const adminToken = text(env, 'ADMIN_TOKEN');
+  if (adminToken && adminToken.length < 24)
+    throw new SettingsError('ADMIN_TOKEN must be at least 24 characters');
+  const accessTokenTtlSeconds = int(env, 'ACCESS_TOKEN_TTL', 900, 30, 86_400);
+  const refreshTokenTtlSeconds = int(env, 'REFRESH_TOKEN_TTL', 30 * 86_400, 60, 365 * 86_400);
+  const sessionMaxAgeSeconds = int(env, 'SESSION_MAX_AGE', 180 * 86_400, 60, 3 * 365 * 86_400);
+  if (sessionMaxAgeSeconds < refreshTokenTtlSeconds)
+    throw new SettingsError('SESSION_MAX_AGE must not be shorter than REFRESH_TOKEN_TTL');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: path(text(env, 'DATA_DIR') ?? './data'),
+    databaseUrl,
+    publicBaseUrl: url('PUBLIC_BASE_URL', text(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`),
+    tokenSecret,
+    accessTokenTtlSeconds,
+    refreshTokenTtlSeconds,
+    sessionMaxAgeSeconds,
+    corsOrigins: list(env, 'CORS_ORIGINS', [
+      'http://localhost:5173',
+      'http://127.0.0.1:5173',
+      'http://localhost',
+      'capacitor://localhost',
+    ]),
+    rateLimitAuthPerMinute: int(env, 'RATE_LIMIT_AUTH', 30, 1, 100_000),
+    rateLimitStampsPerMinute: int(env, 'RATE_LIMIT_STAMPS', 60, 1, 100_000),
+    appDistDir: path(text(env, 'APP_DIST_DIR') ?? '../app/dist'),
+    catalogueDir: path(text(env, 'CATALOGUE_DIR') ?? './catalogue'),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
+    googleJwksUrl: url(
+      'GOOGLE_JWKS_URL',
+      text(env, 'GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    ),
+    googleIssuers: list(env, 'GOOGLE_ISSUERS', ['https://accounts.google.com', 'accounts.google.com']),
+    adminToken,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
+
+export const fixtureCatalogueDir = join(serverRoot, 'test', 'fixtures', 'catalogue');
+
+/** The configured catalogue, or the test fixture while the real one has no data yet. */
+export function resolveCatalogueDir(settings: Settings): { dir: string; fallback: boolean } {
+  if (existsSync(join(settings.catalogueDir, 'categories.json')))
+    return { dir: settings.catalogueDir, fallback: false };
+  return { dir: fixtureCatalogueDir, fallback: true };
+}

@@ -1,0 +1,192 @@
+// Turns stored catalogue documents into the records the app reads, with absolute media URLs.
+import type {
+  AudioDoc,
+  CategoryDoc,
+  PoiDoc,
+  ProductDoc,
+  RouteDoc,
+  TagDoc,
+} from '../catalogue/catalogue.types.js';
+
+export interface Lookups {
+  categories: Map<string, CategoryDoc>;
+  tags: Map<string, TagDoc>;
+  products: Map<string, ProductDoc>;
+}
+
+const EMPTY_RATING = { average: null, count: 0, distribution: {} };
+
+export type PoiRecord = { id: string } & Record<string, unknown>;
+
+export class RecordBuilder {
+  private readonly mediaBase: string;
+
+  constructor(
+    publicBaseUrl: string,
+    private readonly lookups: Lookups,
+  ) {
+    this.mediaBase = `${publicBaseUrl}/media/catalogue/`;
+  }
+
+  url(path: string): string;
+  url(path: string | null): string | null;
+  url(path: string | null): string | null {
+    return path === null ? null : this.mediaBase + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  category(c: CategoryDoc) {
+    return { id: c.id, slug: c.slug, name: c.name, icon: c.icon, color: c.color };
+  }
+
+  tag(t: TagDoc) {
+    return { id: t.id, slug: t.slug, name: t.name, kind: t.kind };
+  }
+
+  product(p: ProductDoc) {
+    return {
+      id: p.id,
+      slug: p.slug,
+      name: p.name,
+      island: p.island,
+      image: this.url(p.image),
+      certification: p.certification,
+    };
+  }
+
+  audio(a: AudioDoc) {
+    return {
+      id: a.id,
+      kind: 'AUDIO',
+      url: this.url(a.url),
+      mime: mimeOf(a.url),
+      language: a.language,
+      title: a.title,
+      renditions: [],
+    };
+  }
+
+  poi(p: PoiDoc, options: { related?: PoiDoc[]; distanceM?: number } = {}): PoiRecord {
+    const category = this.lookups.categories.get(p.category);
+    return {
+      id: p.id,
+      slug: p.slug,
+      source: 'CATALOGUE',
+      island: p.island,
+      title: p.title,
+      description: p.description,
+      shortDescription: p.shortDescription,
+      longDescription: p.longDescription,
+      area: p.area,
+      category: category ? this.category(category) : null,
+      lat: p.lat,
+      lng: p.lng,
+      ...(options.distanceM === undefined ? {} : { distanceM: options.distanceM }),
+      visitMinutes: p.visitMinutes,
+      difficulty: p.difficulty,
+      isFeatured: p.isFeatured,
+      image: this.url(p.image),
+      thumbnail: this.url(p.thumbnail),
+      images: p.images.map((i) => this.url(i)),
+      imageCards: p.imageCards.map((i) => this.url(i)),
+      imageCredits: p.imageCredits,
+      tags: p.tags.flatMap((slug) => {
+        const t = this.lookups.tags.get(slug);
+        return t ? [this.tag(t)] : [];
+      }),
+      rating: EMPTY_RATING,
+      address: p.address,
+      phone: p.phone,
+      email: p.email,
+      website: p.website,
+      seasonalAvailability: p.seasonalAvailability,
+      openingHours: p.openingHours,
+      media: {
+        gallery: p.images.map((img, i) => ({
+          id: `${p.id}-image-${i + 1}`,
+          kind: 'IMAGE',
+          url: this.url(img),
+          mime: mimeOf(img),
+          renditions: p.imageCards[i] ? [{ name: 'md', url: this.url(p.imageCards[i]) }] : [],
+        })),
+        audioGuides: p.audioGuides.map((a) => this.audio(a)),
+        videos: [],
+      },
+      related: (options.related ?? []).map((r) => this.poi(r)),
+      products: p.products.flatMap((id) => {
+        const pr = this.lookups.products.get(id);
+        return pr ? [this.product(pr)] : [];
+      }),
+    };
+  }
+
+  route(r: RouteDoc, pois: Map<string, PoiDoc>, contentVersion: number) {
+    return {
+      id: r.id,
+      slug: r.slug,
+      title: r.title,
+      summary: r.summary,
+      description: r.description,
+      island: r.island,
+      heroImage: this.url(r.heroImage),
+      heroCredit: r.heroCredit,
+      difficulty: r.difficulty,
+      durationMinutes: r.durationMinutes,
+      distanceM: r.distanceM,
+      stopCount: r.stopCount,
+      contentVersion,
+      isFeatured: r.isFeatured,
+      tags: r.tags.flatMap((slug) => {
+        const t = this.lookups.tags.get(slug);
+        return t ? [this.tag(t)] : [];
+      }),
+      bbox: r.bbox ?? [],
+      rating: EMPTY_RATING,
+      stops: r.stops.flatMap((s, i) => {
+        const poi = pois.get(s.poiId);
+        if (!poi) return [];
+        return [
+          {
+            position: i + 1,
+            poi: this.poi(poi),
+            narration: s.narration,
+            audio: s.audio ? this.audio(s.audio) : null,
+            dwellMinutes: s.dwellMinutes,
+          },
+        ];
+      }),
+      sections: r.sections.map((s, i) => ({
+        position: i + 1,
+        title: s.title,
+        body: s.body,
+        focus: s.focus,
+        media: s.media.map((m) => ({
+          id: m.id,
+          kind: m.kind,
+          url: this.url(m.url),
+          mime: mimeOf(m.url),
+          language: m.language,
+          title: m.title,
+          renditions: m.renditions.map((x) => ({ name: x.name, url: this.url(x.url) })),
+        })),
+      })),
+      pathGeoJson: r.pathGeoJson,
+    };
+  }
+}
+
+const MIME: Record<string, string> = {
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+};
+
+export function mimeOf(path: string): string {
+  return MIME[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? '';
+}

@@ -1,0 +1,110 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { data, errors } from '../shared/envelope.js';
+import { badRequest } from '../shared/errors.js';
+import { Id, Latitude, Longitude } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+import type { AnswerCache } from './answer-cache.js';
+import type { ContentService } from './content.service.js';
+
+const Record = Type.Object({ id: Type.String() }, { additionalProperties: true });
+const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
+
+/** Answers from the cache of serialised answers; a matching ETag is answered before any query runs. */
+async function cached(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  cache: AnswerCache,
+  content: ContentService,
+  key: string,
+  build: () => Promise<unknown>,
+) {
+  const version = content.version;
+  const etag = cache.etag(version, key);
+  reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+  const match = req.headers['if-none-match'];
+  if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
+    return reply.code(304).send();
+  const hit = cache.get(version, key) ?? cache.put(version, key, await build());
+  reply.type('application/json; charset=utf-8');
+  if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
+    return reply.header('content-encoding', 'gzip').send(hit.gzip);
+  return reply.send(hit.body);
+}
+
+export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const { content, answers } = services;
+
+  app.get(
+    '/config',
+    { schema: { response: { 200: data(Type.Object({}, { additionalProperties: true })) } } },
+    (req, reply) => cached(req, reply, answers, content, 'config', () => content.config()),
+  );
+
+  app.get('/categories', { schema: { response: { 200: data(Type.Array(Record)) } } }, (req, reply) =>
+    cached(req, reply, answers, content, 'categories', () => content.categories()),
+  );
+
+  app.get(
+    '/pois',
+    {
+      schema: {
+        querystring: Type.Object({
+          page: Page,
+          limit: Type.Integer({ minimum: 1, maximum: 200, default: 200 }),
+          category: Type.Optional(Id),
+          lat: Type.Optional(Latitude),
+          lng: Type.Optional(Longitude),
+          radius: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 500_000 })),
+        }),
+        response: { 200: data(Type.Array(Record)), ...errors },
+      },
+    },
+    (req, reply) => {
+      const { page, limit, category, lat, lng, radius } = req.query;
+      const given = [lat, lng, radius].filter((v) => v !== undefined).length;
+      if (given !== 0 && given !== 3) throw badRequest('"lat", "lng" and "radius" go together.');
+      const near = given === 3 ? { lat: lat!, lng: lng!, radius: radius! } : undefined;
+      const key = `pois:${page}:${limit}:${category ?? ''}:${near ? `${near.lat}:${near.lng}:${near.radius}` : ''}`;
+      return cached(req, reply, answers, content, key, () => content.pois({ page, limit, category, near }));
+    },
+  );
+
+  app.get(
+    '/pois/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: data(Record), ...errors } } },
+    (req, reply) =>
+      cached(req, reply, answers, content, `poi:${req.params.id}`, () => content.poi(req.params.id)),
+  );
+
+  app.get(
+    '/routes',
+    {
+      schema: {
+        querystring: Type.Object({
+          page: Page,
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
+          island: Type.Optional(Id),
+        }),
+        response: { 200: data(Type.Array(Record)), ...errors },
+      },
+    },
+    (req, reply) => {
+      const { page, limit, island } = req.query;
+      return cached(req, reply, answers, content, `routes:${page}:${limit}:${island ?? ''}`, () =>
+        content.routes({ page, limit, island }),
+      );
+    },
+  );
+
+  app.get(
+    '/routes/:id',
+    { schema: { params: Type.Object({ id: Id }), response: { 200: data(Record), ...errors } } },
+    (req, reply) =>
+      cached(req, reply, answers, content, `route:${req.params.id}`, () => content.route(req.params.id)),
+  );
+};

@@ -1,0 +1,142 @@
+import type { PoiDoc } from '../catalogue/catalogue.types.js';
+import type { Settings } from '../config.js';
+import { notFound, poiNotFound } from '../shared/errors.js';
+import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
+import type { ContentRepository } from './content.repository.js';
+import { type Lookups, RecordBuilder } from './content.records.js';
+
+export interface PoiListQuery {
+  page: number;
+  limit: number;
+  category?: string | undefined;
+  near?: { lat: number; lng: number; radius: number } | undefined;
+}
+
+export class ContentService {
+  private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
+  private dataVersion = 0;
+
+  constructor(
+    private readonly content: ContentRepository,
+    private readonly settings: Settings,
+  ) {}
+
+  /** The version answers are cached under; moved on whenever the catalogue is replaced. */
+  get version(): number {
+    return this.dataVersion;
+  }
+
+  async reloadVersion(): Promise<void> {
+    this.dataVersion = await this.content.version();
+  }
+
+  private records(): Promise<RecordBuilder> {
+    if (this.builder?.version !== this.dataVersion) {
+      const value = (async () => {
+        const [categories, tags, products] = await Promise.all([
+          this.content.categories(),
+          this.content.tags(),
+          this.content.products(),
+        ]);
+        const lookups: Lookups = {
+          categories: new Map(categories.map((c) => [c.slug, c])),
+          tags: new Map(tags.map((t) => [t.slug, t])),
+          products: new Map(products.map((p) => [p.id, p])),
+        };
+        return new RecordBuilder(this.settings.publicBaseUrl, lookups);
+      })();
+      this.builder = { version: this.dataVersion, value };
+      value.catch(() => (this.builder = undefined));
+    }
+    return this.builder.value;
+  }
+
+  async config() {
+    const cfg = await this.content.config();
+    const google = this.settings.googleClientId;
+    return {
+      languages: cfg?.languages ?? ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'],
+      islands: cfg?.islands ?? [],
+      about: cfg?.about ?? {},
+      privacyPolicy: cfg?.privacyPolicy ?? {},
+      contact: cfg?.contact ?? {},
+      links: cfg?.links ?? {},
+      features: { oauthGoogle: google !== undefined },
+      minAppVersion: '0.0.0',
+      oauth: google ? { googleWebClientId: google } : {},
+    };
+  }
+
+  async categories() {
+    const b = await this.records();
+    return (await this.content.categories()).map((c) => b.category(c));
+  }
+
+  async pois(q: PoiListQuery) {
+    const b = await this.records();
+    const offset = (q.page - 1) * q.limit;
+    if (!q.near) {
+      const docs = await this.content.pois({ category: q.category, limit: q.limit, offset });
+      return docs.map((d) => b.poi(d));
+    }
+    const { lat, lng, radius } = q.near;
+    const docs = await this.content.pois({ category: q.category, box: boxAround(lat, lng, radius) });
+    return docs
+      .map((d) => ({ d, m: haversineM(lat, lng, d.lat, d.lng) }))
+      .filter((x) => x.m <= radius)
+      .sort((x, y) => x.m - y.m)
+      .slice(offset, offset + q.limit)
+      .map((x) => b.poi(x.d, { distanceM: Math.round(x.m) }));
+  }
+
+  async poi(id: string) {
+    const b = await this.records();
+    const [doc] = await this.content.poisByIds([id]);
+    if (!doc) throw poiNotFound();
+    const related = await this.content.poisByIds(doc.related);
+    const byId = new Map(related.map((r) => [r.id, r]));
+    return b.poi(doc, { related: doc.related.flatMap((r) => byId.get(r) ?? []) });
+  }
+
+  async routes(q: { island?: string | undefined; page: number; limit: number }) {
+    const docs = await this.content.routes({
+      island: q.island,
+      limit: q.limit,
+      offset: (q.page - 1) * q.limit,
+    });
+    return this.routeRecords(docs);
+  }
+
+  async route(id: string) {
+    const [doc] = await this.content.routesByIds([id]);
+    if (!doc) throw notFound('No such route.');
+    return (await this.routeRecords([doc]))[0]!;
+  }
+
+  /** Full route records, their stops' places read in one query. */
+  async routeRecords(docs: Awaited<ReturnType<ContentRepository['routes']>>) {
+    const b = await this.records();
+    const ids = [...new Set(docs.flatMap((d) => d.stops.map((s) => s.poiId)))];
+    const pois = new Map<string, PoiDoc>((await this.content.poisByIds(ids)).map((p) => [p.id, p]));
+    return docs.map((d) => b.route(d, pois, this.dataVersion));
+  }
+
+  async poiRecords(ids: string[]) {
+    const b = await this.records();
+    const docs = await this.content.poisByIds(ids);
+    return new Map(docs.map((d) => [d.id, b.poi(d)]));
+  }
+}
+
+/** A latitude/longitude box that holds the whole circle, so the database can narrow first. */
+function boxAround(lat: number, lng: number, radius: number) {
+  const dLat = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
+  const south = Math.max(-90, lat - dLat);
+  const north = Math.min(90, lat + dLat);
+  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
+  if (north >= 90 || south <= -90 || cos < 1e-6 || dLat / cos >= 180)
+    return { south, north, west: -180, east: 180 };
+  const dLng = dLat / cos;
+  const wrap = (x: number) => ((((x + 180) % 360) + 360) % 360) - 180;
+  return { south, north, west: wrap(lng - dLng), east: wrap(lng + dLng) };
+}

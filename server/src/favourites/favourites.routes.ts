@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { callerOf } from '../shared/context.js';
+import { data, errors } from '../shared/envelope.js';
+import { Id } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+
+const Item = Type.Object({ type: Type.Union([Type.Literal('poi'), Type.Literal('route')]), id: Id });
+const Done = data(Type.Object({ type: Type.String(), id: Type.String(), favourite: Type.Boolean() }));
+
+export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const { favourites } = services;
+  app.addHook('preHandler', services.requireAuth);
+
+  app.get(
+    '/',
+    {
+      schema: {
+        response: {
+          200: data(
+            Type.Array(
+              Type.Object({ type: Type.String(), id: Type.String() }, { additionalProperties: true }),
+            ),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (req) => ({ data: await favourites.list(callerOf(req).user.id) }),
+  );
+
+  app.get(
+    '/ids',
+    {
+      schema: {
+        response: {
+          200: data(Type.Object({ pois: Type.Array(Type.String()), routes: Type.Array(Type.String()) })),
+          ...errors,
+        },
+      },
+    },
+    async (req) => ({ data: await favourites.ids(callerOf(req).user.id) }),
+  );
+
+  app.put('/:type/:id', { schema: { params: Item, response: { 200: Done, ...errors } } }, async (req) => {
+    await favourites.set(callerOf(req).user.id, req.params.type, req.params.id, true);
+    return { data: { ...req.params, favourite: true } };
+  });
+
+  app.delete('/:type/:id', { schema: { params: Item, response: { 200: Done, ...errors } } }, async (req) => {
+    await favourites.set(callerOf(req).user.id, req.params.type, req.params.id, false);
+    return { data: { ...req.params, favourite: false } };
+  });
+};

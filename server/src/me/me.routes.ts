@@ -1,0 +1,38 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { callerOf } from '../shared/context.js';
+import { data, errors } from '../shared/envelope.js';
+import { Locale, MeSchema } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+
+export const meRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (app, { services }) => {
+  const { me } = services;
+  app.addHook('preHandler', services.requireAuth);
+
+  app.get('/', { schema: { response: { 200: data(MeSchema), ...errors } } }, async (req) => ({
+    data: await me.me(callerOf(req)),
+  }));
+
+  app.patch(
+    '/',
+    {
+      schema: {
+        body: Type.Object({
+          locale: Type.Optional(Locale),
+          displayName: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Null()])),
+        }),
+        response: { 200: data(MeSchema), ...errors },
+      },
+    },
+    async (req) => ({ data: await me.update(callerOf(req), req.body) }),
+  );
+
+  app.delete(
+    '/',
+    { schema: { response: { 200: data(Type.Object({ deleted: Type.Boolean() })), ...errors } } },
+    async (req) => {
+      await me.remove(callerOf(req));
+      return { data: { deleted: true } };
+    },
+  );
+};

@@ -1,0 +1,38 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AccountRepository } from '../auth/account.repository.js';
+import type { AuthService, Caller, MeRecord } from '../auth/auth.service.js';
+
+export class MeService {
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly auth: AuthService,
+    private readonly dataDir: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  me(caller: Caller): Promise<MeRecord> {
+    return this.auth.toMe(caller.user);
+  }
+
+  async update(caller: Caller, changes: { locale?: string; displayName?: string | null }): Promise<MeRecord> {
+    const set: { locale?: string; display_name?: string | null; updated_at: number } = {
+      updated_at: this.now(),
+    };
+    if (changes.locale !== undefined) set.locale = changes.locale;
+    if (changes.displayName !== undefined) set.display_name = changes.displayName?.trim() || null;
+    await this.accounts.updateUser(caller.user.id, set);
+    return this.auth.toMe((await this.accounts.findUser(caller.user.id)) ?? caller.user);
+  }
+
+  /** Every row and every file of the account goes; nothing of it stays behind. */
+  async remove(caller: Caller): Promise<void> {
+    await this.accounts.deleteUser(caller.user.id);
+    await rm(userFilesDir(this.dataDir, caller.user.id), { recursive: true, force: true });
+  }
+}
+
+/** Where files a user uploads are kept, one folder per account. */
+export function userFilesDir(dataDir: string, userId: string): string {
+  return join(dataDir, 'uploads', userId);
+}

@@ -1,0 +1,73 @@
+// Wires repositories and services once per app; routes receive this bundle and nothing else.
+import type { FastifyRequest } from 'fastify';
+import { AccountRepository } from './auth/account.repository.js';
+import { AuthService } from './auth/auth.service.js';
+import { googleVerifier } from './auth/google.js';
+import { TokenSigner, bearerToken, loadSigningKey } from './auth/tokens.js';
+import type { Settings } from './config.js';
+import { AnswerCache } from './content/answer-cache.js';
+import { ContentRepository } from './content/content.repository.js';
+import { ContentService } from './content/content.service.js';
+import type { Db } from './db/database.js';
+import { FavouritesRepository } from './favourites/favourites.repository.js';
+import { FavouritesService } from './favourites/favourites.service.js';
+import { MeService } from './me/me.service.js';
+import { PassportService } from './passport/passport.service.js';
+import { AppError, unauthorized } from './shared/errors.js';
+import { VisitsRepository } from './visits/visits.repository.js';
+import { VisitsService } from './visits/visits.service.js';
+
+export interface RateLimitRule {
+  max: number;
+  timeWindow: number;
+  keyGenerator: (req: FastifyRequest) => Promise<string> | string;
+}
+
+export function buildServices(db: Db, settings: Settings) {
+  const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
+  const accounts = new AccountRepository(db);
+  const auth = new AuthService(accounts, signer, settings, googleVerifier(settings));
+  const contentRepository = new ContentRepository(db);
+  const content = new ContentService(contentRepository, settings);
+  const visitsRepository = new VisitsRepository(db);
+
+  // Keys come from the socket or a verified token only: a client-sent header cannot reset a limit.
+  const address = (req: FastifyRequest) => `a:${req.socket.remoteAddress ?? 'unknown'}`;
+  const account = async (req: FastifyRequest) => {
+    const token = bearerToken(req.headers.authorization);
+    const claims = token ? await signer.verify(token) : undefined;
+    return claims ? `u:${claims.userId}` : address(req);
+  };
+  const minute = 60_000;
+
+  return {
+    db,
+    settings,
+    auth,
+    accounts,
+    contentRepository,
+    content,
+    answers: new AnswerCache(),
+    me: new MeService(accounts, auth, settings.dataDir),
+    favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
+    visits: new VisitsService(visitsRepository, contentRepository),
+    passport: new PassportService(visitsRepository, contentRepository),
+    limits: {
+      byAddress: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: address },
+      byAccount: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: account },
+      stamps: { max: settings.rateLimitStampsPerMinute, timeWindow: minute, keyGenerator: account },
+    } satisfies Record<string, RateLimitRule>,
+    async requireAuth(req: FastifyRequest) {
+      const token = bearerToken(req.headers.authorization);
+      req.caller = token ? await auth.authenticate(token) : undefined;
+      if (!req.caller) throw unauthorized();
+    },
+    async optionalAuth(req: FastifyRequest) {
+      const token = bearerToken(req.headers.authorization);
+      req.caller = token ? await auth.authenticate(token) : undefined;
+    },
+    rateLimited: () => new AppError(429, 'RATE_LIMITED', 'Too many requests; try again in a minute.'),
+  };
+}
+
+export type AppServices = ReturnType<typeof buildServices>;

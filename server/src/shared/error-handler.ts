@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AppError } from './errors.js';
+
+const byStatus: Record<number, string> = {
+  400: 'BAD_REQUEST',
+  401: 'UNAUTHORIZED',
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  405: 'BAD_REQUEST',
+  406: 'BAD_REQUEST',
+  413: 'TOO_LARGE',
+  415: 'BAD_REQUEST',
+  416: 'BAD_REQUEST',
+  422: 'UNPROCESSABLE',
+  429: 'RATE_LIMITED',
+};
+
+/** One place where every failure becomes {"error":{"code","message"}}; our own faults never show their text. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
+    if (err instanceof AppError) {
+      return reply.status(err.statusCode).send({ error: { code: err.code, message: err.message } });
+    }
+    if ('validation' in err && err.validation) {
+      return reply.status(400).send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 300) } });
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = byStatus[status] ?? 'BAD_REQUEST';
+      const message = status === 429 ? 'Too many requests; try again later.' : err.message.slice(0, 300);
+      return reply.status(status).send({ error: { code, message } });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply
+      .status(500)
+      .send({ error: { code: 'INTERNAL', message: 'Something went wrong on the server.' } });
+  });
+}

@@ -1,0 +1,17 @@
+/** A refusal the client is meant to see: its code and message go out as they are. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message = 'The request is not valid.') =>
+  new AppError(400, 'BAD_REQUEST', message);
+export const unauthorized = (message = 'Missing or invalid access token.') =>
+  new AppError(401, 'UNAUTHORIZED', message);
+export const notFound = (message = 'Not found.') => new AppError(404, 'NOT_FOUND', message);
+export const poiNotFound = () => new AppError(404, 'POI_NOT_FOUND', 'No such place.');

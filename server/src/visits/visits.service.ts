@@ -1,0 +1,42 @@
+import type { ContentRepository } from '../content/content.repository.js';
+import { AppError, notFound, poiNotFound } from '../shared/errors.js';
+import { haversineM } from '../shared/geo.js';
+import type { VisitsRepository } from './visits.repository.js';
+
+/** How near a visitor must be to stamp a place, in whole metres. */
+export const STAMP_RADIUS_M = 300;
+
+const visit = (r: { poi_id: string; route_id: string | null; created_at: number }) => ({
+  poiId: r.poi_id,
+  routeId: r.route_id,
+  createdAt: new Date(r.created_at).toISOString(),
+});
+
+export class VisitsService {
+  constructor(
+    private readonly visits: VisitsRepository,
+    private readonly content: ContentRepository,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async list(userId: string) {
+    return (await this.visits.list(userId)).map(visit);
+  }
+
+  /** The position decides and is then forgotten: only the place, the route and the time are kept. */
+  async checkIn(
+    userId: string,
+    input: { poiId: string; routeId?: string | undefined; lat: number; lng: number },
+  ) {
+    const poi = await this.content.poiExists(input.poiId);
+    if (!poi) throw poiNotFound();
+    if (input.routeId !== undefined && !(await this.content.routeExists(input.routeId)))
+      throw notFound('No such route.');
+    const metres = Math.round(haversineM(input.lat, input.lng, poi.lat, poi.lng));
+    if (metres > STAMP_RADIUS_M)
+      throw new AppError(422, 'TOO_FAR', `${metres} m away; a stamp needs ${STAMP_RADIUS_M} m or less.`);
+    const created = await this.visits.add(userId, poi.id, input.routeId ?? null, this.now());
+    const row = await this.visits.find(userId, poi.id);
+    return { ...visit(row!), created };
+  }
+}
