@@ -57,7 +57,7 @@ async function buildWhenNeeded(): Promise<void> {
       break;
     } catch {
       const info = statSync(lock, { throwIfNoEntry: false });
-      if (info && Date.now() - info.mtimeMs > 300_000) rmSync(lock, { recursive: true, force: true });
+      if (info && Date.now() - info.mtimeMs > 180_000) rmSync(lock, { recursive: true, force: true });
       if (Date.now() > deadline) throw new Error('timed out waiting for another server build');
       await sleep(250);
     }

@@ -35,7 +35,6 @@ declare module 'axios' {
 export type JsonObject = Record<string, unknown>;
 export type Query = Record<string, string | number | undefined>;
 
-export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
 export const SESSION_GATE_MS = 5_000;
@@ -149,7 +148,7 @@ export class ApiClient {
     this.http = axios.create({
       baseURL: options.baseUrl ?? import.meta.env.VITE_API_BASE_URL ?? '',
       headers,
-      // Browsers expose no connect phase, so one limit covers connecting and receiving.
+      // Browsers expose no connect phase to script, so one limit covers connecting and receiving.
       timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       // Decoded here rather than by the transport, so that the record readers see how numbers were
       // written and an answer that is not JSON stays text (then fails as a malformed answer).
