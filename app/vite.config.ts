@@ -1,8 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Ionic's component files only define classes until a component is used, but the package does not
+// say so: without this every one of its components lands in the bundle.
+const ionicComponentFile =
+  /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
+
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'verdalis:ionic-side-effect-free',
+    apply: 'build',
+    transform(code, id) {
+      if (ionicComponentFile.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSideEffectFree()],
   server: {
     port: 5173,
     proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },

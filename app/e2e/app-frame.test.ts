@@ -1,0 +1,183 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupText } from '../src/app/strings';
+import {
+  ensureBuilt,
+  expectPage,
+  launchBrowser,
+  phone,
+  settled,
+  startServer,
+  visible,
+  type RunningServer,
+} from './harness';
+
+const el = (key: string) => lookupText('el', key);
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone(browser, server.origin);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+
+// A mark set on a page's element survives only if that very page was kept, not rebuilt.
+const mark = (page: Page, path: string) =>
+  visible(page, '.ion-page ion-title').evaluate((t, p) => {
+    t.closest('.ion-page')!.setAttribute('data-kept', p);
+  }, path);
+const kept = (page: Page, path: string) => visible(page, `.ion-page[data-kept="${path}"] ion-title`).count();
+
+describe('start-up', () => {
+  it('a first launch waits for the start button; the next launch moves on by itself', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
+    const start = visible(page, 'ion-content').getByRole('button', { name: el('start') });
+    expect(await start.isDisabled()).toBe(true);
+    await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
+    await start.click();
+    await expectPage(page, '/routes', el('routes'));
+
+    await page.goto('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
+    expect(
+      await visible(page, 'ion-content')
+        .getByRole('button', { name: el('start') })
+        .count(),
+    ).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5_000 }).toBe('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    await context.close();
+  });
+
+  it.each([
+    ['/route/abc', '/route/abc', 'dayPlan'],
+    ['/poi/p7', '/poi/p7', 'place'],
+    ['/my-routes/new', '/my-routes/new', 'newRoute'],
+    ['/my-routes/new2', '/my-routes/new2', 'editRoute'],
+    ['/user-route/u9', '/user-route/u9', 'editRoute'],
+    ['/about', '/about', 'about'],
+    ['/no/such/page', '/no/such/page', 'appName'],
+  ])('a link to %s opens its page directly, and back leads to the routes tab', async (link, path, title) => {
+    const { context, page } = await freshPage();
+    await page.goto(link);
+    await expectPage(page, path, el(title));
+    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+    const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
+    await back.first().click();
+    await expectPage(page, '/routes', el('routes'));
+    await context.close();
+  });
+
+  it('the search text of /explore?q= reaches the Explore page', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/explore?q=wine');
+    await expectPage(page, '/explore', el('explore'));
+    await expect.poll(() => visible(page, 'ion-searchbar input').inputValue()).toBe('wine');
+    await context.close();
+  });
+});
+
+describe('tabs', () => {
+  it('each tab keeps its own stack beside root pages, and tapping the current tab resets it', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+
+    await tab(page, 'explore').click();
+    await expectPage(page, '/explore', el('explore'));
+    await visible(page, 'ion-item')
+      .filter({ hasText: el('allIslands') })
+      .click();
+    await expectPage(page, '/explore/islands', el('region'));
+    await mark(page, '/explore/islands');
+
+    await tab(page, 'favourites').click();
+    await expectPage(page, '/favourites', el('favourites'));
+    await tab(page, 'explore').click();
+    await expectPage(page, '/explore/islands', el('region'));
+    expect(await kept(page, '/explore/islands')).toBe(1);
+
+    // A root page covers the tab bar; leaving it shows the shell as it was.
+    await tab(page, 'profile').click();
+    await expectPage(page, '/profile', el('profile'));
+    await mark(page, '/profile');
+    await visible(page, 'ion-item')
+      .filter({ hasText: el('account') })
+      .click();
+    await expectPage(page, '/account', el('account'));
+    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+    await visible(page, 'ion-back-button').click();
+    await expectPage(page, '/profile', el('profile'));
+    expect(await kept(page, '/profile')).toBe(1);
+
+    await tab(page, 'explore').click();
+    await expectPage(page, '/explore/islands', el('region'));
+    expect(await kept(page, '/explore/islands')).toBe(1);
+    await tab(page, 'explore').click();
+    await expectPage(page, '/explore', el('explore'));
+
+    // Root pages stack on each other and pop back to the tab they covered.
+    await tab(page, 'routes').click();
+    await expectPage(page, '/routes', el('routes'));
+    await visible(page, 'ion-button')
+      .filter({ hasText: el('myRoutes') })
+      .click();
+    await expectPage(page, '/my-routes', el('myRoutes'));
+    await visible(page, 'ion-button')
+      .filter({ hasText: el('newRoute') })
+      .click();
+    await expectPage(page, '/my-routes/new', el('newRoute'));
+    await visible(page, 'ion-back-button').click();
+    await expectPage(page, '/my-routes', el('myRoutes'));
+    await visible(page, 'ion-back-button').click();
+    await expectPage(page, '/routes', el('routes'));
+    await settled(page);
+    expect(await visible(page, 'ion-tab-bar').count()).toBe(1);
+    await context.close();
+  });
+
+  it('the heart of Favourites is filled only while its tab is selected', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    const heart = tab(page, 'favourites').locator('ion-icon');
+    const icon = () => heart.evaluate((e) => (e as HTMLElement & { icon?: string }).icon);
+    const outlined = await icon();
+    await tab(page, 'favourites').click();
+    await expectPage(page, '/favourites', el('favourites'));
+    await expect.poll(icon).not.toBe(outlined);
+    await context.close();
+  });
+});
+
+describe('language', () => {
+  it('the stored language labels the app after a restart', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'de'));
+    await page.goto('/routes');
+    await expectPage(page, '/routes', lookupText('de', 'routes'));
+    const labels = await visible(page, 'ion-tab-bar ion-label').allInnerTexts();
+    expect(labels).toEqual(['routes', 'explore', 'favourites', 'profile'].map((k) => lookupText('de', k)));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await context.close();
+  });
+});

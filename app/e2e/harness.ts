@@ -1,0 +1,179 @@
+// Runs the real server on a free loopback port with a fresh data folder, serving the built app,
+// and drives Debian's Chromium through playwright-core (never a downloaded browser).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+function newest(path: string): number {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const e of readdirSync(path, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name === 'dist') continue;
+    t = Math.max(t, newest(join(path, e.name)));
+  }
+  return t;
+}
+
+function buildIfStale(workspace: string, output: string, sources: string[], command: string[]): void {
+  const out = join(root, workspace, output);
+  const built = existsSync(out) ? statSync(out).mtimeMs : 0;
+  const changed = sources.some((s) => {
+    const p = join(root, workspace, s);
+    return existsSync(p) && newest(p) > built;
+  });
+  if (!changed) return;
+  const r = spawnSync(command[0]!, command.slice(1), { cwd: join(root, workspace), stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`building ${workspace} failed`);
+}
+
+/** Builds what a clean clone lacks, and what changed since the last build. */
+export function ensureBuilt(): void {
+  // Types are checked by their own CI step; the browser flows need only the bundle.
+  if (!process.env.APP_DIST_DIR)
+    buildIfStale(
+      'app',
+      'dist/index.html',
+      ['src', 'public', 'index.html', 'vite.config.ts'],
+      ['npx', 'vite', 'build'],
+    );
+  buildIfStale('server', 'dist/main.js', ['src', 'tsconfig.build.json'], ['npm', 'run', 'build']);
+}
+
+/** The built app to serve: app/dist, or another build named by APP_DIST_DIR. */
+function appDist(): string {
+  return process.env.APP_DIST_DIR || join(root, 'app', 'dist');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}):\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer ${url}:\n${log()}`);
+}
+
+export interface RunningServer {
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `node server/dist/main.js` with its own port and data folder. */
+export async function startServer(): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'verdalis-e2e-'));
+  let output = '';
+  const child = spawn(process.execPath, ['dist/main.js'], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST_DIR: appDist(),
+      NODE_ENV: 'test',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const origin = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${origin}/api/v1/health`, child, () => output);
+  return {
+    origin,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ];
+  // Chromium refuses its sandbox as root; everyone else keeps it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+}
+
+/** A phone-sized context: a fresh device, with empty storage. */
+export function phone(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** Ionic keeps hidden pages mounted: only what is on screen counts. */
+export function visible(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
+}
+
+/** Waits until the one page on screen has this title and the location has this path. */
+export async function expectPage(page: Page, path: string, title: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  await expect.poll(() => visible(page, 'ion-title').allInnerTexts()).toEqual([title]);
+  await settled(page);
+}
+
+/** Waits for page transitions to end: a page mid-transition takes taps meant for another. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
