@@ -68,6 +68,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
       const { page, limit, category, lat, lng, radius } = req.query;
       const given = [lat, lng, radius].filter((v) => v !== undefined).length;
       if (given !== 0 && given !== 3) throw badRequest('"lat", "lng" and "radius" go together.');
+      if (given === 3 && ![lat, lng, radius].every(Number.isFinite))
+        throw badRequest('Coordinates must be finite.');
       const near = given === 3 ? { lat: lat!, lng: lng!, radius: radius! } : undefined;
       const key = `pois:${page}:${limit}:${category ?? ''}:${near ? `${near.lat}:${near.lng}:${near.radius}` : ''}`;
       return cached(req, reply, answers, content, key, () => content.pois({ page, limit, category, near }));

@@ -1,5 +1,5 @@
 import type { ContentRepository } from '../content/content.repository.js';
-import { AppError, notFound, poiNotFound } from '../shared/errors.js';
+import { AppError, badRequest, notFound, poiNotFound } from '../shared/errors.js';
 import { haversineM } from '../shared/geo.js';
 import type { VisitsRepository } from './visits.repository.js';
 
@@ -28,12 +28,16 @@ export class VisitsService {
     userId: string,
     input: { poiId: string; routeId?: string | undefined; lat: number; lng: number },
   ) {
+    const { lat, lng } = input;
+    // Schema coercion may turn texts such as "Infinity" into numbers: only finite, in-range degrees pass.
+    if (!(Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180))
+      throw badRequest('"lat" and "lng" must be finite degrees.');
     const poi = await this.content.poiExists(input.poiId);
     if (!poi) throw poiNotFound();
     if (input.routeId !== undefined && !(await this.content.routeExists(input.routeId)))
       throw notFound('No such route.');
-    const metres = Math.round(haversineM(input.lat, input.lng, poi.lat, poi.lng));
-    if (metres > STAMP_RADIUS_M)
+    const metres = Math.round(haversineM(lat, lng, poi.lat, poi.lng));
+    if (!(metres <= STAMP_RADIUS_M))
       throw new AppError(422, 'TOO_FAR', `${metres} m away; a stamp needs ${STAMP_RADIUS_M} m or less.`);
     const created = await this.visits.add(userId, poi.id, input.routeId ?? null, this.now());
     const row = await this.visits.find(userId, poi.id);

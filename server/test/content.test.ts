@@ -1,0 +1,255 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { haversineM } from '../src/shared/geo.js';
+import { FORTRESS, type TestApp, buildTestApp, onPostgres } from './helper.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(() => t.close());
+
+const get = async (url: string) => {
+  const res = await t.app.inject({ url });
+  return { res, body: res.json() };
+};
+
+describe('health and configuration', () => {
+  it('health checks the database it runs on', async () => {
+    const { res, body } = await get('/api/v1/health');
+    expect(res.statusCode).toBe(200);
+    expect(body.data).toMatchObject({ ok: true, database: onPostgres ? 'postgres' : 'sqlite' });
+  });
+
+  it('config carries languages, islands, texts in every language and the switches from settings', async () => {
+    const { body } = await get('/api/v1/config');
+    const c = body.data;
+    expect(c.languages).toEqual(['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko']);
+    expect(c.islands).toEqual(['Corfu', 'Zakynthos', 'Kefalonia', 'Lefkada', 'Ithaca', 'Paxi']);
+    for (const lang of c.languages) {
+      expect(c.about[lang]).toBeTruthy();
+      expect(c.privacyPolicy[lang]).toBeTruthy();
+    }
+    expect(c).toMatchObject({
+      contact: { email: 'info@example.org' },
+      links: { web: 'https://example.org/map' },
+    });
+    expect(c.features).toEqual({ oauthGoogle: false });
+    expect(c.oauth).toEqual({});
+  });
+});
+
+describe('places', () => {
+  it('lists places in catalogue order with full records, paged by page and limit', async () => {
+    const all = (await get('/api/v1/pois?limit=200&page=1')).body.data;
+    expect(all.map((p: { id: string }) => p.id)).toEqual([
+      'corfu-old-fortress',
+      'corfu-olive-press',
+      'corfu-glyfada',
+      'corfu-kumquat-farm',
+      'paxi-gaios',
+    ]);
+    const page2 = (await get('/api/v1/pois?limit=2&page=2')).body.data;
+    expect(page2.map((p: { id: string }) => p.id)).toEqual(['corfu-glyfada', 'corfu-kumquat-farm']);
+    expect((await get('/api/v1/pois?limit=2&page=9')).body.data).toEqual([]);
+    const fortress = all[0];
+    expect(fortress).toMatchObject({
+      slug: 'old-fortress',
+      island: 'Corfu',
+      title: { el: 'Παλαιό Φρούριο', en: 'Old Fortress', de: 'Alte Festung' },
+      category: { slug: 'monument', color: '#6D4C41', icon: '🏛️' },
+      lat: FORTRESS.lat,
+      lng: FORTRESS.lng,
+      isFeatured: true,
+      image: 'http://media.test/media/catalogue/pois/old-fortress.webp',
+      tags: [{ slug: 'family', name: { en: 'Family' } }],
+      rating: { count: 0, average: null, distribution: {} },
+      openingHours: { mon: [['08:00', '20:00']] },
+      products: [{ id: 'prod-kumquat', certification: ['PGI Kumquat Kerkyras'] }],
+    });
+    expect(fortress.media.audioGuides[0]).toMatchObject({
+      kind: 'AUDIO',
+      language: 'el',
+      url: 'http://media.test/media/catalogue/audio/fortress-el.ogg',
+    });
+    expect(fortress).not.toHaveProperty('distanceM');
+  });
+
+  it('filters by category', async () => {
+    const ids = (await get('/api/v1/pois?category=producer')).body.data.map((p: { id: string }) => p.id);
+    expect(ids).toEqual(['corfu-olive-press', 'corfu-kumquat-farm']);
+    expect((await get('/api/v1/pois?category=unknown')).body.data).toEqual([]);
+  });
+
+  it('near a position: only places within the radius, nearest first, each with its whole-metre distance', async () => {
+    const here = { lat: 39.62, lng: 19.92 };
+    const radius = 8000;
+    const near = (await get(`/api/v1/pois?lat=${here.lat}&lng=${here.lng}&radius=${radius}`)).body.data;
+    const all = (await get('/api/v1/pois')).body.data as { id: string; lat: number; lng: number }[];
+    const expected = all
+      .map((p) => ({ id: p.id, d: haversineM(here.lat, here.lng, p.lat, p.lng) }))
+      .filter((p) => p.d <= radius)
+      .sort((a, b) => a.d - b.d);
+    expect(expected.length).toBeGreaterThan(1);
+    expect(expected.length).toBeLessThan(all.length);
+    expect(near.map((p: { id: string; distanceM: number }) => [p.id, p.distanceM])).toEqual(
+      expected.map((p) => [p.id, Math.round(p.d)]),
+    );
+    const withCategory = (
+      await get(`/api/v1/pois?lat=${here.lat}&lng=${here.lng}&radius=${radius}&category=producer`)
+    ).body.data;
+    expect(withCategory.every((p: { category: { slug: string } }) => p.category.slug === 'producer')).toBe(
+      true,
+    );
+  });
+
+  it('one place carries its related places and products; an unknown one is POI_NOT_FOUND', async () => {
+    const { body } = await get('/api/v1/pois/corfu-old-fortress');
+    expect(body.data.related.map((r: { id: string }) => r.id)).toEqual(['corfu-olive-press']);
+    expect(body.data.related[0].products[0].id).toBe('prod-corfu-oil');
+    const missing = await get('/api/v1/pois/no-such-place');
+    expect(missing.res.statusCode).toBe(404);
+    expect(missing.body.error.code).toBe('POI_NOT_FOUND');
+  });
+
+  it('answers 304 to a matching ETag and gzip to a client that takes it', async () => {
+    const first = await t.app.inject({ url: '/api/v1/pois?limit=200&page=1' });
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"v\d+-/);
+    const again = await t.app.inject({
+      url: '/api/v1/pois?limit=200&page=1',
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await t.app.inject({
+      url: '/api/v1/pois?limit=100&page=1',
+      headers: { 'if-none-match': etag },
+    });
+    expect(other.statusCode).toBe(200);
+    const zipped = await t.app.inject({
+      url: '/api/v1/categories',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const { gunzipSync } = await import('node:zlib');
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString()).data).toHaveLength(3);
+  });
+});
+
+describe('routes', () => {
+  it('lists routes, by island too', async () => {
+    const all = (await get('/api/v1/routes?limit=100')).body.data;
+    expect(all.map((r: { id: string }) => r.id)).toEqual([
+      'route-corfu-town',
+      'route-corfu-west',
+      'route-paxi-harbour',
+    ]);
+    const paxi = (await get('/api/v1/routes?island=Paxi')).body.data;
+    expect(paxi.map((r: { id: string }) => r.id)).toEqual(['route-paxi-harbour']);
+  });
+
+  it('one route: stops with full places, sections, path, computed length and stop count', async () => {
+    const { body } = await get('/api/v1/routes/route-corfu-town');
+    const r = body.data;
+    expect(r).toMatchObject({ slug: 'corfu-town', island: 'Corfu', stopCount: 2, rating: { count: 0 } });
+    expect(r.distanceM).toBe(Math.round(haversineM(39.6236, 19.9275, 39.65, 19.86)));
+    expect(r.stops.map((s: { position: number; poi: { id: string } }) => [s.position, s.poi.id])).toEqual([
+      [1, 'corfu-old-fortress'],
+      [2, 'corfu-olive-press'],
+    ]);
+    expect(r.stops[0].poi.category.slug).toBe('monument');
+    expect(r.stops[0].audio.url).toBe('http://media.test/media/catalogue/audio/fortress-el.ogg');
+    expect(r.sections[0]).toMatchObject({
+      position: 1,
+      focus: { type: 'POI', poiId: 'corfu-old-fortress' },
+      media: [
+        {
+          kind: 'IMAGE',
+          renditions: [{ name: 'md', url: 'http://media.test/media/catalogue/pois/old-fortress.webp' }],
+        },
+      ],
+    });
+    expect(r.pathGeoJson.type).toBe('LineString');
+    const west = (await get('/api/v1/routes/route-corfu-west')).body.data;
+    expect(west.distanceM).toBeGreaterThan(0);
+    expect(west.bbox).toEqual([19.8, 39.593, 19.86, 39.7]);
+    const missing = await get('/api/v1/routes/nope');
+    expect(missing.res.statusCode).toBe(404);
+    expect(missing.body.error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('media and the app', () => {
+  it('serves catalogue media with its type, ranges, long caching, nosniff and CORS', async () => {
+    const res = await t.app.inject({
+      url: '/media/catalogue/audio/fortress-el.ogg',
+      headers: { range: 'bytes=0-3', origin: 'http://localhost:5173' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.body).toBe('OggS');
+    expect(res.headers).toMatchObject({
+      'content-type': 'audio/ogg',
+      'content-range': 'bytes 0-3/4096',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': 'http://localhost:5173',
+    });
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000/);
+    const img = await t.app.inject({ url: '/media/catalogue/pois/old-fortress.webp' });
+    expect(img.headers['content-type']).toBe('image/webp');
+    const stranger = await t.app.inject({
+      url: '/media/catalogue/pois/old-fortress.webp',
+      headers: { origin: 'https://evil.test' },
+    });
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    '/media/catalogue/../../package.json',
+    '/media/catalogue/%2e%2e/%2e%2e/package.json',
+    '/media/catalogue/nope.webp',
+    '/api/v1/nope',
+  ])('answers %s with the 404 envelope', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error.code).toBe('NOT_FOUND');
+  });
+
+  it('without a built app "/" says so in a short page', async () => {
+    const res = await t.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toMatch(/not built/);
+  });
+
+  it('with a built app: files, index.html for deep links, nothing outside its folder', async () => {
+    const dist = join(t.settings.dataDir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(t.settings.dataDir, 'secret.txt'), 'secret');
+    const web = await buildTestApp({ APP_DIST_DIR: dist });
+    try {
+      const cases: [string, number, RegExp][] = [
+        ['/', 200, /<title>app/],
+        ['/route/abc', 200, /<title>app/],
+        ['/routes?x=1', 200, /<title>app/],
+        ['/assets/main-abc.js', 200, /console/],
+        ['/../secret.txt', 200, /<title>app/],
+        ['/%2e%2e/secret.txt', 200, /<title>app/],
+        ['/api/v1/unknown', 404, /NOT_FOUND/],
+      ];
+      for (const [url, status, body] of cases) {
+        const res = await web.app.inject({ url });
+        expect([url, res.statusCode]).toEqual([url, status]);
+        expect(res.body).toMatch(body);
+      }
+      expect((await web.app.inject({ url: '/assets/main-abc.js' })).headers['cache-control']).toMatch(
+        /immutable/,
+      );
+    } finally {
+      await web.close();
+    }
+  });
+});

@@ -1,0 +1,245 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestApp, asSession, buildTestApp, deviceLogin } from './helper.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp();
+});
+afterAll(() => t.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url, payload: payload as object, headers });
+
+describe('device login', () => {
+  it('creates an anonymous account once and resumes it for the same device', async () => {
+    const deviceId = randomUUID();
+    const first = await deviceLogin(t.app, deviceId);
+    const again = await deviceLogin(t.app, deviceId);
+    expect(first.user).toMatchObject({ isAnonymous: true, email: null, providers: [] });
+    expect(again.user.id).toBe(first.user.id);
+    expect(again.refreshToken).not.toBe(first.refreshToken);
+    const me = await t.app.inject({ url: '/api/v1/me', headers: first.auth });
+    expect(me.json().data).toMatchObject({ id: first.user.id, isAnonymous: true, locale: 'en' });
+  });
+
+  it.each([
+    ['a version-1 UUID', 'a8098c1a-f86e-11da-bd1a-00112444be1e'],
+    ['no UUID at all', 'device-1'],
+    ['a UUID with a wrong variant', '6f1c2b9e-3d4a-4b5c-0d6e-7f8091a2b3c4'],
+  ])('refuses %s as device identifier', async (_, deviceId) => {
+    const res = await post('/api/v1/auth/device', { deviceId });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('BAD_REQUEST');
+  });
+});
+
+describe('access tokens', () => {
+  it.each([
+    ['no header', undefined],
+    ['a garbage token', 'Bearer not.a.token'],
+    [
+      'an unsigned token',
+      `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"x","sid":"y","typ":"access"}').toString('base64url')}.`,
+    ],
+  ])('answers 401 UNAUTHORIZED for %s', async (_, authorization) => {
+    const res = await t.app.inject({ url: '/api/v1/me', headers: authorization ? { authorization } : {} });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBe('UNAUTHORIZED');
+  });
+
+  it('refuses a token signed with the right key but of another audience or type', async () => {
+    const { SignJWT } = await import('jose');
+    const s = await deviceLogin(t.app);
+    const key = new TextEncoder().encode(
+      (await import('node:fs')).readFileSync(`${t.settings.dataDir}/token-key`, 'utf8').trim(),
+    );
+    const sid = JSON.parse(Buffer.from(s.accessToken.split('.')[1]!, 'base64url').toString()).sid;
+    const forge = (aud: string, typ: string) =>
+      new SignJWT({ typ, sid })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(s.user.id)
+        .setIssuer('verdalis')
+        .setAudience(aud)
+        .setExpirationTime('5m')
+        .sign(key);
+    for (const token of [await forge('someone-else', 'access'), await forge('verdalis-app', 'refresh')]) {
+      const res = await t.app.inject({ url: '/api/v1/me', headers: { authorization: `Bearer ${token}` } });
+      expect(res.statusCode).toBe(401);
+    }
+    const good = await forge('verdalis-app', 'access');
+    expect(
+      (await t.app.inject({ url: '/api/v1/me', headers: { authorization: `Bearer ${good}` } })).statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('refresh', () => {
+  it('rotates: the new pair works, the old refresh token is spent', async () => {
+    const s = await deviceLogin(t.app);
+    const r1 = await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken });
+    expect(r1.statusCode).toBe(200);
+    const next = asSession(r1);
+    expect(next.refreshToken).not.toBe(s.refreshToken);
+    expect(next.user.id).toBe(s.user.id);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: next.auth })).statusCode).toBe(200);
+    const r2 = await post('/api/v1/auth/refresh', { refreshToken: next.refreshToken });
+    expect(r2.statusCode).toBe(200);
+  });
+
+  it('a reused refresh token revokes its whole family', async () => {
+    const s = await deviceLogin(t.app);
+    const next = asSession(await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken }));
+    const reuse = await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken });
+    expect(reuse.statusCode).toBe(401);
+    expect(reuse.json().error.code).toBe('INVALID_REFRESH');
+    expect((await post('/api/v1/auth/refresh', { refreshToken: next.refreshToken })).statusCode).toBe(401);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: next.auth })).statusCode).toBe(401);
+  });
+
+  it('20 parallel refreshes with one token over real sockets: exactly one succeeds', async () => {
+    const s = await deviceLogin(t.app);
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${base}/api/v1/auth/refresh`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ refreshToken: s.refreshToken }),
+        }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: { code: string } } })),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    for (const a of answers.filter((x) => x.status !== 200)) {
+      expect(a.status).toBe(401);
+      expect(a.body.error?.code).toBe('INVALID_REFRESH');
+    }
+  });
+
+  it.each([
+    ['an unknown token', 'x'.repeat(43)],
+    ['an empty token', ''],
+  ])('refuses %s', async (_, refreshToken) => {
+    const res = await post('/api/v1/auth/refresh', { refreshToken });
+    expect([400, 401]).toContain(res.statusCode);
+    expect(res.json().error.code).toMatch(/INVALID_REFRESH|BAD_REQUEST/);
+  });
+});
+
+describe('e-mail accounts', () => {
+  const email = `ana.${randomUUID().slice(0, 8)}@example.org`;
+  const password = 'correct horse battery';
+
+  it('links an e-mail, keeps the tokens, and closes the account to its device identifier', async () => {
+    const s = await deviceLogin(t.app);
+    const link = await post('/api/v1/auth/link/email', { email, password, displayName: 'Ana' }, s.auth);
+    expect(link.statusCode).toBe(200);
+    expect(link.json().data).toMatchObject({
+      id: s.user.id,
+      isAnonymous: false,
+      email,
+      displayName: 'Ana',
+      providers: ['EMAIL'],
+    });
+    expect((await t.app.inject({ url: '/api/v1/me', headers: s.auth })).json().data.email).toBe(email);
+    const sameDevice = await deviceLogin(t.app, s.deviceId);
+    expect(sameDevice.user.id).not.toBe(s.user.id);
+    expect(sameDevice.user.isAnonymous).toBe(true);
+
+    const again = await post('/api/v1/auth/link/email', { email: 'other@example.org', password }, s.auth);
+    expect(again.json().error.code).toBe('ALREADY_LINKED');
+    const taken = await post(
+      '/api/v1/auth/link/email',
+      { email: email.toUpperCase(), password },
+      sameDevice.auth,
+    );
+    expect(taken.json().error.code).toBe('EMAIL_TAKEN');
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@example.org', password],
+    ['a wrong password', email, 'wrong password!'],
+  ])('answers INVALID_CREDENTIALS for %s', async (_, address, pass) => {
+    const s = await deviceLogin(t.app);
+    const res = await post('/api/v1/auth/login/email', { email: address, password: pass }, s.auth);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual({ code: 'INVALID_CREDENTIALS', message: 'Wrong e-mail or password.' });
+  });
+
+  it('logging in from an anonymous account moves its favourites and stamps, then logout gives the device a session', async () => {
+    const owner = asSession(await post('/api/v1/auth/login/email', { email, password }));
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/me/favourites/poi/corfu-glyfada',
+      headers: owner.auth,
+    });
+
+    const visitor = await deviceLogin(t.app);
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/me/favourites/poi/corfu-glyfada',
+      headers: visitor.auth,
+    });
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/me/favourites/route/route-corfu-town',
+      headers: visitor.auth,
+    });
+    const stamp = await post(
+      '/api/v1/me/visits',
+      { poiId: 'paxi-gaios', lat: 39.197, lng: 20.186 },
+      visitor.auth,
+    );
+    expect(stamp.statusCode).toBe(200);
+
+    const login = await post('/api/v1/auth/login/email', { email, password }, visitor.auth);
+    expect(login.statusCode).toBe(200);
+    const merged = asSession(login, visitor.deviceId);
+    expect(merged.user.id).toBe(owner.user.id);
+    const ids = (await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: merged.auth })).json().data;
+    expect(ids).toEqual({ pois: ['corfu-glyfada'], routes: ['route-corfu-town'] });
+    const visits = (await t.app.inject({ url: '/api/v1/me/visits', headers: merged.auth })).json().data;
+    expect(visits.map((v: { poiId: string }) => v.poiId)).toEqual(['paxi-gaios']);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: visitor.auth })).statusCode).toBe(401);
+
+    const out = await post('/api/v1/auth/logout', {}, merged.auth);
+    expect(out.statusCode).toBe(200);
+    const after = asSession(out);
+    expect(after.user).toMatchObject({ isAnonymous: true });
+    expect(after.user.id).not.toBe(owner.user.id);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: merged.auth })).statusCode).toBe(401);
+    expect((await deviceLogin(t.app, visitor.deviceId)).user.id).toBe(after.user.id);
+  });
+});
+
+describe('me', () => {
+  it('PATCH changes locale and name; DELETE erases the account and its rows', async () => {
+    const s = await deviceLogin(t.app);
+    const patch = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/me',
+      headers: s.auth,
+      payload: { locale: 'de', displayName: ' Jo ' },
+    });
+    expect(patch.json().data).toMatchObject({ locale: 'de', displayName: 'Jo' });
+    await t.app.inject({ method: 'PUT', url: '/api/v1/me/favourites/poi/corfu-glyfada', headers: s.auth });
+    await post('/api/v1/me/visits', { poiId: 'paxi-gaios', lat: 39.197, lng: 20.186 }, s.auth);
+
+    const del = await t.app.inject({ method: 'DELETE', url: '/api/v1/me', headers: s.auth });
+    expect(del.statusCode).toBe(200);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: s.auth })).statusCode).toBe(401);
+    expect((await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken })).statusCode).toBe(401);
+    const { openDatabase } = await import('../src/db/database.js');
+    const { db } = openDatabase(t.settings);
+    try {
+      for (const table of ['users', 'sessions', 'favourites', 'visits'] as const) {
+        const col = table === 'users' ? 'id' : 'user_id';
+        const rows = await db.selectFrom(table).select(col).where(col, '=', s.user.id).execute();
+        expect(rows, table).toEqual([]);
+      }
+    } finally {
+      await db.destroy();
+    }
+    expect((await deviceLogin(t.app, s.deviceId)).user.id).not.toBe(s.user.id);
+  });
+});
