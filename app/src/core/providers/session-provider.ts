@@ -5,6 +5,9 @@ import { languageProvider } from './language-provider';
 
 const sessionKey = ['session'] as const;
 
+// TanStack marks every failed query as invalidated, so a restart asked for is tracked here.
+let restartAskedAt = 0;
+
 /**
  * The session's user, kept for the run. The language is read once when the session starts: a
  * later change of language does not start it again.
@@ -33,6 +36,7 @@ export class SessionNotifier {
 
   /** Starts the session again; after account deletion this logs in with a new device identifier. */
   invalidate(): Promise<void> {
+    restartAskedAt = Date.now();
     return this.queries.invalidateQueries({ queryKey: sessionKey });
   }
 }
@@ -43,6 +47,8 @@ export class SessionNotifier {
  */
 export async function sessionValue(queries: QueryClient): Promise<Me> {
   const state = queries.getQueryState<Me>(sessionKey);
-  if (state?.status === 'error' && state.fetchStatus === 'idle' && !state.isInvalidated) throw state.error;
+  if (state?.status === 'error' && state.fetchStatus === 'idle' && state.errorUpdatedAt > restartAskedAt) {
+    throw state.error;
+  }
   return queries.fetchQuery(sessionProvider());
 }
