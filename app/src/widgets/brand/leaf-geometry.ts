@@ -115,5 +115,6 @@ export function leafSegments(progress: number, options: LeafOptions = {}): LeafS
 
 /** Opacity of the white seams at progress p; 0 means they are not drawn. */
 export function leafSeamOpacity(progress: number): number {
-  return clamp01((progress - 0.55) / 0.45);
+  // (p − 0.55) ÷ 0.45, written so that p = 1 gives exactly 1.
+  return clamp01((progress * 20 - 11) / 9);
 }
