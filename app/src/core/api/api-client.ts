@@ -374,31 +374,31 @@ export class ApiClient {
     }
   }
 
-  async _get(path: string, query?: Query): Promise<JsonObject> {
+  private async _get(path: string, query?: Query): Promise<JsonObject> {
     return dataObject(await this._send({ method: 'GET', url: path, params: query }));
   }
 
-  async _getList(path: string, query?: Query): Promise<JsonObject[]> {
+  private async _getList(path: string, query?: Query): Promise<JsonObject[]> {
     return dataList(await this._send({ method: 'GET', url: path, params: query }));
   }
 
-  async _post(path: string, body: unknown, auth = true): Promise<JsonObject> {
+  private async _post(path: string, body: unknown, auth = true): Promise<JsonObject> {
     return dataObject(await this._send({ method: 'POST', url: path, data: body, flags: { auth } }));
   }
 
-  async _patch(path: string, body: unknown): Promise<JsonObject> {
+  private async _patch(path: string, body: unknown): Promise<JsonObject> {
     return dataObject(await this._send({ method: 'PATCH', url: path, data: body }));
   }
 
-  _getCached(path: string, key: string): Promise<JsonObject> {
+  private _getCached(path: string, key: string): Promise<JsonObject> {
     return this._liveThenCache(key, () => this._get(path), isObject);
   }
 
-  _getListCached(path: string, key: string, query?: Query): Promise<JsonObject[]> {
+  private _getListCached(path: string, key: string, query?: Query): Promise<JsonObject[]> {
     return this._liveThenCache(key, () => this._getList(path, query), isObjectList);
   }
 
-  _getAllPagesCached(key: string, query: Query = {}): Promise<JsonObject[]> {
+  private _getAllPagesCached(key: string, query: Query = {}): Promise<JsonObject[]> {
     return this._liveThenCache(
       key,
       async () => {

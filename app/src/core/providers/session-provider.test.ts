@@ -83,8 +83,10 @@ describe('sessionProvider', () => {
   it('holders waiting for a failed session get its failure until the session is restarted', async () => {
     let down = true;
     server.handle((_req, res) => {
-      if (down) return res.socket?.destroy();
-      logins += 1;
+      if (down) {
+        res.socket?.destroy();
+        return;
+      }
       send(res, 200, {
         data: { accessToken: 'a', refreshToken: 'r', user: { id: 'u-back', isAnonymous: true } },
       });
