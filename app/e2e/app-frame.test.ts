@@ -48,7 +48,7 @@ describe('start-up', () => {
     const { context, page } = await freshPage();
     await page.goto('/');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
-    const start = visible(page, 'ion-content').getByRole('button', { name: el('start') });
+    const start = page.getByRole('button', { name: el('start') });
     expect(await start.isDisabled()).toBe(true);
     await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
     await start.click();

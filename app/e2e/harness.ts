@@ -89,10 +89,14 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'verdalis-e2e-'));
   let output = '';
+  // SQLite in a fresh folder for every run: a developer's DATABASE_URL must not leak in.
+  const { DATABASE_URL: _ignored, ...env } = process.env;
+  const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['dist/main.js'], {
     cwd: join(root, 'server'),
     env: {
-      ...process.env,
+      ...env,
+      PUBLIC_BASE_URL: origin,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -103,7 +107,6 @@ export async function startServer(): Promise<RunningServer> {
   });
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-  const origin = `http://127.0.0.1:${port}`;
   await waitForHttp(`${origin}/api/v1/health`, child, () => output);
   return {
     origin,
