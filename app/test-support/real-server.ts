@@ -1,9 +1,11 @@
 /// <reference types="node" />
 /**
  * Starts the real backend (built from server/) on a loopback port with a fresh data folder, for
- * tests that must talk to the real thing. Each call gets its own process and its own database.
+ * tests that must talk to the real thing. Each call gets its own process and its own database
+ * (SQLite in a temporary folder, removed by `stop`). The server is built first when server/src has
+ * changed since the last build. Pass `env` for further settings, e.g. APP_DIST_DIR for the built app.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, rmdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -64,14 +66,28 @@ async function buildWhenNeeded(): Promise<void> {
   }
   try {
     if (buildIsCurrent()) return;
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const built = spawnSync(npm, ['run', 'build', '-w', 'server'], { cwd: root, encoding: 'utf8' });
-    if (built.status !== 0) {
-      throw new Error(`server build failed:\n${built.stdout ?? ''}${built.stderr ?? ''}`);
-    }
+    await runBuild();
   } finally {
     rmdirSync(lock);
   }
+}
+
+// Asynchronous, so that the test worker stays responsive while tsc runs.
+function runBuild(): Promise<void> {
+  return new Promise((done, reject) => {
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const child = spawn(npm, ['run', 'build', '-w', 'server'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (c: string) => (output += c));
+    child.stderr.setEncoding('utf8').on('data', (c: string) => (output += c));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? done() : reject(new Error(`server build failed (${code}):\n${output}`)),
+    );
+  });
 }
 
 function freePort(): Promise<number> {
@@ -112,7 +128,13 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
   const dataDir = mkdtempSync(join(tmpdir(), 'verdalis-data-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+  };
   // Each server gets a database of its own: a shared PostgreSQL would mix the tests' accounts.
   delete env.DATABASE_URL;
   Object.assign(env, options.env);
