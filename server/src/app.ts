@@ -2,7 +2,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
@@ -37,12 +37,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    maxParamLength: 200,
+    // Faults the router meets before any route (bad URL encoding and the like) get the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
+    },
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, dialect } = openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
-  await migrateToLatest(db);
+  await migrateToLatest(db, settings.databaseSchema);
   const services = buildServices(db, settings);
 
   const catalogue = resolveCatalogueDir(settings);

@@ -47,7 +47,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/login/email',
     {
       config: { rateLimit: limits.byAccount },
-      preHandler: services.optionalAuth,
+      onRequest: services.optionalAuth,
       schema: { body: Type.Object({ email: Email, password: Password }), response: tokenAnswer },
     },
     async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password) }),
@@ -57,7 +57,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/link/email',
     {
       config: { rateLimit: limits.byAccount },
-      preHandler: services.requireAuth,
+      onRequest: services.requireAuth,
       schema: {
         body: Type.Object({ email: Email, password: Password, displayName: Type.Optional(DisplayName) }),
         response: { 200: data(MeSchema), ...errors, 409: errors[400] },
@@ -72,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/link/oauth',
     {
       config: { rateLimit: limits.byAccount },
-      preHandler: services.requireAuth,
+      onRequest: services.requireAuth,
       schema: {
         body: Type.Object({
           provider: Type.String({ maxLength: 32 }),
@@ -90,7 +90,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
   app.post(
     '/logout',
     {
-      preHandler: services.requireAuth,
+      onRequest: services.requireAuth,
       schema: { body: Type.Optional(Type.Object({})), response: tokenAnswer },
     },
     async (req) => ({ data: await auth.logout(callerOf(req)) }),

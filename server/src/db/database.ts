@@ -35,16 +35,20 @@ export function openDatabase(settings: Settings): OpenedDatabase {
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+// Kysely looks for its own tables across every schema; naming the schema keeps parallel test schemas apart.
+const migrator = (db: Db, schema?: string) =>
+  new Migrator({ db, provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
+
+export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }
 
-export async function migrateDown(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+export async function migrateDown(db: Db, schema?: string): Promise<void> {
+  const m = migrator(db, schema);
   for (;;) {
-    const { error, results } = await migrator.migrateDown();
+    const { error, results } = await m.migrateDown();
     if (error) throw error;
     if (!results?.length) return;
   }

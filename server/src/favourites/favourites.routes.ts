@@ -13,7 +13,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
   { services },
 ) => {
   const { favourites } = services;
-  app.addHook('preHandler', services.requireAuth);
+  app.addHook('onRequest', services.requireAuth);
 
   app.get(
     '/',

@@ -7,7 +7,7 @@ import type { AppServices } from '../services.js';
 
 export const meRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (app, { services }) => {
   const { me } = services;
-  app.addHook('preHandler', services.requireAuth);
+  app.addHook('onRequest', services.requireAuth);
 
   app.get('/', { schema: { response: { 200: data(MeSchema), ...errors } } }, async (req) => ({
     data: await me.me(callerOf(req)),

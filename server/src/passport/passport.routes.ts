@@ -34,7 +34,7 @@ export const passportRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
   app,
   { services },
 ) => {
-  app.addHook('preHandler', services.requireAuth);
+  app.addHook('onRequest', services.requireAuth);
   app.get('/', { schema: { response: { 200: data(Passport), ...errors } } }, async (req) => ({
     data: await services.passport.summary(callerOf(req).user.id),
   }));

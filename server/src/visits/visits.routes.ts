@@ -16,7 +16,7 @@ export const visitsRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   { services },
 ) => {
   const { visits } = services;
-  app.addHook('preHandler', services.requireAuth);
+  app.addHook('onRequest', services.requireAuth);
 
   app.get('/', { schema: { response: { 200: data(Type.Array(Visit)), ...errors } } }, async (req) => ({
     data: await visits.list(callerOf(req).user.id),
