@@ -53,7 +53,8 @@ export function IntroPage() {
 
   const area = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const fit = useFitScale(area, column);
+  // Short phones: the column shrinks rather than run into the bands or the status bar.
+  const fit = useFitScale(area, column, 12);
 
   return (
     <IonPage className="intro-page" style={{ background: Palette.navy }}>

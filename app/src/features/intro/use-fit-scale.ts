@@ -1,7 +1,14 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The scale (at most 1) at which `inner` fits the height of `outer`, kept up to date on resize. */
-export function useFitScale(outer: RefObject<HTMLElement | null>, inner: RefObject<HTMLElement | null>) {
+/**
+ * The scale (at most 1) at which `inner` fits the height of `outer` with `margin` to spare above and
+ * below, kept up to date on resize.
+ */
+export function useFitScale(
+  outer: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+  margin = 0,
+) {
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const o = outer.current;
@@ -9,7 +16,8 @@ export function useFitScale(outer: RefObject<HTMLElement | null>, inner: RefObje
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
       const style = getComputedStyle(o);
-      const room = o.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const room =
+        o.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) - 2 * margin;
       const need = i.offsetHeight;
       setScale(need > 0 && room > 0 ? Math.min(1, room / need) : 1);
     };
@@ -18,6 +26,6 @@ export function useFitScale(outer: RefObject<HTMLElement | null>, inner: RefObje
     observer.observe(i);
     measure();
     return () => observer.disconnect();
-  }, [outer, inner]);
+  }, [outer, inner, margin]);
   return scale;
 }
