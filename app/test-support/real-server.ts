@@ -149,7 +149,12 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
     stderr = (stderr + chunk).slice(-20_000);
   });
 
+  // A test run that ends without calling stop must not leave the server behind.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+
   const stop = async (): Promise<void> => {
+    process.off('exit', orphanGuard);
     await stopped(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
