@@ -18,8 +18,11 @@ import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
 import paxi from './sources/paxi.js';
 import lefkada from './sources/lefkada.js';
+import zakynthos from './sources/zakynthos.js';
+import kefalonia from './sources/kefalonia.js';
+import ithaca from './sources/ithaca.js';
 
-const SOURCES: IslandSrc[] = [corfu, paxi, lefkada];
+const SOURCES: IslandSrc[] = [corfu, paxi, lefkada, zakynthos, kefalonia, ithaca];
 
 const categories = new Set(
   (JSON.parse(readFileSync(join(CATALOGUE_DIR, 'categories.json'), 'utf8')) as { slug: string }[]).map(
