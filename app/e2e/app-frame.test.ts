@@ -123,6 +123,10 @@ describe('tabs', () => {
       .click();
     await expectPage(page, '/account', el('account'));
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+    // Beneath it the shell still holds the page it covered: that is what a swipe back reveals.
+    expect(await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-title').allInnerTexts()).toEqual([
+      el('profile'),
+    ]);
     await visible(page, 'ion-back-button').click();
     await expectPage(page, '/profile', el('profile'));
     expect(await kept(page, '/profile')).toBe(1);
