@@ -50,16 +50,17 @@ describe('IntroPage', () => {
     const start = screen.getByRole('button', { name: s('start') });
     expect(screen.getByText(s('tagline'))).toBeTruthy();
 
-    await advance(2250);
+    await advance(2280);
     expect((start as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(start);
     expect(store.getBool('introSeen')).toBeNull();
 
-    await advance(150);
+    await advance(60);
     expect((start as HTMLButtonElement).disabled).toBe(false);
 
     // The run is over but the screen waits for the user.
     await advance(5000);
+    expect(start.style.opacity).toBe('1');
     expect(screen.queryByText('routes tab')).toBeNull();
 
     await act(async () => {
