@@ -15,6 +15,10 @@ const INTRO_SEEN = 'introSeen';
 // A band whose top and bottom edges rise 22 from left to right.
 const _slant = 'polygon(0 22px, 100% 0, 100% calc(100% - 22px), 0 100%)';
 
+/**
+ * The animated title screen. A first run (introSeen not true) plays 2.6 s and waits for the start
+ * button; later runs play 1.5 s of leaf and wordmark and go on to the routes tab by themselves.
+ */
 export function IntroPage() {
   const s = useS();
   const router = useIonRouter();

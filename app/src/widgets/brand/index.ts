@@ -1,3 +1,6 @@
+// The brand marks, drawn in code from the palette: leaf, wordmark, island label, paper corner, star,
+// tab-screen header, section title, photo disc and funding logos. Geometry lives in pure functions
+// beside each mark so that it can be checked without a browser.
 export { LeafMark, type LeafMarkProps } from './leaf-mark';
 export {
   leafSegments,
