@@ -1,10 +1,24 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-export interface CachedAnswer {
-  etag: string;
-  body: Buffer;
-  gzip: Buffer;
+/** JSON text already serialised, placed into the answer as it is. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export class CachedAnswer {
+  private zipped: Buffer | undefined;
+
+  constructor(
+    readonly etag: string,
+    readonly body: Buffer,
+  ) {}
+
+  /** Compressed on first demand: many near-me answers are asked for once and by one kind of client. */
+  get gzip(): Buffer {
+    this.zipped ??= gzipSync(this.body, { level: 4 });
+    return this.zipped;
+  }
 }
 
 /**
@@ -14,8 +28,13 @@ export interface CachedAnswer {
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private version = -1;
+  private bytes = 0;
 
-  constructor(private readonly maxEntries = 2000) {}
+  /** Bounded by count and by bytes: a page of 200 places in eight languages is about a megabyte. */
+  constructor(
+    private readonly maxEntries = 2000,
+    private readonly maxBytes = 128 * 1024 * 1024,
+  ) {}
 
   etag(version: number, key: string): string {
     return `"v${version}-${createHash('sha1').update(key).digest('base64url').slice(0, 16)}"`;
@@ -24,6 +43,7 @@ export class AnswerCache {
   get(version: number, key: string): CachedAnswer | undefined {
     if (version !== this.version) {
       this.entries.clear();
+      this.bytes = 0;
       this.version = version;
       return undefined;
     }
@@ -36,11 +56,18 @@ export class AnswerCache {
   }
 
   put(version: number, key: string, value: unknown): CachedAnswer {
-    const body = Buffer.from(JSON.stringify({ data: value }));
-    const answer = { etag: this.etag(version, key), body, gzip: gzipSync(body, { level: 6 }) };
+    const json = value instanceof RawJson ? value.text : JSON.stringify(value);
+    const answer = new CachedAnswer(this.etag(version, key), Buffer.from(`{"data":${json}}`));
     if (version !== this.version) return answer;
+    const old = this.entries.get(key);
+    if (old) this.bytes -= old.body.length;
     this.entries.set(key, answer);
-    if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    this.bytes += answer.body.length;
+    while (this.entries.size > this.maxEntries || (this.bytes > this.maxBytes && this.entries.size > 1)) {
+      const [oldestKey, oldest] = this.entries.entries().next().value!;
+      this.entries.delete(oldestKey);
+      this.bytes -= oldest.body.length;
+    }
     return answer;
   }
 }

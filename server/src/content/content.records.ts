@@ -16,7 +16,7 @@ export interface Lookups {
 
 const EMPTY_RATING = { average: null, count: 0, distribution: {} };
 
-export type PoiRecord = { id: string } & Record<string, unknown>;
+export type PoiRecord = { id: string; lat: number; lng: number; island: string } & Record<string, unknown>;
 
 export class RecordBuilder {
   private readonly mediaBase: string;

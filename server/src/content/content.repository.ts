@@ -127,21 +127,20 @@ export class ContentRepository {
     return parse(await this.db.selectFrom('products').select('doc').execute());
   }
 
-  async pois(q: PoiQuery): Promise<PoiDoc[]> {
-    let query = this.db.selectFrom('pois').select('doc').orderBy('position');
+  /** Ids and positions only, in catalogue order: enough to page or to measure before any record is read. */
+  async poiPoints(q: PoiQuery): Promise<{ id: string; lat: number; lng: number }[]> {
+    let query = this.db.selectFrom('pois').select(['id', 'lat', 'lng']).orderBy('position');
     if (q.category !== undefined) query = query.where('category', '=', q.category);
-    if (q.island !== undefined) query = query.where('island', '=', q.island);
     if (q.box) {
       const { south, north, west, east } = q.box;
       query = query.where('lat', '>=', south).where('lat', '<=', north);
-      // A box that crosses the antimeridian is two ranges of longitude.
       query =
         west <= east
           ? query.where('lng', '>=', west).where('lng', '<=', east)
           : query.where((eb) => eb.or([eb('lng', '>=', west), eb('lng', '<=', east)]));
     }
     if (q.limit !== undefined) query = query.limit(q.limit).offset(q.offset ?? 0);
-    return parse(await query.execute());
+    return query.execute();
   }
 
   async poisByIds(ids: string[]): Promise<PoiDoc[]> {

@@ -2,6 +2,7 @@ import type { PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
 import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
+import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, RecordBuilder } from './content.records.js';
 
@@ -15,6 +16,7 @@ export interface PoiListQuery {
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
   private dataVersion = 0;
+  private fragmentCache: { version: number; map: Map<string, string> } = { version: -1, map: new Map() };
 
   constructor(
     private readonly content: ContentRepository,
@@ -72,21 +74,38 @@ export class ContentService {
     return (await this.content.categories()).map((c) => b.category(c));
   }
 
-  async pois(q: PoiListQuery) {
-    const b = await this.records();
+  /** A page of places as JSON text, from per-place fragments kept for the data version. */
+  async pois(q: PoiListQuery): Promise<RawJson> {
     const offset = (q.page - 1) * q.limit;
     if (!q.near) {
-      const docs = await this.content.pois({ category: q.category, limit: q.limit, offset });
-      return docs.map((d) => b.poi(d));
+      const page = await this.content.poiPoints({ category: q.category, limit: q.limit, offset });
+      const frags = await this.fragments(page.map((p) => p.id));
+      return new RawJson(`[${page.map((p) => frags.get(p.id)!).join(',')}]`);
     }
     const { lat, lng, radius } = q.near;
-    const docs = await this.content.pois({ category: q.category, box: boxAround(lat, lng, radius) });
-    return docs
-      .map((d) => ({ d, m: haversineM(lat, lng, d.lat, d.lng) }))
+    const hits = (await this.content.poiPoints({ category: q.category, box: boxAround(lat, lng, radius) }))
+      .map((p) => ({ id: p.id, m: haversineM(lat, lng, p.lat, p.lng) }))
       .filter((x) => x.m <= radius)
       .sort((x, y) => x.m - y.m)
-      .slice(offset, offset + q.limit)
-      .map((x) => b.poi(x.d, { distanceM: Math.round(x.m) }));
+      .slice(offset, offset + q.limit);
+    const frags = await this.fragments(hits.map((h) => h.id));
+    return new RawJson(
+      `[${hits.map((h) => `{"distanceM":${Math.round(h.m)},${frags.get(h.id)!.slice(1)}`).join(',')}]`,
+    );
+  }
+
+  private async fragments(ids: string[]): Promise<Map<string, string>> {
+    if (this.fragmentCache.version !== this.dataVersion)
+      this.fragmentCache = { version: this.dataVersion, map: new Map() };
+    const { map } = this.fragmentCache;
+    const missing = ids.filter((id) => !map.has(id));
+    if (missing.length) {
+      const b = await this.records();
+      for (let i = 0; i < missing.length; i += 500)
+        for (const d of await this.content.poisByIds(missing.slice(i, i + 500)))
+          map.set(d.id, JSON.stringify(b.poi(d)));
+    }
+    return map;
   }
 
   async poi(id: string) {
