@@ -10,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvaniRoutesApp } from './app/app';
 import { settleInitialLocation } from './app/router/router';
+import { launchLink } from './core/platform/deep-links';
 import { openPreferences } from './core/platform/preferences';
 import { createContainer } from './core/providers/container';
 import { prefsProvider } from './core/providers/prefs-provider';
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
   const store = await openPreferences();
   prefsProvider.override(store);
   const { queryClient } = createContainer();
-  settleInitialLocation();
+  settleInitialLocation(await launchLink());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>

@@ -121,10 +121,11 @@ function AppLinks() {
 }
 
 /** Moves the browser to the start location before the router reads it. */
-export function settleInitialLocation(): void {
+export function settleInitialLocation(launchedBy: string | null): void {
   const { pathname, search, hash } = window.location;
-  const start = initialLocation(pathname + search + hash);
-  if (start !== pathname + search + hash) window.history.replaceState(null, '', start);
+  const current = pathname + search + hash;
+  const start = launchedBy ? (locationForLink(launchedBy) ?? UNMATCHED_LINK) : initialLocation(current);
+  if (start !== current) window.history.replaceState(null, '', start);
 }
 
 /** The app's navigation: root pages above the home shell, whose tabs keep their own stacks. */

@@ -11,3 +11,13 @@ export function onAppLinkOpen(listener: (url: string) => void): () => void {
     void handle.then((h) => h.remove());
   };
 }
+
+/** The link the app was launched with, if any (the web build is never launched by one). */
+export async function launchLink(): Promise<string | null> {
+  try {
+    const launch = await App.getLaunchUrl();
+    return launch?.url || null;
+  } catch {
+    return null;
+  }
+}
