@@ -38,7 +38,14 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     await adminQuery(settings.databaseUrl, `create schema ${schema}`);
     settings.databaseSchema = schema;
   }
-  const app = await buildApp(settings, { logger: false });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, { logger: false });
+  } catch (e) {
+    if (schema) await adminQuery(settings.databaseUrl!, `drop schema ${schema} cascade`);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     app,
     settings,
