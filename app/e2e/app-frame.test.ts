@@ -85,6 +85,25 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it.each([
+    ['kelvaniroutes://poi/p7?from=share', '/poi/p7', 'place'],
+    ['kelvaniroutes://explore?q=wine', '/explore', 'explore'],
+    ['kelvaniroutes:///route/abc', '/link-not-found', 'appName'],
+  ])('a link %s opening the running app leads to %s', async (link, path, title) => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    // The platform's own event, as the web build of the app plugin dispatches it.
+    await page.evaluate((url) => {
+      const app = (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, unknown>> } })
+        .Capacitor.Plugins.App!;
+      return (app.notifyListeners as (event: string, data: unknown) => Promise<void>)('appUrlOpen', { url });
+    }, link);
+    await expectPage(page, path, el(title));
+    if (path === '/explore') expect(await visible(page, 'ion-searchbar input').inputValue()).toBe('');
+    await context.close();
+  });
+
   it('the search text of /explore?q= reaches the Explore page', async () => {
     const { context, page } = await freshPage();
     await page.goto('/explore?q=wine');
