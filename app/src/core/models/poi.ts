@@ -226,36 +226,36 @@ const readCredit: ValueReader<Localized | undefined> = (value) => Localized.opti
 
 /** A place. */
 export class Poi implements PoiFields {
-  declare readonly id: string;
-  declare readonly island: string;
-  declare readonly title: Localized;
-  declare readonly description?: Localized;
-  declare readonly shortDescription?: Localized;
-  declare readonly longDescription?: Localized;
-  declare readonly area?: Localized;
-  declare readonly category?: Category;
-  declare readonly lat: number;
-  declare readonly lng: number;
-  declare readonly distanceM?: number;
-  declare readonly visitMinutes?: number;
-  declare readonly difficulty?: number;
-  declare readonly isFeatured: boolean;
-  declare readonly image?: string;
-  declare readonly thumbnail?: string;
-  declare readonly images: readonly string[];
-  declare readonly imageCards: readonly string[];
-  declare readonly imageCredits: readonly (Localized | undefined)[];
-  declare readonly tags: readonly Tag[];
-  declare readonly rating: RatingSummary;
-  declare readonly address?: string;
-  declare readonly phone?: string;
-  declare readonly email?: string;
-  declare readonly website?: string;
-  declare readonly seasonalAvailability?: string;
-  declare readonly openingHours?: JsonObject;
-  declare readonly audioGuides: readonly Media[];
-  declare readonly related: readonly Poi[];
-  declare readonly products: readonly Product[];
+  readonly id!: string;
+  readonly island!: string;
+  readonly title!: Localized;
+  readonly description?: Localized;
+  readonly shortDescription?: Localized;
+  readonly longDescription?: Localized;
+  readonly area?: Localized;
+  readonly category?: Category;
+  readonly lat!: number;
+  readonly lng!: number;
+  readonly distanceM?: number;
+  readonly visitMinutes?: number;
+  readonly difficulty?: number;
+  readonly isFeatured!: boolean;
+  readonly image?: string;
+  readonly thumbnail?: string;
+  readonly images!: readonly string[];
+  readonly imageCards!: readonly string[];
+  readonly imageCredits!: readonly (Localized | undefined)[];
+  readonly tags!: readonly Tag[];
+  readonly rating!: RatingSummary;
+  readonly address?: string;
+  readonly phone?: string;
+  readonly email?: string;
+  readonly website?: string;
+  readonly seasonalAvailability?: string;
+  readonly openingHours?: JsonObject;
+  readonly audioGuides!: readonly Media[];
+  readonly related!: readonly Poi[];
+  readonly products!: readonly Product[];
 
   constructor(fields: PoiFields) {
     Object.assign(this, fields);

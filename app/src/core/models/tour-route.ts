@@ -116,26 +116,26 @@ export interface TourRouteFields {
 
 /** A curated day plan. */
 export class TourRoute implements TourRouteFields {
-  declare readonly id: string;
-  declare readonly title: Localized;
-  declare readonly summary?: Localized;
-  declare readonly description?: Localized;
-  declare readonly island?: string;
-  declare readonly heroImage?: string;
-  declare readonly heroCredit?: Localized;
-  declare readonly difficulty?: number;
-  declare readonly durationMinutes?: number;
-  declare readonly distanceM?: number;
-  declare readonly distanceM_fromUser?: number;
-  declare readonly stopCount: number;
-  declare readonly isFeatured: boolean;
-  declare readonly tags: readonly Tag[];
-  declare readonly rating: RatingSummary;
-  declare readonly stops: readonly RouteStop[];
-  declare readonly sections: readonly StorySection[];
-  declare readonly pathGeoJson?: JsonObject;
+  readonly id!: string;
+  readonly title!: Localized;
+  readonly summary?: Localized;
+  readonly description?: Localized;
+  readonly island?: string;
+  readonly heroImage?: string;
+  readonly heroCredit?: Localized;
+  readonly difficulty?: number;
+  readonly durationMinutes?: number;
+  readonly distanceM?: number;
+  readonly distanceM_fromUser?: number;
+  readonly stopCount!: number;
+  readonly isFeatured!: boolean;
+  readonly tags!: readonly Tag[];
+  readonly rating!: RatingSummary;
+  readonly stops!: readonly RouteStop[];
+  readonly sections!: readonly StorySection[];
+  readonly pathGeoJson?: JsonObject;
   /** The route line, [lng, lat] pairs: the drawn path when it has two points or more, else the stops. */
-  declare readonly pathPoints: readonly LngLat[];
+  readonly pathPoints!: readonly LngLat[];
 
   /** Throws `RecordFormatError` when "pathGeoJson" holds a line with coordinates that are not numbers. */
   constructor(fields: TourRouteFields) {
@@ -145,7 +145,7 @@ export class TourRoute implements TourRouteFields {
       line && line.length > 1
         ? line
         : fields.stops.map((stop) => Object.freeze([stop.poi.lng, stop.poi.lat] as const));
-    Object.defineProperty(this, 'pathPoints', { value: Object.freeze(pathPoints), enumerable: true });
+    this.pathPoints = Object.freeze(pathPoints);
     Object.freeze(this);
   }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Poi } from '../models';
 import { foldText, matchesWords, searchWords } from './fold';
-import { filterPois, keptPoiSearchText, poiSearchText } from './poi-search';
+import { PoiSearch, filterPois, keptPoiSearchText, poiSearchText } from './poi-search';
 
 const place = (id: string, extra: Record<string, unknown> = {}) =>
   Poi.fromJson({ id, slug: id, lat: 39, lng: 19, ...extra });
@@ -77,5 +77,46 @@ describe('kept search text', () => {
     expect(
       filterPois(pois, searchWords('ΠΑΞΟΙ'), (poi) => (poi.id === 'p3' ? 'Παξοί' : foldText('Κέρκυρα'))),
     ).toEqual([pois[3]]);
+  });
+
+  it('finds every piece of a place’s text in that place, across every language and script', () => {
+    const fresh = (words: string[]) =>
+      pois.filter((poi) => matchesWords(poiSearchText(poi, 'Κέρκυρα'), words));
+    for (const [i, poi] of pois.entries()) {
+      const text = poiSearchText(poi, 'Κέρκυρα');
+      for (let start = i % 5; start < text.length; start += 7) {
+        const piece = text.slice(start, start + 1 + (start % 6)).trim();
+        if (piece === '' || /\s/.test(piece)) continue;
+        const words = [piece, text.slice(0, 2).trim()].filter((word) => word !== '');
+        expect(filterPois(pois, words, () => 'Κέρκυρα')).toEqual(fresh(words));
+      }
+    }
+  });
+});
+
+describe('PoiSearch', () => {
+  const titles = [
+    'Ελαιοτριβείο Κέρκυρας',
+    'Ελιές και λάδι',
+    'Olive mill',
+    'Μέλι Παξών',
+    'Έλα στον ελαιώνα',
+    'ελ ελα ελαι',
+    'Νέα έλα',
+  ];
+  const pois = titles.map((title, i) =>
+    place(`p${i}`, { title: { el: title }, island: i % 2 ? 'Paxi' : 'Corfu' }),
+  );
+  const naive = (query: string) =>
+    pois.filter((poi) => matchesWords(poiSearchText(poi, poi.island), searchWords(query)));
+
+  it('gives what a full search gives at every keystroke, typing, deleting and starting over', () => {
+    const search = new PoiSearch(pois, (poi) => poi.island);
+    const queries = [
+      ...['', 'ε', 'ελ', 'ελα', 'ελαι', 'ελαιω', 'ελαι', 'ελ', 'ελ κ', 'ελ κε', 'κε ελ', 'κε ελα', 'paxi'],
+      ...['pax μελ', 'x', '', 'OLIVE', 'λ', 'λα', 'ελα', 'ελαιων', 'α', 'α ε', 'α ελ', 'α ελαι', 'ελαι α'],
+    ];
+    for (const query of queries) expect(search.search(query), query).toEqual(naive(query));
+    expect(search.search('ελα').map((poi) => poi.id)).toEqual(['p0', 'p4', 'p5', 'p6']);
   });
 });

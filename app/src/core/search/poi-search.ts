@@ -1,5 +1,5 @@
 import type { Localized, Poi } from '../models';
-import { foldText, matchesWords } from './fold';
+import { matchesWords, searchWords, foldText } from './fold';
 
 function pushTexts(into: string[], text: Localized | undefined): void {
   if (text) into.push(...text.texts);
@@ -18,26 +18,147 @@ export function poiSearchText(poi: Poi, extra?: string): string {
   return foldText(parts.join(' '));
 }
 
-// Search runs on every keystroke over thousands of places: fold each place once per `extra`
-// (the island name, which changes only with the language). Records are immutable, so the kept
-// text can never go stale.
-const kept = new WeakMap<Poi, { extra: string | undefined; text: string }>();
+// A bitmap of the text's character pairs. A word can occur in the text only if every pair of the
+// word is in the bitmap, so most texts that lack the word are passed over without a scan. It has
+// false positives, never false negatives.
+const signatureBits = 2048;
+const signatureMask = signatureBits - 1;
+
+const pairBit = (first: number, second: number): number =>
+  (Math.imul(first, 0x9e3779b1) ^ second) & signatureMask;
+
+function signatureOf(text: string): Uint32Array {
+  const signature = new Uint32Array(signatureBits / 32);
+  for (let i = 1; i < text.length; i++) {
+    const bit = pairBit(text.charCodeAt(i - 1), text.charCodeAt(i));
+    signature[bit >>> 5]! |= 1 << (bit & 31);
+  }
+  return signature;
+}
+
+function pairBitsOf(words: readonly string[]): number[] {
+  const bits: number[] = [];
+  for (const word of words) {
+    for (let i = 1; i < word.length; i++) bits.push(pairBit(word.charCodeAt(i - 1), word.charCodeAt(i)));
+  }
+  return bits;
+}
+
+function mayContain(signature: Uint32Array, bits: readonly number[]): boolean {
+  for (const bit of bits) if ((signature[bit >>> 5]! & (1 << (bit & 31))) === 0) return false;
+  return true;
+}
+
+interface Kept {
+  readonly extra: string | undefined;
+  readonly text: string;
+  signature?: Uint32Array;
+}
+
+// Search runs on every keystroke over thousands of places: fold each place once per `extra` (the
+// island name, which changes only with the language). Records are immutable, so a kept text never
+// goes stale.
+const kept = new WeakMap<Poi, Kept>();
+
+function keptEntry(poi: Poi, extra: string | undefined): Kept {
+  const entry = kept.get(poi);
+  if (entry && entry.extra === extra) return entry;
+  const fresh: Kept = { extra, text: poiSearchText(poi, extra) };
+  kept.set(poi, fresh);
+  return fresh;
+}
 
 /** Same as `poiSearchText`, folded once and kept for the place. */
 export function keptPoiSearchText(poi: Poi, extra?: string): string {
-  const entry = kept.get(poi);
-  if (entry && entry.extra === extra) return entry.text;
-  const text = poiSearchText(poi, extra);
-  kept.set(poi, { extra, text });
-  return text;
+  return keptEntry(poi, extra).text;
 }
 
-/** The places whose kept search text holds every word, in their given order. */
+/** The places whose search text holds every word, in their given order. */
 export function filterPois<P extends Poi>(
   pois: readonly P[],
   words: readonly string[],
   extra?: (poi: P) => string | undefined,
 ): P[] {
   if (words.length === 0) return [...pois];
-  return pois.filter((poi) => matchesWords(keptPoiSearchText(poi, extra?.(poi)), words));
+  const bits = pairBitsOf(words);
+  return pois.filter((poi) => {
+    const entry = keptEntry(poi, extra?.(poi));
+    if (bits.length > 0 && !mayContain((entry.signature ??= signatureOf(entry.text)), bits)) return false;
+    return matchesWords(entry.text, words);
+  });
+}
+
+function signatureFor(entry: Kept): Uint32Array {
+  return (entry.signature ??= signatureOf(entry.text));
+}
+
+interface LastSearch {
+  readonly words: readonly string[];
+  /** Indexes into the list of the places found, in list order. */
+  readonly hits: Int32Array;
+  /** Per word, where it first occurs in each place found. */
+  readonly positions: readonly Int32Array[];
+}
+
+/**
+ * Search as the visitor types, over one list of places with one `extra` per place (make a new one
+ * when the list or the language changes). The result is always what `filterPois` gives. A query
+ * that only adds to the last one (every earlier word inside a new word) can match only places the
+ * last one matched, and a word that grew at its end first occurs no earlier than before, so each
+ * keystroke tests only those places, from where the shorter word was found.
+ */
+export class PoiSearch<P extends Poi> {
+  private texts: readonly string[] | undefined;
+  private signatures: readonly Uint32Array[] | undefined;
+  private last: LastSearch | undefined;
+
+  constructor(
+    readonly pois: readonly P[],
+    private readonly extra?: (poi: P) => string | undefined,
+  ) {}
+
+  search(query: string): readonly P[] {
+    const words = searchWords(query);
+    if (words.length === 0) {
+      this.last = undefined;
+      return this.pois;
+    }
+    if (!this.texts || !this.signatures) {
+      const entries = this.pois.map((poi) => keptEntry(poi, this.extra?.(poi)));
+      this.texts = entries.map((entry) => entry.text);
+      this.signatures = entries.map(signatureFor);
+    }
+    const { texts, signatures } = this;
+    const last = this.last;
+    const narrows = last !== undefined && last.words.every((old) => words.some((word) => word.includes(old)));
+    const candidates = narrows ? last.hits : undefined;
+    const count = candidates ? candidates.length : this.pois.length;
+    // For each word, the earlier word it grew from, whose positions it may start at.
+    const grewFrom = words.map((word) =>
+      narrows ? last.words.findIndex((old) => word.startsWith(old)) : -1,
+    );
+    const bits = pairBitsOf(words);
+    const hits = new Int32Array(count);
+    const positions = words.map(() => new Int32Array(count));
+    let found = 0;
+    for (let c = 0; c < count; c++) {
+      const index = candidates ? candidates[c]! : c;
+      if (bits.length > 0 && !mayContain(signatures[index]!, bits)) continue;
+      const text = texts[index]!;
+      let all = true;
+      for (let w = 0; w < words.length; w++) {
+        const from = grewFrom[w]!;
+        const at = text.indexOf(words[w]!, from >= 0 ? last!.positions[from]![c]! : 0);
+        if (at < 0) {
+          all = false;
+          break;
+        }
+        positions[w]![found] = at;
+      }
+      if (all) hits[found++] = index;
+    }
+    const result = Array.from(hits.subarray(0, found), (index) => this.pois[index]!);
+    this.last = { words, hits: hits.slice(0, found), positions: positions.map((p) => p.slice(0, found)) };
+    return result;
+  }
 }
