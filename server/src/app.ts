@@ -40,7 +40,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     trustProxy: false,
     bodyLimit: 1024 * 1024,
-    maxParamLength: 200,
+    routerOptions: { maxParamLength: 200 },
     // Faults the router meets before any route (bad URL encoding and the like) get the envelope too.
     frameworkErrors: (err, _req, reply) => {
       (reply as FastifyReply)
