@@ -70,6 +70,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await services.content.reloadVersion();
 
   installErrorHandler(app);
+  // Clients send PUT and DELETE without a body but with a JSON content type; an empty body is no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined);
+    json(req, body as string, done);
+  });
   app.decorateRequest('caller', undefined);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');

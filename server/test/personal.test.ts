@@ -93,6 +93,12 @@ describe('favourites', () => {
     expect(list[0].route.stops[0].poi.id).toBe('paxi-gaios');
     expect(list[1].poi.category.slug).toBe('beach');
 
+    const typed = await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/me/favourites/poi/corfu-glyfada',
+      headers: { ...s.auth, 'content-type': 'application/json' },
+    });
+    expect(typed.statusCode).toBe(200);
     expect((await call('PUT', 'poi', 'nope')).json().error.code).toBe('POI_NOT_FOUND');
     expect((await call('DELETE', 'route', 'nope')).statusCode).toBe(404);
     expect((await call('PUT', 'thing', 'corfu-glyfada')).statusCode).toBe(400);
