@@ -48,7 +48,7 @@ describe('poiSearchText', () => {
 });
 
 describe('kept search text', () => {
-  const islands = ['Κέρκυρα', 'Corfu', 'Παξοί', undefined];
+  const islands = ['Κέρκυρα', 'Corfu', 'Παξοί', undefined, 'Ιθάκη'];
   const pois = Array.from({ length: 40 }, (_, i) =>
     place(`p${i}`, {
       title: { el: `Τόπος ${i} Ζάκυνθος`, en: `Place ${i}`, ko: '장소' },

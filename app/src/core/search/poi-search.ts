@@ -56,15 +56,18 @@ interface Kept {
 }
 
 // Search runs on every keystroke over thousands of places: fold each place once per `extra` (the
-// island name, which changes only with the language). Records are immutable, so a kept text never
-// goes stale.
-const kept = new WeakMap<Poi, Kept>();
+// island name, which changes only with the language; the route editor passes the island id, so a
+// few are kept). Records are immutable, so a kept text never goes stale.
+const extrasKept = 4;
+const kept = new WeakMap<Poi, Kept[]>();
 
 function keptEntry(poi: Poi, extra: string | undefined): Kept {
-  const entry = kept.get(poi);
-  if (entry && entry.extra === extra) return entry;
+  const entries = kept.get(poi);
+  const found = entries?.find((entry) => entry.extra === extra);
+  if (found) return found;
   const fresh: Kept = { extra, text: poiSearchText(poi, extra) };
-  kept.set(poi, fresh);
+  if (!entries) kept.set(poi, [fresh]);
+  else if (entries.unshift(fresh) > extrasKept) entries.pop();
   return fresh;
 }
 
