@@ -32,6 +32,7 @@ describe('loadCatalogue', () => {
       ['route-paxi-harbour', 1],
     ]);
     expect(cat.routes[2]!.distanceM).toBe(0);
+    expect(cat.routes[2]!.bbox).toEqual([20.186, 39.197, 20.186, 39.197]);
     expect(cat.pois[0]!.related).toEqual(['corfu-olive-press']);
     expect(cat.warnings).toEqual([
       'poi corfu-old-fortress related corfu-nowhere is unknown and was left out',

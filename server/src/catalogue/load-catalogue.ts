@@ -340,6 +340,7 @@ export function loadCatalogue(dir: string): Catalogue {
   const tagSlugs = new Set(tags.map((t) => t.slug));
   const productIds = new Set(products.map((p) => p.id));
   const poiIds = new Set(pois.map((p) => p.id));
+  const poiById = new Map(pois.map((p) => [p.id, p]));
   for (const p of pois) {
     if (!categorySlugs.has(p.category)) r.fail(`poi ${p.id}`, `unknown category ${p.category}`);
     p.tags = keep(r, p.tags, tagSlugs, `poi ${p.id} tag`);
@@ -350,6 +351,15 @@ export function loadCatalogue(dir: string): Catalogue {
     rt.tags = keep(r, rt.tags, tagSlugs, `route ${rt.id} tag`);
     for (const s of rt.stops)
       if (!poiIds.has(s.poiId)) r.fail(`route ${rt.id}`, `stop at unknown place ${s.poiId}`);
+    if (rt.distanceM === 0 && !rt.bbox?.length) {
+      // Without a drawn line the app draws straight legs between the stops; measure those.
+      const legs = rt.stops.flatMap((s) => {
+        const p = poiById.get(s.poiId);
+        return p ? [[p.lng, p.lat]] : [];
+      });
+      rt.distanceM = Math.round(lineLengthM([legs]));
+      rt.bbox = bbox(legs);
+    }
     for (const s of rt.sections) {
       const f = s.focus as { type?: unknown; poiId?: unknown } | null;
       if (f?.type === 'POI' && (typeof f.poiId !== 'string' || !poiIds.has(f.poiId)))
