@@ -11,9 +11,15 @@ import { contentRoutes } from './content/content.routes.js';
 import { checkDatabase, migrateToLatest, openDatabase } from './db/database.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
+import { adminRoutes } from './moderation/admin.routes.js';
+import { myRoutesRoutes, publicUserRoutesRoutes } from './my-routes/user-routes.routes.js';
+import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
+import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { buildServices } from './services.js';
+import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { installErrorHandler } from './shared/error-handler.js';
+import { socialRoutes } from './social/social.routes.js';
 import { visitsRoutes } from './visits/visits.routes.js';
 import { registerWeb } from './web/web.routes.js';
 
@@ -110,6 +116,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(visitsRoutes, { prefix: '/api/v1/me/visits', services });
   await app.register(passportRoutes, { prefix: '/api/v1/me/passport', services });
   await app.register(contentRoutes, { prefix: '/api/v1', services });
+  await app.register(myRoutesRoutes, { prefix: '/api/v1/me/routes', services });
+  await app.register(publicUserRoutesRoutes, { prefix: '/api/v1/user-routes', services });
+  await app.register(shareRoutes, { prefix: '/api/v1/share', services });
+  await app.register(socialRoutes, { prefix: '/api/v1', services });
+  await app.register(photosRoutes, { prefix: '/api/v1', services });
+  await app.register(offlineRoutes, { prefix: '/api/v1/offline', services });
+  await app.register(adminRoutes, { prefix: '/api/v1/admin', services });
+  await app.register(photoMediaRoutes, { prefix: '/media/photos', services });
+  await app.register(sharePageRoutes, { services });
 
   const serveApp = await registerWeb(app, {
     appDist: settings.appDistDir,

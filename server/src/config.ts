@@ -25,6 +25,11 @@ export interface Settings {
   googleJwksUrl: string;
   googleIssuers: string[];
   adminToken: string | undefined;
+  photoMaxBytes: number;
+  photoMaxPixels: number;
+  photosPerDay: number;
+  userRoutesMax: number;
+  userRouteStopsMax: number;
   logLevel: string;
   /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
   databaseSchema?: string | undefined;
@@ -114,6 +119,11 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     googleIssuers: list(env, 'GOOGLE_ISSUERS', ['https://accounts.google.com', 'accounts.google.com']),
     adminToken,
+    photoMaxBytes: int(env, 'PHOTO_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    photoMaxPixels: int(env, 'PHOTO_MAX_PIXELS', 40_000_000, 10_000, 500_000_000),
+    photosPerDay: int(env, 'PHOTOS_PER_DAY', 20, 1, 100_000),
+    userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
+    userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { NewUser, Session, User } from '../db/schema.js';
+import { deleteContributions, moveContributions } from '../moderation/account-contributions.js';
 
 /** Users, their sign-in identities, sessions and refresh tokens. */
 export class AccountRepository {
@@ -154,16 +155,19 @@ export class AccountRepository {
         .set({ user_id: toId, updated_at: now })
         .where('user_id', '=', fromId)
         .execute();
+      await moveContributions(trx, fromId, toId);
       await deleteUserRows(trx, fromId);
     });
   }
 
-  async deleteUser(id: string): Promise<void> {
-    await this.db.transaction().execute((trx) => deleteUserRows(trx, id));
+  /** Answers the ids of the user's photos, whose files the caller removes once the rows are gone. */
+  async deleteUser(id: string): Promise<string[]> {
+    return this.db.transaction().execute((trx) => deleteUserRows(trx, id));
   }
 }
 
-async function deleteUserRows(trx: Db, userId: string): Promise<void> {
+async function deleteUserRows(trx: Db, userId: string): Promise<string[]> {
+  const photoIds = await deleteContributions(trx, userId);
   const sessions = trx.selectFrom('sessions').select('id').where('user_id', '=', userId);
   await trx.deleteFrom('refresh_tokens').where('session_id', 'in', sessions).execute();
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
@@ -174,4 +178,5 @@ async function deleteUserRows(trx: Db, userId: string): Promise<void> {
   await trx.deleteFrom('visits').where('user_id', '=', userId).execute();
   await trx.deleteFrom('identities').where('user_id', '=', userId).execute();
   await trx.deleteFrom('users').where('id', '=', userId).execute();
+  return photoIds;
 }

@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AccountRepository } from '../auth/account.repository.js';
 import type { AuthService, Caller, MeRecord } from '../auth/auth.service.js';
+import { removePhotoFiles } from '../photos/photo-files.js';
 
 export class MeService {
   constructor(
@@ -27,7 +28,8 @@ export class MeService {
 
   /** Every row and every file of the account goes; nothing of it stays behind. */
   async remove(caller: Caller): Promise<void> {
-    await this.accounts.deleteUser(caller.user.id);
+    const photoIds = await this.accounts.deleteUser(caller.user.id);
+    await removePhotoFiles(this.dataDir, photoIds);
     await rm(userFilesDir(this.dataDir, caller.user.id), { recursive: true, force: true });
   }
 }

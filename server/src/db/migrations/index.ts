@@ -1,9 +1,11 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import { initial } from './001-initial.js';
+import { contributions } from './002-contributions.js';
 
 // Listed in code rather than read from a folder so the built and the tsx-run server see the same set.
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
+  '002-contributions': contributions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,31 @@
+// What the account code calls so that reviews and photos follow the account's life.
+import type { Db } from '../db/database.js';
+
+/** Removes the user's comments, stars and photo rows; answers the photo ids whose files must go too. */
+export async function deleteContributions(trx: Db, userId: string): Promise<string[]> {
+  const photos = await trx.selectFrom('photos').select('id').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('ratings').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('comments').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('photos').where('user_id', '=', userId).execute();
+  return photos.map((p) => p.id);
+}
+
+/** Hands an anonymous visitor's contributions to the account they log into; that account's own stars win. */
+export async function moveContributions(trx: Db, fromId: string, toId: string): Promise<void> {
+  await trx
+    .deleteFrom('ratings')
+    .where('user_id', '=', fromId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('ratings as kept')
+          .select('kept.id')
+          .where('kept.user_id', '=', toId)
+          .whereRef('kept.kind', '=', 'ratings.kind')
+          .whereRef('kept.item_id', '=', 'ratings.item_id'),
+      ),
+    )
+    .execute();
+  for (const table of ['ratings', 'comments', 'photos'] as const)
+    await trx.updateTable(table).set({ user_id: toId }).where('user_id', '=', fromId).execute();
+}

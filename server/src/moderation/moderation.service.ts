@@ -1,0 +1,81 @@
+import type { Settings } from '../config.js';
+import type { Db } from '../db/database.js';
+import { notFound } from '../shared/errors.js';
+import { photoFileName, photosDir } from '../photos/photo-files.js';
+import { join } from 'node:path';
+import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
+const author = (userId: string, name: string | null) => ({ id: userId, displayName: name ?? '' });
+
+/** The moderator's work, shared by the admin API and the terminal command. */
+export class ModerationService {
+  private readonly repo: ModerationRepository;
+
+  constructor(
+    db: Db,
+    private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.repo = new ModerationRepository(db);
+  }
+
+  async pending(limit = 200) {
+    const [comments, ratings, photos] = await Promise.all([
+      this.repo.pendingComments(limit),
+      this.repo.pendingRatings(limit),
+      this.repo.pendingPhotos(limit),
+    ]);
+    return {
+      comments: comments.map((c) => ({
+        id: c.id,
+        kind: c.kind,
+        itemId: c.item_id,
+        body: c.body,
+        stars: c.stars,
+        author: author(c.user_id, c.display_name),
+        createdAt: iso(c.created_at),
+      })),
+      ratings: ratings.map((r) => ({
+        id: r.id,
+        kind: r.kind,
+        itemId: r.item_id,
+        stars: r.stars,
+        author: author(r.user_id, r.display_name),
+        createdAt: iso(r.created_at),
+      })),
+      photos: photos.map((p) => ({
+        id: p.id,
+        poiId: p.poi_id,
+        caption: p.caption,
+        width: p.width,
+        height: p.height,
+        bytes: p.bytes,
+        author: author(p.user_id, p.display_name),
+        createdAt: iso(p.created_at),
+      })),
+    };
+  }
+
+  async decide(kind: ItemKind, id: string, decision: Decision, by: string) {
+    const now = this.now();
+    if (!(await this.repo.decide(kind, id, decision, by, now))) throw notFound(`No such ${kind}.`);
+    return { kind, id, decision, by, at: iso(now)! };
+  }
+
+  async decisions(limit = 200) {
+    return (await this.repo.decisions(limit)).map((d) => ({
+      kind: d.item_kind,
+      id: d.item_id,
+      decision: d.decision,
+      by: d.decided_by,
+      at: iso(d.decided_at)!,
+    }));
+  }
+
+  /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
+  async photoFile(id: string, thumb: boolean): Promise<string> {
+    if (!(await this.repo.status('photo', id))) throw notFound('No such photo.');
+    return join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
+  }
+}

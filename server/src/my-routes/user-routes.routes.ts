@@ -1,0 +1,128 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { callerOf } from '../shared/context.js';
+import { data, errors } from '../shared/envelope.js';
+import { notFound } from '../shared/errors.js';
+import { Id } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+import { authIfPresent } from '../social/auth-if-present.js';
+import { UserRoutesRepository } from './user-routes.repository.js';
+import { UserRoutesService } from './user-routes.service.js';
+
+export const UserRouteSchema = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  island: Type.Union([Type.String(), Type.Null()]),
+  isPublic: Type.Boolean(),
+  stopCount: Type.Integer(),
+  distanceM: Type.Integer(),
+  stops: Type.Array(
+    Type.Object({
+      position: Type.Integer(),
+      poi: Type.Object({ id: Type.String() }, { additionalProperties: true }),
+    }),
+  ),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+// Lengths and counts are checked by the service, so that they answer "TOO_LONG" and "LIMIT" rather than 400.
+const Title = Type.String({ maxLength: 10_000 });
+const PoiIds = Type.Array(Id, { maxItems: 1000 });
+const Params = Type.Object({ id: Id });
+const limitErrors = { ...errors, 422: errors[400] };
+
+export function userRoutesService(services: AppServices): UserRoutesService {
+  return new UserRoutesService(
+    new UserRoutesRepository(services.db),
+    services.contentRepository,
+    services.content,
+    services.settings,
+  );
+}
+
+/** "/api/v1/me/routes": the caller's own routes. */
+export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const routes = userRoutesService(services);
+  app.addHook('onRequest', services.requireAuth);
+
+  app.get(
+    '/',
+    { schema: { response: { 200: data(Type.Array(UserRouteSchema)), ...errors } } },
+    async (req) => ({
+      data: await routes.list(callerOf(req).user.id),
+    }),
+  );
+
+  app.post(
+    '/',
+    {
+      schema: {
+        body: Type.Object({ title: Title, poiIds: PoiIds, island: Type.Optional(Id) }),
+        response: { 200: data(UserRouteSchema), ...limitErrors },
+      },
+    },
+    async (req) => ({ data: await routes.create(callerOf(req).user.id, req.body) }),
+  );
+
+  app.get(
+    '/:id',
+    { schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } } },
+    async (req) => ({
+      data: await routes.get(callerOf(req).user.id, req.params.id),
+    }),
+  );
+
+  app.patch(
+    '/:id',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object({
+          title: Type.Optional(Title),
+          poiIds: Type.Optional(PoiIds),
+          isPublic: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: data(UserRouteSchema), ...limitErrors },
+      },
+    },
+    async (req) => ({ data: await routes.update(callerOf(req).user.id, req.params.id, req.body) }),
+  );
+
+  app.delete(
+    '/:id',
+    {
+      schema: {
+        params: Params,
+        response: { 200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })), ...errors },
+      },
+    },
+    async (req) => {
+      await routes.remove(callerOf(req).user.id, req.params.id);
+      return { data: { id: req.params.id, deleted: true } };
+    },
+  );
+};
+
+/** "/api/v1/user-routes/:id": a public route for whoever opens its link, signed in or not. */
+export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const routes = userRoutesService(services);
+  app.get(
+    '/:id',
+    {
+      onRequest: authIfPresent(services),
+      schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } },
+    },
+    async (req) => {
+      const route = await routes.readable(req.params.id, req.caller?.user.id);
+      if (!route) throw notFound('No such route.');
+      return { data: route };
+    },
+  );
+};

@@ -1,0 +1,56 @@
+import { join } from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { resolveCatalogueDir } from '../config.js';
+import { data, errors } from '../shared/envelope.js';
+import { Id } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+import { authIfPresent } from '../social/auth-if-present.js';
+import { OfflineService } from './offline.service.js';
+
+const Any = Type.Object({ id: Type.String() }, { additionalProperties: true });
+
+/** GET "/api/v1/offline/manifest?routeId=…". */
+export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const { settings } = services;
+  const offline = new OfflineService(
+    services.content,
+    settings.publicBaseUrl,
+    join(resolveCatalogueDir(settings).dir, 'media'),
+  );
+  app.get(
+    '/manifest',
+    {
+      onRequest: authIfPresent(services),
+      schema: {
+        querystring: Type.Object({ routeId: Id }),
+        response: {
+          200: data(
+            Type.Object({
+              routes: Type.Array(Any),
+              pois: Type.Array(Any),
+              version: Type.Integer(),
+              generatedAt: Type.String(),
+              media: Type.Array(
+                Type.Object({
+                  url: Type.String(),
+                  kind: Type.String(),
+                  mime: Type.String(),
+                  size: Type.Union([Type.Integer(), Type.Null()]),
+                }),
+              ),
+            }),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-cache');
+      return { data: await offline.manifest(req.query.routeId) };
+    },
+  );
+};

@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { callerOf } from '../shared/context.js';
+import { data, errors } from '../shared/envelope.js';
+import { AppError, badRequest, notFound } from '../shared/errors.js';
+import { Id } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+import { authIfPresent } from '../social/auth-if-present.js';
+import { PHOTO_FILE, photosDir } from './photo-files.js';
+import { PhotosRepository } from './photos.repository.js';
+import { PhotosService, visitorWord } from './photos.service.js';
+
+const Photo = Type.Object({
+  id: Type.String(),
+  poiId: Type.String(),
+  status: Type.String(),
+  url: Type.String(),
+  thumbnail: Type.String(),
+  caption: Type.Union([Type.String(), Type.Null()]),
+  credit: Type.String(),
+  width: Type.Integer(),
+  height: Type.Integer(),
+  createdAt: Type.String(),
+});
+const Params = Type.Object({ id: Id });
+
+export function photosService(services: AppServices): PhotosService {
+  return new PhotosService(new PhotosRepository(services.db), services.contentRepository, services.settings);
+}
+
+/** "/api/v1/pois/:id/photos": the approved photos of a place, and uploads. */
+export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const photos = photosService(services);
+  await app.register(multipart, {
+    limits: {
+      fileSize: services.settings.photoMaxBytes,
+      files: 1,
+      fields: 4,
+      fieldSize: 16 * 1024,
+      parts: 8,
+    },
+  });
+
+  app.get(
+    '/pois/:id/photos',
+    {
+      onRequest: authIfPresent(services),
+      schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
+    },
+    async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),
+  );
+
+  app.post(
+    '/pois/:id/photos',
+    {
+      onRequest: services.requireAuth,
+      schema: {
+        params: Params,
+        response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },
+      },
+    },
+    async (req) => {
+      const user = callerOf(req).user;
+      await photos.admit(user, req.params.id);
+      const { file, caption } = await readUpload(req);
+      return {
+        data: await photos.upload(
+          user,
+          req.params.id,
+          file,
+          caption,
+          visitorWord(req.headers['accept-language']),
+        ),
+      };
+    },
+  );
+};
+
+const noFile = () => new AppError(400, 'NO_FILE', 'Send the picture as the multipart part "file".');
+
+async function readUpload(req: FastifyRequest): Promise<{ file: Buffer; caption: string | undefined }> {
+  if (!req.isMultipart()) throw noFile();
+  let file: Buffer | undefined;
+  let caption: string | undefined;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !file) file = await part.toBuffer();
+        else part.file.resume();
+      } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
+        caption = part.value;
+      }
+    }
+  } catch (e) {
+    const status = (e as { statusCode?: number }).statusCode;
+    if (status === 413) throw new AppError(413, 'TOO_LARGE', 'The file is too large.');
+    throw badRequest('The multipart body cannot be read.');
+  }
+  if (!file?.length) throw noFile();
+  return { file, caption };
+}
+
+/** "/media/photos/…": approved photos only; a pending, rejected or deleted one does not exist. */
+export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const photos = photosService(services);
+  const root = photosDir(services.settings.dataDir);
+  mkdirSync(root, { recursive: true });
+  app.addHook('onRequest', async (req) => {
+    const name = (req.params as { '*'?: string })['*'] ?? '';
+    const m = PHOTO_FILE.exec(name);
+    if (!m || !(await photos.isPublic(m[1]!))) throw notFound();
+  });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    acceptRanges: true,
+    // Not content-addressed: a photo can be withdrawn, so caches keep it a day rather than a year.
+    maxAge: '1d',
+  });
+};

@@ -1,0 +1,179 @@
+import sharp from 'sharp';
+import type { Settings } from '../config.js';
+import type { ContentRepository } from '../content/content.repository.js';
+import type { User } from '../db/schema.js';
+import { AppError, poiNotFound } from '../shared/errors.js';
+import { charCount, plainText } from '../social/plain-text.js';
+import { newPhotoId, photoFileName, writePhotoFiles } from './photo-files.js';
+import type { PhotosRepository } from './photos.repository.js';
+import { type PictureType, hasTrailer, pictureEnd, sniff } from './picture-bytes.js';
+
+export const CAPTION_MAX = 300;
+const MAIN_EDGE = 2048;
+const THUMB_EDGE = 480;
+const DAY_MS = 86_400_000;
+
+const VISITOR: Record<string, string> = {
+  el: 'Επισκέπτης',
+  en: 'Visitor',
+  de: 'Besucher',
+  it: 'Visitatore',
+  fr: 'Visiteur',
+  pl: 'Gość',
+  zh: '访客',
+  ko: '방문자',
+};
+
+/** The word for a visitor in the first language of an Accept-Language header that we have it in. */
+export function visitorWord(acceptLanguage: string | undefined): string {
+  for (const part of (acceptLanguage ?? '').split(',')) {
+    const lang = part.trim().slice(0, 2).toLowerCase();
+    if (VISITOR[lang]) return VISITOR[lang];
+  }
+  return VISITOR.en!;
+}
+
+const badType = (m = 'Only JPEG, PNG, WebP and HEIC/HEIF pictures are taken.') =>
+  new AppError(400, 'BAD_TYPE', m);
+const badMedia = (m: string) => new AppError(400, 'BAD_MEDIA', m);
+const tooLarge = (m: string) => new AppError(413, 'TOO_LARGE', m);
+
+export interface CleanPicture {
+  main: Buffer;
+  thumb: Buffer;
+  width: number;
+  height: number;
+}
+
+/** Checks the bytes, then draws the picture anew: nothing of the upload but its pixels survives. */
+export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<CleanPicture> {
+  const type = sniff(bytes);
+  if (!type) throw badType();
+  const end = pictureEnd(bytes, type);
+  if (end === undefined) throw badMedia('The picture is cut short or broken.');
+  if (hasTrailer(bytes, end)) throw badMedia('The file carries other data after the picture.');
+  let meta: sharp.Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw badMedia('The picture cannot be read.');
+  }
+  if (meta.format !== type) throw badMedia('The picture is not what its first bytes say.');
+  if (!meta.width || !meta.height) throw badMedia('The picture has no size.');
+  if (meta.width * meta.height > maxPixels) throw tooLarge(`The picture has more than ${maxPixels} pixels.`);
+  try {
+    const base = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate();
+    const encode = (edge: number) =>
+      base
+        .clone()
+        .resize({ width: edge, height: edge, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 84, mozjpeg: true })
+        .toBuffer({ resolveWithObject: true });
+    const [main, thumb] = await Promise.all([encode(MAIN_EDGE), encode(THUMB_EDGE)]);
+    return { main: main.data, thumb: thumb.data, width: main.info.width, height: main.info.height };
+  } catch {
+    throw undecodable(type, meta);
+  }
+}
+
+function undecodable(type: PictureType, meta: sharp.Metadata): AppError {
+  // The prebuilt libvips reads HEIF only with AV1 inside; HEVC (most phones' HEIC) needs a build with libde265.
+  if (type === 'heif' && meta.compression === 'hevc')
+    return badType('HEIC pictures coded with HEVC cannot be decoded by this server; send JPEG instead.');
+  return badMedia('The picture does not decode.');
+}
+
+export interface PhotoRecord {
+  id: string;
+  poiId: string;
+  status: string;
+  url: string;
+  thumbnail: string;
+  caption: string | null;
+  credit: string;
+  width: number;
+  height: number;
+  createdAt: string;
+}
+
+export class PhotosService {
+  constructor(
+    private readonly photos: PhotosRepository,
+    private readonly catalogue: ContentRepository,
+    private readonly settings: Settings,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  fileUrl(id: string, thumb: boolean): string {
+    return `${this.settings.publicBaseUrl}/media/photos/${photoFileName(id, thumb)}`;
+  }
+
+  async list(poiId: string, visitor: string): Promise<PhotoRecord[]> {
+    if (!(await this.catalogue.poiExists(poiId))) throw poiNotFound();
+    const rows = await this.photos.approvedOf(poiId, 200);
+    return rows.map((r) => this.record(r, r.display_name?.trim() || visitor));
+  }
+
+  /** Refusals that need no bytes come first, so a refused upload costs no decoding. */
+  async admit(user: User, poiId: string): Promise<void> {
+    if (!(await this.catalogue.poiExists(poiId))) throw poiNotFound();
+    const recent = await this.photos.countSince(user.id, this.now() - DAY_MS);
+    if (recent >= this.settings.photosPerDay)
+      throw new AppError(422, 'LIMIT', `At most ${this.settings.photosPerDay} photos a day.`);
+  }
+
+  async upload(user: User, poiId: string, bytes: Buffer, rawCaption: string | undefined, visitor: string) {
+    await this.admit(user, poiId);
+    const caption = rawCaption === undefined ? '' : plainText(rawCaption);
+    if (charCount(caption) > CAPTION_MAX)
+      throw new AppError(400, 'TOO_LONG', `A caption holds at most ${CAPTION_MAX} characters.`);
+    const picture = await cleanPicture(bytes, this.settings.photoMaxPixels);
+    const id = newPhotoId();
+    await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
+    const row = {
+      id,
+      user_id: user.id,
+      poi_id: poiId,
+      caption: caption || null,
+      width: picture.width,
+      height: picture.height,
+      bytes: picture.main.length,
+      status: 'PENDING' as const,
+      created_at: this.now(),
+      decided_at: null,
+    };
+    await this.photos.insert(row);
+    return this.record(row, user.display_name?.trim() || visitor);
+  }
+
+  async isPublic(id: string): Promise<boolean> {
+    return (await this.photos.find(id))?.status === 'APPROVED';
+  }
+
+  private record(
+    r: {
+      id: string;
+      poi_id: string;
+      status: string;
+      caption: string | null;
+      width: number;
+      height: number;
+      created_at: number;
+    },
+    credit: string,
+  ): PhotoRecord {
+    return {
+      id: r.id,
+      poiId: r.poi_id,
+      status: r.status,
+      url: this.fileUrl(r.id, false),
+      thumbnail: this.fileUrl(r.id, true),
+      caption: r.caption,
+      credit,
+      width: r.width,
+      height: r.height,
+      createdAt: new Date(Number(r.created_at)).toISOString(),
+    };
+  }
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { userRoutesService } from '../my-routes/user-routes.routes.js';
+import { callerOf } from '../shared/context.js';
+import { data, errors } from '../shared/envelope.js';
+import { Id } from '../shared/schemas.js';
+import type { AppServices } from '../services.js';
+import { withPreview } from './share-page.js';
+import { ShareService, type ShareType } from './share.service.js';
+
+function shareService(services: AppServices) {
+  return new ShareService(
+    services.contentRepository,
+    services.content,
+    userRoutesService(services),
+    services.settings,
+  );
+}
+
+/** POST "/api/v1/share". */
+export const shareRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const share = shareService(services);
+  app.post(
+    '/',
+    {
+      onRequest: services.requireAuth,
+      schema: {
+        body: Type.Object({
+          type: Type.Union([Type.Literal('ROUTE'), Type.Literal('POI'), Type.Literal('USER_ROUTE')]),
+          id: Id,
+        }),
+        response: { 200: data(Type.Object({ url: Type.String() })), ...errors, 403: errors[400] },
+      },
+    },
+    async (req) => ({ data: { url: await share.share(req.body.type, req.body.id, callerOf(req).user.id) } }),
+  );
+};
+
+/** The shared addresses themselves: the app's page, with the item's preview tags put in. */
+export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const share = shareService(services);
+  for (const [path, type] of [
+    ['/route/:id', 'ROUTE'],
+    ['/poi/:id', 'POI'],
+    ['/user-route/:id', 'USER_ROUTE'],
+  ] as const satisfies readonly (readonly [string, ShareType])[]) {
+    app.get(
+      path,
+      { schema: { params: Type.Object({ id: Type.String({ maxLength: 200 }) }) } },
+      async (req, reply) => {
+        const lang = (req.headers['accept-language'] ?? '').split(/[,;-]/)[0]!.trim().toLowerCase();
+        const valid = Id.pattern === undefined || new RegExp(Id.pattern).test(req.params.id);
+        const item = valid ? await share.preview(type, req.params.id, lang) : undefined;
+        // A missing item still opens the app (it shows its own not-found page), but says 404 to crawlers.
+        return reply
+          .code(item ? 200 : 404)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .header('vary', 'Accept-Language')
+          .send(withPreview(await share.appPage(), item));
+      },
+    );
+  }
+};

@@ -1,0 +1,251 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_TOKEN, approve, heicContainer, pictures, reject, upload } from './contributions-helper.js';
+import { type Session, type TestApp, buildTestApp, deviceLogin } from './helper.js';
+
+const POI = 'corfu-olive-press';
+let t: TestApp;
+let photosDir: string;
+beforeAll(async () => {
+  t = await buildTestApp({ ADMIN_TOKEN, PHOTOS_PER_DAY: '3', PHOTO_MAX_BYTES: String(2 * 1024 * 1024) });
+  photosDir = join(t.settings.dataDir, 'photos');
+});
+afterAll(() => t.close());
+
+const file = (data: Buffer | string, filename = 'photo.jpg', type = 'image/jpeg') => ({
+  name: 'file',
+  data,
+  filename,
+  type,
+});
+const stored = (id: string, thumb = false) => readFileSync(join(photosDir, `${id}${thumb ? '-t' : ''}.jpg`));
+const EXIF = Buffer.from('Exif\0\0');
+
+describe('the upload corpus', () => {
+  // A fresh account per case: the daily limit is 3 here.
+  it.each<[string, () => Promise<Buffer> | Buffer, string, string, number | string]>([
+    ['a JPEG', () => pictures.jpeg(), 'a.jpg', 'image/jpeg', 200],
+    ['a PNG', () => pictures.png(), 'a.png', 'image/png', 200],
+    ['a WebP', () => pictures.webp(), 'a.webp', 'image/webp', 200],
+    ['a HEIF (AV1)', () => pictures.heif(), 'a.heic', 'image/heic', 200],
+    // The prebuilt libvips has no HEVC decoder: refused plainly rather than stored broken.
+    ['a HEIC (HEVC)', () => heicContainer(), 'IMG_1.HEIC', 'image/heic', 'BAD_TYPE'],
+    ['a PNG named .jpg and declared JPEG', () => pictures.png(), 'a.jpg', 'image/jpeg', 200],
+    [
+      'a text file named .jpg',
+      () => Buffer.from('hello, this is not a picture\n'),
+      'a.jpg',
+      'image/jpeg',
+      'BAD_TYPE',
+    ],
+    [
+      'an SVG named .jpg',
+      () =>
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>',
+        ),
+      'a.jpg',
+      'image/jpeg',
+      'BAD_TYPE',
+    ],
+    [
+      'a truncated JPEG',
+      async () => (await pictures.jpeg(400, 300)).subarray(0, 700),
+      'a.jpg',
+      'image/jpeg',
+      'BAD_MEDIA',
+    ],
+    [
+      'a JPEG followed by HTML',
+      async () =>
+        Buffer.concat([
+          await pictures.jpeg(),
+          Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+        ]),
+      'a.jpg',
+      'image/jpeg',
+      'BAD_MEDIA',
+    ],
+    [
+      'a PNG header on JPEG bytes',
+      async () => Buffer.concat([(await pictures.png()).subarray(0, 8), (await pictures.jpeg()).subarray(2)]),
+      'a.png',
+      'image/png',
+      'BAD_MEDIA',
+    ],
+    ['a 10000 × 10000 PNG', () => pictures.png(10_000, 10_000), 'big.png', 'image/png', 'TOO_LARGE'],
+    [
+      'a file over the byte limit',
+      () => Buffer.alloc(2 * 1024 * 1024 + 10, 0xff),
+      'a.jpg',
+      'image/jpeg',
+      'TOO_LARGE',
+    ],
+  ])('%s', async (_, make, filename, type, expected) => {
+    const s = await deviceLogin(t.app);
+    const before = readdirSync(photosDir).length;
+    const res = await upload(t.app, s, POI, [file(await make(), filename, type)]);
+    if (expected === 200) {
+      expect(res.statusCode).toBe(200);
+      const photo = res.json().data;
+      expect(photo).toMatchObject({ poiId: POI, status: 'PENDING', caption: null, credit: 'Visitor' });
+      expect(photo.id).toMatch(/^[0-9a-f]{32}$/);
+      for (const thumb of [false, true]) {
+        const meta = await sharp(stored(photo.id, thumb)).metadata();
+        expect(meta.format).toBe('jpeg');
+        expect(meta.exif).toBeUndefined();
+      }
+      expect(photo.url).toBe(`http://media.test/media/photos/${photo.id}.jpg`);
+    } else {
+      expect(res.json().error.code).toBe(expected);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(readdirSync(photosDir).length).toBe(before);
+    }
+  });
+
+  it('a JPEG with GPS EXIF is stored upright, without EXIF and ending at its last marker', async () => {
+    const input = await pictures.gpsJpeg();
+    expect(input.includes(EXIF)).toBe(true);
+    const s = await deviceLogin(t.app);
+    const res = await upload(t.app, s, POI, [file(input, 'IMG_2040.JPG')]);
+    expect(res.statusCode).toBe(200);
+    const { id, width, height } = res.json().data;
+    const bytes = stored(id);
+    expect(bytes.includes(EXIF)).toBe(false);
+    expect(bytes.includes(Buffer.from('GPS'))).toBe(false);
+    expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    const meta = await sharp(bytes).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([30, 40, 1]);
+    expect([width, height]).toEqual([30, 40]);
+  });
+});
+
+describe('upload refusals', () => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await deviceLogin(t.app);
+  });
+
+  it.each<[string, () => ReturnType<typeof upload>, number, string]>([
+    ['no file part', async () => upload(t.app, s, POI, [{ name: 'caption', data: 'hi' }]), 400, 'NO_FILE'],
+    ['an empty file', async () => upload(t.app, s, POI, [file(Buffer.alloc(0))]), 400, 'NO_FILE'],
+    [
+      'a JSON body',
+      async () =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/v1/pois/${POI}/photos`,
+          headers: s.auth,
+          payload: { file: 'x' },
+        }),
+      400,
+      'NO_FILE',
+    ],
+    [
+      'a caption over 300 characters',
+      async () =>
+        upload(t.app, s, POI, [file(await pictures.jpeg()), { name: 'caption', data: 'é'.repeat(301) }]),
+      400,
+      'TOO_LONG',
+    ],
+    [
+      'an unknown place',
+      async () => upload(t.app, s, 'nowhere', [file(await pictures.jpeg())]),
+      404,
+      'POI_NOT_FOUND',
+    ],
+    [
+      'no access token',
+      async () => t.app.inject({ method: 'POST', url: `/api/v1/pois/${POI}/photos`, payload: {} }),
+      401,
+      'UNAUTHORIZED',
+    ],
+  ])('%s', async (_, send, status, code) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.code).toBe(code);
+  });
+
+  it('the daily limit counts every upload of the account and answers LIMIT', async () => {
+    const u = await deviceLogin(t.app);
+    for (let i = 0; i < 3; i++)
+      expect((await upload(t.app, u, POI, [file(await pictures.jpeg())])).statusCode).toBe(200);
+    const res = await upload(t.app, u, POI, [file(await pictures.jpeg())]);
+    expect([res.statusCode, res.json().error.code]).toEqual([422, 'LIMIT']);
+  });
+});
+
+describe('photos through moderation', () => {
+  it('a pending photo is hidden and not served; approved it is listed and served; rejected it is gone again', async () => {
+    const author = await deviceLogin(t.app);
+    await t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/me',
+      headers: author.auth,
+      payload: { displayName: 'Eleni' },
+    });
+    const other = await deviceLogin(t.app);
+    const res = await upload(t.app, author, 'corfu-glyfada', [
+      file(await pictures.jpeg(800, 600)),
+      { name: 'caption', data: '  Sunset <b>here</b>  ' },
+    ]);
+    const photo = res.json().data;
+    expect(photo).toMatchObject({ caption: 'Sunset <b>here</b>', credit: 'Eleni' });
+    const list = async () =>
+      (await t.app.inject({ url: '/api/v1/pois/corfu-glyfada/photos', headers: other.auth })).json().data;
+    const media = (path: string, headers: Record<string, string> = {}) =>
+      t.app.inject({ url: new URL(path).pathname, headers });
+
+    expect(await list()).toEqual([]);
+    expect((await media(photo.url)).statusCode).toBe(404);
+
+    expect((await approve(t.app, 'photos', photo.id)).statusCode).toBe(200);
+    expect(await list()).toEqual([
+      expect.objectContaining({
+        id: photo.id,
+        url: photo.url,
+        thumbnail: photo.thumbnail,
+        caption: photo.caption,
+        credit: 'Eleni',
+      }),
+    ]);
+    const full = await media(photo.url, { origin: 'http://localhost:5173' });
+    expect(full.statusCode).toBe(200);
+    expect(full.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': 'http://localhost:5173',
+      'accept-ranges': 'bytes',
+    });
+    expect(full.headers['cache-control']).toMatch(/max-age=86400/);
+    const part = await media(photo.url, { range: 'bytes=0-9' });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload).toEqual(full.rawPayload.subarray(0, 10));
+    expect((await media(photo.thumbnail)).statusCode).toBe(200);
+    expect((await media('http://media.test/media/photos/../verdalis.sqlite')).statusCode).toBe(404);
+
+    expect((await reject(t.app, 'photos', photo.id)).statusCode).toBe(200);
+    expect(await list()).toEqual([]);
+    expect((await media(photo.url)).statusCode).toBe(404);
+  });
+
+  it('the credit of an author without a name is the word for a visitor in the asked language', async () => {
+    const s = await deviceLogin(t.app);
+    const { id } = (await upload(t.app, s, 'corfu-kumquat-farm', [file(await pictures.png())])).json().data;
+    await approve(t.app, 'photos', id);
+    const credit = async (lang: string) =>
+      (
+        await t.app.inject({
+          url: '/api/v1/pois/corfu-kumquat-farm/photos',
+          headers: { 'accept-language': lang },
+        })
+      ).json().data[0].credit;
+    expect(await credit('el-GR,el;q=0.9')).toBe('Επισκέπτης');
+    expect(await credit('xx, de;q=0.5')).toBe('Besucher');
+    expect(await credit('')).toBe('Visitor');
+    expect(existsSync(join(photosDir, `${id}-t.jpg`))).toBe(true);
+  });
+});
