@@ -81,12 +81,16 @@ export const parseKeepsNumberForm: boolean = (() => {
   return seen;
 })();
 
+// Only "position" must be a JSON integer; answers without a fraction-written one skip the slower
+// reviver parse. A false match (inside a text) only costs that slower parse.
+const fractionPosition = /"position"\s*:\s*-?\d+(?:\.|[eE])/;
+
 /**
  * `JSON.parse` that also remembers integers written with a fraction, so that `jsonInteger` can
  * refuse `2.0`. On engines without source text access it is a plain parse and `2.0` reads as 2.
  */
 export function parseJson(text: string): unknown {
-  if (!parseKeepsNumberForm) return JSON.parse(text);
+  if (!parseKeepsNumberForm || !fractionPosition.test(text)) return JSON.parse(text);
   return JSON.parse(text, noteFractionForm as (key: string, value: unknown) => unknown);
 }
 

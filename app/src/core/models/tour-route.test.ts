@@ -187,7 +187,7 @@ describe('TourRoute', () => {
     const script = `
       import { parseJson, parseKeepsNumberForm, TourRoute } from ${JSON.stringify(here + 'index.ts')};
       const out = { supported: parseKeepsNumberForm };
-      for (const p of ['2', '2.0', '1e0', '2.5', '-0']) {
+      for (const p of ['2', '2.0', ' 2.0', '1e0', '2.5', '-0']) {
         const text = '{"id":"r","slug":"r","stops":[{"position":' + p + ',"poi":{"id":"p","slug":"p","lat":1,"lng":2}}]}';
         try { TourRoute.fromJson(parseJson(text)); out[p] = 'built'; } catch (e) { out[p] = e.name; }
       }
@@ -202,6 +202,7 @@ describe('TourRoute', () => {
       '2': 'built',
       '-0': 'built',
       '2.0': 'RecordFormatError',
+      ' 2.0': 'RecordFormatError',
       '1e0': 'RecordFormatError',
       '2.5': 'RecordFormatError',
     });

@@ -2,3 +2,4 @@
 // special letters folded away, every typed word found anywhere in the text.
 export * from './fold';
 export * from './poi-search';
+export * from './route-search';
