@@ -11,12 +11,14 @@ import { createRoot } from 'react-dom/client';
 import { KelvaniRoutesApp } from './app/app';
 import { settleInitialLocation } from './app/router/router';
 import { launchLink } from './core/platform/deep-links';
+import { startFileCache } from './core/platform/file-cache';
 import { openPreferences } from './core/platform/preferences';
 import { createContainer } from './core/providers/container';
 import { prefsProvider } from './core/providers/prefs-provider';
 
 async function main(): Promise<void> {
   setupIonicReact();
+  void startFileCache();
   const store = await openPreferences();
   prefsProvider.override(store);
   const { queryClient } = createContainer();

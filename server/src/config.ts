@@ -17,6 +17,8 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   sessionMaxAgeSeconds: number;
   corsOrigins: string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For is believed; empty: only the socket counts. */
+  trustProxy: string[];
   rateLimitAuthPerMinute: number;
   rateLimitStampsPerMinute: number;
   appDistDir: string;
@@ -108,6 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'http://localhost',
       'capacitor://localhost',
     ]),
+    trustProxy: list(env, 'TRUST_PROXY', []),
     rateLimitAuthPerMinute: int(env, 'RATE_LIMIT_AUTH', 30, 1, 100_000),
     rateLimitStampsPerMinute: int(env, 'RATE_LIMIT_STAMPS', 60, 1, 100_000),
     appDistDir: path(text(env, 'APP_DIST_DIR') ?? '../app/dist'),

@@ -1,0 +1,74 @@
+import { Workbox } from 'workbox-window';
+import { FILE_CACHE_NAME, STORE_FILE_MESSAGE, type StoreFileMessage } from './file-cache-rules';
+
+/** The disk cache of remote pictures and audio, keyed by URL. */
+export interface FileCache {
+  /** Fetches the URL and keeps it, replacing what the cache held; fails when it cannot be fetched. */
+  store(url: string): Promise<void>;
+}
+
+function askWorker(worker: ServiceWorker, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<{ ok?: boolean }>) => {
+      channel.port1.close();
+      if (event.data?.ok === true) resolve();
+      else reject(new Error(`not stored: ${url}`));
+    };
+    const message: StoreFileMessage = { type: STORE_FILE_MESSAGE, url };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+async function fetchOk(url: string): Promise<Response> {
+  const response = await fetch(url, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`HTTP ${response.status}: ${url}`);
+  return response;
+}
+
+function browserFileCache(): FileCache {
+  return {
+    async store(url) {
+      // Through the worker, so that its entry limit and ages count the file.
+      const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null;
+      if (worker) return askWorker(worker, url);
+      const response = await fetchOk(url);
+      if (typeof caches !== 'undefined') await (await caches.open(FILE_CACHE_NAME)).put(url, response);
+    },
+  };
+}
+
+let injected: FileCache | null = null;
+let platform: FileCache | null = null;
+
+export const fileCache = {
+  read(): FileCache {
+    if (injected) return injected;
+    platform ??= browserFileCache();
+    return platform;
+  },
+  /** Tests hand in a cache of their own; null restores the browser's. */
+  override(next: FileCache | null): void {
+    injected = next;
+  },
+};
+
+/**
+ * On start: registers the service worker that reads every picture and audio file through the file
+ * cache (production builds only: under `vite dev` there is none), and asks the browser to keep
+ * the app's storage, which Safari otherwise may wipe after a week without a visit.
+ */
+export async function startFileCache(): Promise<void> {
+  if (typeof navigator === 'undefined') return;
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // Refused or unsupported: the caches still work, only without the promise to keep them.
+  }
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  try {
+    await new Workbox(`${import.meta.env.BASE_URL}sw.js`).register();
+  } catch {
+    // Without a worker pictures and audio load from the network as usual.
+  }
+}

@@ -1,0 +1,165 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ApiException, errorText, notify, type JsonObject, type StringLookup } from '../api';
+import { apiProvider } from './api-provider';
+import { freshPosition } from './position-provider';
+import { currentUserId } from './session-keys';
+import { sessionValue } from './session-provider';
+
+const forTheRun = {
+  staleTime: Infinity,
+  gcTime: Infinity,
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+async function _loadVisits(): Promise<ReadonlySet<string>> {
+  try {
+    const ids = (await apiProvider.read().visits()).map((visit) => visit.poiId);
+    // One element without its place id spoils the whole list.
+    if (!ids.every((id): id is string => typeof id === 'string')) return new Set();
+    return new Set(ids);
+  } catch {
+    return new Set();
+  }
+}
+
+/** The places the session's user has stamped; a failed list is the empty set, not an error. */
+export function visitsProvider(userId: string | null) {
+  return queryOptions<ReadonlySet<string>>({
+    queryKey: ['visits', userId],
+    queryFn: async ({ client }) => {
+      await sessionValue(client);
+      return _loadVisits();
+    },
+    ...forTheRun,
+  });
+}
+
+/** The passport summary (raw JSON); it follows the visits set. */
+export function passportProvider(userId: string | null) {
+  return queryOptions<JsonObject>({
+    queryKey: ['passport', userId],
+    queryFn: async ({ client }) => {
+      await sessionValue(client);
+      await client.fetchQuery(visitsProvider(userId));
+      return apiProvider.read().passport();
+    },
+    ...forTheRun,
+  });
+}
+
+const notifiers = new WeakMap<QueryClient, VisitsNotifier>();
+
+export function visitsNotifier(queries: QueryClient): VisitsNotifier {
+  let notifier = notifiers.get(queries);
+  if (!notifier) {
+    notifier = new VisitsNotifier(queries);
+    notifiers.set(queries, notifier);
+  }
+  return notifier;
+}
+
+export class VisitsNotifier {
+  constructor(private readonly queries: QueryClient) {}
+
+  private key() {
+    return visitsProvider(currentUserId(this.queries)).queryKey;
+  }
+
+  async has(poiId: string): Promise<boolean> {
+    const key = this.key();
+    const state = this.queries.getQueryState(key);
+    if (!state || state.fetchStatus === 'fetching') {
+      try {
+        await this.queries.fetchQuery(visitsProvider(currentUserId(this.queries)));
+      } catch {
+        return false;
+      }
+    }
+    return this.queries.getQueryData<ReadonlySet<string>>(this.key())?.has(poiId) ?? false;
+  }
+
+  /** The hand stamp: a fresh fix, then the check-in. Answers the server's record of the visit. */
+  async stamp(poiId: string, routeId?: string | null): Promise<JsonObject> {
+    const position = await freshPosition(this.queries);
+    if (position === null) throw new ApiException(0, 'NO_LOCATION', 'location unavailable');
+    const answer = await apiProvider.read().checkIn(poiId, routeId, position.latitude, position.longitude);
+    this._add(poiId);
+    return answer;
+  }
+
+  /** The automatic stamp, with a position the caller already has. */
+  async stampAt(poiId: string, routeId: string | null | undefined, lat: number, lng: number): Promise<void> {
+    await apiProvider.read().checkIn(poiId, routeId, lat, lng);
+    const state = this.queries.getQueryState(this.key());
+    if (state?.fetchStatus === 'fetching') {
+      await this.queries.fetchQuery(visitsProvider(currentUserId(this.queries))).catch(() => undefined);
+    }
+    this._add(poiId);
+  }
+
+  /** Rebuilds the set from the server (after linking an account), and the passport with it. */
+  async invalidate(): Promise<void> {
+    const userId = currentUserId(this.queries);
+    await Promise.all([
+      this.queries.invalidateQueries({ queryKey: visitsProvider(userId).queryKey }),
+      this.queries.invalidateQueries({ queryKey: passportProvider(userId).queryKey }),
+    ]);
+  }
+
+  private _add(poiId: string): void {
+    const userId = currentUserId(this.queries);
+    const current = this.queries.getQueryData<ReadonlySet<string>>(visitsProvider(userId).queryKey);
+    this.queries.setQueryData<ReadonlySet<string>>(
+      visitsProvider(userId).queryKey,
+      new Set(current ?? []).add(poiId),
+    );
+    void this.queries.invalidateQueries({ queryKey: passportProvider(userId).queryKey });
+  }
+}
+
+/** What a stamp button showed: the strings key, and the text of the notice. */
+export interface StampOutcome {
+  readonly key: 'stamped' | 'stampedAlready' | 'tooFar' | 'noLocation' | 'error';
+  readonly text: string;
+}
+
+/**
+ * The rule every stamp button runs (place detail and route stop alike). Announces the outcome with
+ * `notify` unless `stillShown` says the screen has closed; resolves with it, or with null when a
+ * failure that is not the backend's shows nothing.
+ */
+export async function handStamp(
+  queries: QueryClient,
+  strings: StringLookup,
+  poiId: string,
+  routeId?: string | null,
+  stillShown: () => boolean = () => true,
+): Promise<StampOutcome | null> {
+  const notifier = visitsNotifier(queries);
+  let outcome: StampOutcome | null;
+  if (await notifier.has(poiId)) {
+    outcome = { key: 'stampedAlready', text: strings('stampedAlready') };
+  } else {
+    try {
+      await notifier.stamp(poiId, routeId);
+      outcome = { key: 'stamped', text: strings('stamped') };
+    } catch (failure) {
+      outcome = _refusal(strings, failure);
+    }
+  }
+  if (outcome === null || !stillShown()) return null;
+  notify(outcome.text);
+  return outcome;
+}
+
+function _refusal(strings: StringLookup, failure: unknown): StampOutcome | null {
+  if (!(failure instanceof ApiException)) return null;
+  if (failure.code === 'TOO_FAR') {
+    const metres = /\d+/.exec(failure.message)?.[0] ?? '?';
+    return { key: 'tooFar', text: strings('tooFar').replace('{d}', () => metres) };
+  }
+  if (failure.code === 'NO_LOCATION') return { key: 'noLocation', text: strings('noLocation') };
+  return { key: 'error', text: errorText(strings, failure) };
+}
