@@ -44,7 +44,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
               res: (res) => ({ statusCode: res.statusCode }),
             },
           },
-    trustProxy: false,
+    // Only listed proxies may speak for the client's address; anyone else's forwarding headers are ignored.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     // Faults the router meets before any route (bad URL encoding and the like) get the envelope too.

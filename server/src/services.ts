@@ -31,8 +31,9 @@ export function buildServices(db: Db, settings: Settings) {
   const content = new ContentService(contentRepository, settings);
   const visitsRepository = new VisitsRepository(db);
 
-  // Keys come from the socket or a verified token only: a client-sent header cannot reset a limit.
-  const address = (req: FastifyRequest) => `a:${req.socket.remoteAddress ?? 'unknown'}`;
+  // Keys come from the client address (the socket, or what a trusted proxy reports) or a verified token:
+  // a header sent by the client itself cannot reset a limit.
+  const address = (req: FastifyRequest) => `a:${req.ip}`;
   const account = async (req: FastifyRequest) => {
     const token = bearerToken(req.headers.authorization);
     const claims = token ? await signer.verify(token) : undefined;

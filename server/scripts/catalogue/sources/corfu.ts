@@ -763,7 +763,7 @@ const corfu: IslandSrc = {
     {
       id: 'corfu-canal-damour',
       cat: 'beaches',
-      at: [39.7962, 19.6988],
+      at: [39.7954, 19.6986],
       title: [
         'Κανάλι του Έρωτα, Σιδάρι',
         "Canal d'Amour, Sidari",
@@ -853,7 +853,7 @@ const corfu: IslandSrc = {
     {
       id: 'corfu-glyfada',
       cat: 'beaches',
-      at: [39.5703, 19.8372],
+      at: [39.5706, 19.8386],
       title: [
         'Παραλία Γλυφάδας',
         'Glyfada Beach',
@@ -1584,8 +1584,8 @@ const corfu: IslandSrc = {
         [39.7785, 19.7508],
         [39.7871, 19.7305],
         [39.7919, 19.7152],
-        [39.7945, 19.7051],
-        [39.7962, 19.6988],
+        [39.7941, 19.7051],
+        [39.7954, 19.6986],
       ],
     },
   ],
