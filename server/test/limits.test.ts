@@ -72,3 +72,33 @@ async function deviceLoginFrom(remoteAddress: string) {
   });
   return res.json().data as { accessToken: string };
 }
+
+describe('behind a trusted proxy', () => {
+  it('believes the forwarded address only from the listed proxy', async () => {
+    const p = await buildTestApp({ RATE_LIMIT_AUTH: '2', TRUST_PROXY: '10.9.9.9' });
+    try {
+      const login = (remoteAddress: string, forwarded: string) =>
+        p.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/device',
+          payload: { deviceId: randomUUID() },
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+      const statuses = [];
+      for (const [remote, fwd] of [
+        ['10.9.9.9', '1.1.1.1'],
+        ['10.9.9.9', '1.1.1.1'],
+        ['10.9.9.9', '1.1.1.1'],
+        ['10.9.9.9', '2.2.2.2'],
+        ['10.5.5.5', '3.3.3.3'],
+        ['10.5.5.5', '4.4.4.4'],
+        ['10.5.5.5', '5.5.5.5'],
+      ] as const)
+        statuses.push((await login(remote, fwd)).statusCode);
+      expect(statuses).toEqual([200, 200, 429, 200, 200, 200, 429]);
+    } finally {
+      await p.close();
+    }
+  });
+});
