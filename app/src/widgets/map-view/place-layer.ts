@@ -1,0 +1,158 @@
+import L from 'leaflet';
+import type { Poi } from '../../core/models';
+import { drawPlaces, type PlaceDrawing } from './draw-places';
+import { MARKER, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
+import { SpatialGrid } from './spatial-grid';
+
+export interface PlaceLayerInput extends MarkerStyleInput {
+  places: readonly Poi[];
+  /** Ids drawn as real elements on top, left out of the canvas. */
+  hidden: ReadonlySet<string>;
+}
+
+interface RendererInternals {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds?: L.Bounds;
+  _container?: HTMLCanvasElement;
+  _ctx?: CanvasRenderingContext2D;
+  options: { padding: number; pane: string };
+}
+
+type RendererClass = {
+  extend(props: object): new (options: object) => L.Layer;
+  prototype: { _update(this: unknown): void };
+};
+
+/**
+ * All place markers on one canvas. It rides on Leaflet's renderer, which moves the canvas with the
+ * map pane during a drag and scales it during zoom animation, so the markers are redrawn only when
+ * a move or zoom ends, never per frame.
+ */
+export class PlaceLayer {
+  readonly layer: L.Layer;
+  private input: PlaceLayerInput = {
+    places: [],
+    hidden: new Set(),
+    numbered: false,
+    routeStyle: false,
+    visited: new Set(),
+  };
+  private styles: { color: string; label: PlaceDrawing['label'] }[] = [];
+  private projectedZoom = NaN;
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+  private grid: SpatialGrid | undefined;
+  private frame = 0;
+  private map: L.Map | undefined;
+
+  constructor(pane: string) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const owner = this;
+    const Base = L.Renderer as unknown as RendererClass;
+    const Renderer = Base.extend({
+      _initContainer(this: RendererInternals) {
+        const canvas = document.createElement('canvas');
+        canvas.style.pointerEvents = 'none';
+        this._container = canvas;
+        this._ctx = canvas.getContext('2d') ?? undefined;
+      },
+      _destroyContainer(this: RendererInternals) {
+        this._container?.remove();
+        delete this._container;
+        delete this._ctx;
+      },
+      _update(this: RendererInternals) {
+        if (this._map._animatingZoom && this._bounds) return;
+        Base.prototype._update.call(this);
+        const b = this._bounds!;
+        const min = b.min!;
+        const canvas = this._container!;
+        const size = b.getSize();
+        const ratio = Math.min(2, window.devicePixelRatio || 1);
+        L.DomUtil.setPosition(canvas, min);
+        canvas.width = Math.round(ratio * size.x);
+        canvas.height = Math.round(ratio * size.y);
+        canvas.style.width = `${size.x}px`;
+        canvas.style.height = `${size.y}px`;
+        const ctx = this._ctx;
+        if (!ctx) return;
+        ctx.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
+        owner.paint(ctx, this._map, b);
+      },
+      _updatePaths() {},
+      _onZoomEnd() {},
+    });
+    this.layer = new Renderer({ padding: 0.5, pane });
+    this.layer.on('add', () => (this.map = (this.layer as unknown as RendererInternals)._map));
+    this.layer.on('remove', () => (this.map = undefined));
+  }
+
+  setInput(input: PlaceLayerInput): void {
+    if (input.places !== this.input.places) this.projectedZoom = NaN;
+    this.input = input;
+    this.styles = input.places.map((poi, i) => ({
+      color: _markerColor(poi, i, input),
+      label: _markerLabel(poi, i, input),
+    }));
+    this.requestRedraw();
+  }
+
+  requestRedraw(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const renderer = this.layer as unknown as { _update(): void; _map?: L.Map };
+      if (renderer._map) renderer._update();
+    });
+  }
+
+  dispose(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private project(map: L.Map): void {
+    const zoom = map.getZoom();
+    if (zoom === this.projectedZoom) return;
+    const { places } = this.input;
+    this.xs = new Float64Array(places.length);
+    this.ys = new Float64Array(places.length);
+    for (let i = 0; i < places.length; i++) {
+      const p = map.project([places[i]!.lat, places[i]!.lng], zoom);
+      this.xs[i] = p.x;
+      this.ys[i] = p.y;
+    }
+    this.grid = new SpatialGrid(this.xs, this.ys);
+    this.projectedZoom = zoom;
+  }
+
+  private paint(ctx: CanvasRenderingContext2D, map: L.Map, bounds: L.Bounds): void {
+    this.project(map);
+    const origin = map.getPixelOrigin();
+    const margin = MARKER.box / 2;
+    const minX = bounds.min!.x - margin;
+    const minY = bounds.min!.y - margin;
+    const maxX = bounds.max!.x + margin;
+    const maxY = bounds.max!.y + margin;
+    const items: PlaceDrawing[] = [];
+    const { places, hidden } = this.input;
+    for (let i = 0; i < places.length; i++) {
+      const x = this.xs[i]! - origin.x;
+      const y = this.ys[i]! - origin.y;
+      if (x < minX || x > maxX || y < minY || y > maxY || hidden.has(places[i]!.id)) continue;
+      items.push({ x, y, ...this.styles[i]! });
+    }
+    drawPlaces(ctx, items);
+  }
+
+  /** The place under a container point (the topmost one), if any. */
+  placeAt(point: L.Point): Poi | undefined {
+    const map = this.map;
+    if (!map) return undefined;
+    this.project(map);
+    const world = map.containerPointToLayerPoint(point).add(map.getPixelOrigin());
+    const i = this.grid?.hit(world.x, world.y, MARKER.radius + 4) ?? -1;
+    const poi = i >= 0 ? this.input.places[i] : undefined;
+    return poi && !this.input.hidden.has(poi.id) ? poi : undefined;
+  }
+}
