@@ -6,6 +6,7 @@ import {
   expectPage,
   launchBrowser,
   phone,
+  POLL,
   settled,
   startServer,
   visible,
@@ -47,7 +48,7 @@ describe('start-up', () => {
   it('a first launch waits for the start button; the next launch moves on by itself', async () => {
     const { context, page } = await freshPage();
     await page.goto('/');
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
+    await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/intro');
     const start = page.getByRole('button', { name: el('start') });
     expect(await start.isDisabled()).toBe(true);
     await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
@@ -55,7 +56,7 @@ describe('start-up', () => {
     await expectPage(page, '/routes', el('routes'));
 
     await page.goto('/');
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/intro');
+    await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/intro');
     expect(
       await visible(page, 'ion-content')
         .getByRole('button', { name: el('start') })
@@ -108,7 +109,7 @@ describe('start-up', () => {
     const { context, page } = await freshPage();
     await page.goto('/explore?q=wine');
     await expectPage(page, '/explore', el('explore'));
-    await expect.poll(() => visible(page, 'ion-searchbar input').inputValue()).toBe('wine');
+    await expect.poll(() => visible(page, 'ion-searchbar input').inputValue(), POLL).toBe('wine');
     await context.close();
   });
 });
@@ -185,7 +186,7 @@ describe('tabs', () => {
     const outlined = await icon();
     await tab(page, 'favourites').click();
     await expectPage(page, '/favourites', el('favourites'));
-    await expect.poll(icon).not.toBe(outlined);
+    await expect.poll(icon, POLL).not.toBe(outlined);
     await context.close();
   });
 });

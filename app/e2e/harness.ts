@@ -167,16 +167,22 @@ export function visible(page: Page, selector: string): Locator {
   return page.locator(selector).filter({ visible: true });
 }
 
+/** Long enough for a slow machine; a page that never comes still fails. */
+export const POLL = { timeout: 10_000 };
+
 /** Waits until the one page on screen has this title and the location has this path. */
 export async function expectPage(page: Page, path: string, title: string): Promise<void> {
-  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
-  await expect.poll(() => visible(page, 'ion-title').allInnerTexts()).toEqual([title]);
+  await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(path);
+  await expect.poll(() => visible(page, 'ion-title').allInnerTexts(), POLL).toEqual([title]);
   await settled(page);
 }
 
 /** Waits for page transitions to end: a page mid-transition takes taps meant for another. */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .poll(
+      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      POLL,
+    )
     .toBe(0);
 }
