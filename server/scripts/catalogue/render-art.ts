@@ -98,7 +98,7 @@ async function render(job: Job): Promise<void> {
   mkdirSync(dirname(out), { recursive: true });
   await sharp(Buffer.from(svg))
     .resize(w, h)
-    .webp({ quality: w >= 1600 ? 55 : 62, effort: 6, smartSubsample: true })
+    .webp({ quality: w >= 1600 ? 60 : 65, effort: 6, smartSubsample: true })
     .toFile(out);
 }
 
