@@ -233,7 +233,7 @@ describe('media and the app', () => {
     try {
       const cases: [string, number, RegExp][] = [
         ['/', 200, /<title>app/],
-        ['/route/abc', 200, /<title>app/],
+        ['/explore/cheese', 200, /<title>app/],
         ['/routes?x=1', 200, /<title>app/],
         ['/assets/main-abc.js', 200, /console/],
         ['/../secret.txt', 200, /<title>app/],
