@@ -29,8 +29,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone(browser, server.origin);
+async function freshPage(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone(browser, server.origin, userAgent);
   const page = await context.newPage();
   return { context, page };
 }
@@ -114,11 +114,21 @@ describe('start-up', () => {
   });
 });
 
-describe('tabs', () => {
+// Ionic picks its look and page transitions from the platform: Android's, and iOS's.
+const PLATFORMS = [
+  ['Android', undefined],
+  [
+    'iOS',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  ],
+] as const;
+
+describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
   it('each tab keeps its own stack beside root pages, and tapping the current tab resets it', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
+    expect(await page.locator('html').getAttribute('mode')).toBe(userAgent ? 'ios' : 'md');
 
     await tab(page, 'explore').click();
     await expectPage(page, '/explore', el('explore'));
@@ -178,7 +188,7 @@ describe('tabs', () => {
   });
 
   it('the heart of Favourites is filled only while its tab is selected', async () => {
-    const { context, page } = await freshPage();
+    const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
     const heart = tab(page, 'favourites').locator('ion-icon');

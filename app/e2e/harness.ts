@@ -152,9 +152,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized context: a fresh device, with empty storage. */
-export function phone(browser: Browser, origin: string): Promise<BrowserContext> {
+export function phone(browser: Browser, origin: string, userAgent?: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: origin,
+    userAgent,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
