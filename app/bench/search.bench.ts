@@ -285,7 +285,7 @@ function report(name: string): void {
 }
 // Only the measured run is reported; folding afresh is slow, so it gets a few rounds only.
 const options = (name: string, rounds?: number) => ({
-  ...(rounds ? { iterations: rounds, time: 0, warmupIterations: 1 } : { time: 2000 }),
+  ...(rounds ? { iterations: rounds, time: 0, warmupIterations: 0, warmupTime: 0 } : { time: 2000 }),
   teardown: (_task: unknown, mode: 'warmup' | 'run') => {
     if (mode === 'run') report(name);
     else times.delete(name);
@@ -304,7 +304,7 @@ describe(`typing ${keystrokes.length} keystrokes, searching ${placeCount} places
         const words = searchWords(query);
         return pois.filter((poi) => matchesWords(poiSearchText(poi, islandName(poi)), words));
       }),
-    options(afresh, 3),
+    options(afresh, 2),
   );
 
   bench(

@@ -120,18 +120,26 @@ export class PoiSearch<P extends Poi> {
     private readonly extra?: (poi: P) => string | undefined,
   ) {}
 
+  /**
+   * Folds every place now rather than at the first keystroke (a few hundred milliseconds for a
+   * large catalogue): call it when the list arrives and the screen is idle.
+   */
+  prepare(): { texts: readonly string[]; signatures: readonly Uint32Array[] } {
+    if (!this.texts || !this.signatures) {
+      const entries = this.pois.map((poi) => keptEntry(poi, this.extra?.(poi)));
+      this.texts = entries.map((entry) => entry.text);
+      this.signatures = entries.map(signatureFor);
+    }
+    return { texts: this.texts, signatures: this.signatures };
+  }
+
   search(query: string): readonly P[] {
     const words = searchWords(query);
     if (words.length === 0) {
       this.last = undefined;
       return this.pois;
     }
-    if (!this.texts || !this.signatures) {
-      const entries = this.pois.map((poi) => keptEntry(poi, this.extra?.(poi)));
-      this.texts = entries.map((entry) => entry.text);
-      this.signatures = entries.map(signatureFor);
-    }
-    const { texts, signatures } = this;
+    const { texts, signatures } = this.prepare();
     const last = this.last;
     const narrows = last !== undefined && last.words.every((old) => words.some((word) => word.includes(old)));
     const candidates = narrows ? last.hits : undefined;
