@@ -124,7 +124,11 @@ export class PoiSearch<P extends Poi> {
    * Folds every place now rather than at the first keystroke (a few hundred milliseconds for a
    * large catalogue): call it when the list arrives and the screen is idle.
    */
-  prepare(): { texts: readonly string[]; signatures: readonly Uint32Array[] } {
+  prepare(): void {
+    this.prepared();
+  }
+
+  private prepared(): { texts: readonly string[]; signatures: readonly Uint32Array[] } {
     if (!this.texts || !this.signatures) {
       const entries = this.pois.map((poi) => keptEntry(poi, this.extra?.(poi)));
       this.texts = entries.map((entry) => entry.text);
@@ -139,7 +143,7 @@ export class PoiSearch<P extends Poi> {
       this.last = undefined;
       return this.pois;
     }
-    const { texts, signatures } = this.prepare();
+    const { texts, signatures } = this.prepared();
     const last = this.last;
     const narrows = last !== undefined && last.words.every((old) => words.some((word) => word.includes(old)));
     const candidates = narrows ? last.hits : undefined;
