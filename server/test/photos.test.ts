@@ -2,7 +2,15 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_TOKEN, approve, heicContainer, pictures, reject, upload } from './contributions-helper.js';
+import {
+  ADMIN_TOKEN,
+  admin,
+  approve,
+  heicContainer,
+  pictures,
+  reject,
+  upload,
+} from './contributions-helper.js';
 import { type Session, type TestApp, buildTestApp, deviceLogin } from './helper.js';
 
 const POI = 'corfu-olive-press';
@@ -201,6 +209,17 @@ describe('photos through moderation', () => {
 
     expect(await list()).toEqual([]);
     expect((await media(photo.url)).statusCode).toBe(404);
+    const queued = (await admin(t.app, 'GET', '/pending')).json().data.photos;
+    const entry = queued.find((p: { id: string }) => p.id === photo.id);
+    expect(entry).toMatchObject({
+      poiId: 'corfu-glyfada',
+      caption: photo.caption,
+      author: { displayName: 'Eleni' },
+    });
+    const preview = await admin(t.app, 'GET', entry.thumbnail.slice('/api/v1/admin'.length));
+    expect([preview.statusCode, preview.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(preview.rawPayload).toEqual(stored(photo.id, true));
+    expect((await t.app.inject({ url: entry.file })).statusCode).toBe(401);
 
     expect((await approve(t.app, 'photos', photo.id)).statusCode).toBe(200);
     expect(await list()).toEqual([

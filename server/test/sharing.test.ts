@@ -128,6 +128,17 @@ describe('the offline manifest', () => {
     const audio = m.media.find((x: { kind: string }) => x.kind === 'AUDIO');
     expect(audio).toMatchObject({ kind: 'AUDIO', mime: 'audio/ogg' });
     expect(audio.size).toBeGreaterThan(0);
+    const seek = await t.app.inject({
+      url: new URL(audio.url).pathname,
+      headers: { range: 'bytes=4-', origin: 'capacitor://localhost' },
+    });
+    expect(seek.statusCode).toBe(206);
+    expect(seek.headers).toMatchObject({
+      'content-type': 'audio/ogg',
+      'content-range': `bytes 4-${audio.size - 1}/${audio.size}`,
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': 'capacitor://localhost',
+    });
     for (const x of m.media) {
       expect(['IMAGE', 'AUDIO']).toContain(x.kind);
       if (x.size !== null) {

@@ -51,6 +51,8 @@ export class ModerationService {
         width: p.width,
         height: p.height,
         bytes: p.bytes,
+        file: `/api/v1/admin/photos/${p.id}/file`,
+        thumbnail: `/api/v1/admin/photos/${p.id}/file?thumb=true`,
         author: author(p.user_id, p.display_name),
         createdAt: iso(p.created_at),
       })),

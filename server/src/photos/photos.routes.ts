@@ -61,6 +61,8 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     '/pois/:id/photos',
     {
       onRequest: services.requireAuth,
+      // Refused files never count towards the daily limit, so decoding work is bounded here as well.
+      config: { rateLimit: services.limits.byAccount },
       schema: {
         params: Params,
         response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },
