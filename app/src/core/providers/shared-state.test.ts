@@ -6,7 +6,6 @@ import { send, startLoopbackServer } from '../../../test-support/loopback-server
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
 import { ApiClient, setNoticePresenter, type Notice } from '../api';
 // The texts the stamp button shows are the app's own strings.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { makeS } from '../../app/strings';
 import { haversineM, type LatLng } from '../geo/geo';
 import type { TourRoute } from '../models';
