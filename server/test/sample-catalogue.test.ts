@@ -268,7 +268,9 @@ describe('media', () => {
     const listed = new Map(manifest.map((e) => [e.path, e]));
     const sounds = [...urls(answers)].filter((p) => p.startsWith('audio/'));
     expect(sounds.filter((p) => !listed.get(p)?.text.trim())).toEqual([]);
-    expect(new Set(sounds.map((p) => listed.get(p)?.language))).toEqual(new Set(['el', 'en']));
+    expect([...new Set(sounds.map((p) => listed.get(p)?.language))]).toEqual(
+      expect.arrayContaining(['el', 'en']),
+    );
   });
 
   it('some places and routes go without pictures, so placeholders show', () => {

@@ -65,7 +65,7 @@ const ithaca: IslandSrc = {
       pic: false,
     },
     {
-      id: 'ithaca-ravani-wine',
+      id: 'ithaca-house-wine',
       name: [
         'Ντόπιο κρασί Ιθάκης',
         'Ithaca house wine',
@@ -148,7 +148,7 @@ const ithaca: IslandSrc = {
     {
       id: 'ithaca-lazaretto',
       cat: 'churches',
-      at: [38.3733, 20.7176],
+      at: [38.3716, 20.7186],
       title: [
         'Λοιμοκαθαρτήριο (Λαζαρέτο)',
         'Lazaretto Islet',
@@ -761,7 +761,7 @@ const ithaca: IslandSrc = {
           'Dégustations de mai à octobre, sur rendez-vous l’hiver.',
         ],
       },
-      products: ['ithaca-ravani-wine', 'ithaca-olive-oil', 'ithaca-rovani'],
+      products: ['ithaca-house-wine', 'ithaca-olive-oil', 'ithaca-rovani'],
       related: ['ithaca-perachori'],
     },
     {
@@ -874,7 +874,7 @@ const ithaca: IslandSrc = {
           'Ouvert de mai à fin septembre.',
         ],
       },
-      products: ['ithaca-ravani-wine'],
+      products: ['ithaca-house-wine'],
       related: ['ithaca-frikes'],
     },
   ],
@@ -1189,9 +1189,8 @@ const ithaca: IslandSrc = {
       path: [
         [
           [38.3672, 20.7194],
-          [38.3692, 20.7196],
-          [38.3713, 20.7188],
-          [38.3733, 20.7176],
+          [38.3689, 20.7199],
+          [38.3716, 20.7186],
         ],
         [
           [38.3672, 20.7194],
