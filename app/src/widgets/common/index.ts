@@ -23,3 +23,4 @@ export { NetImage, type NetImageProps } from './net-image';
 export { HtmlText, sanitizeHtml } from './html-text';
 export { PoiCard, RouteCard, placeLine, type PoiCardProps } from './cards';
 export { loadImageBlob } from './image-loader';
+export { FavButton, FAV_POP_MS, type FavButtonProps } from './fav-button';
