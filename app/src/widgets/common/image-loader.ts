@@ -4,6 +4,16 @@ import { cachedFile } from '../../core/platform/cached-file';
 // into a canvas without tainting it (our server answers with CORS headers).
 
 const loading = new Map<string, Promise<Blob>>();
+// The last few pictures stay in memory, so a preloaded picture is there at once for the next view.
+const recent = new Map<string, Blob>();
+const RECENT_MAX = 8;
+
+function remember(url: string, blob: Blob): Blob {
+  recent.delete(url);
+  recent.set(url, blob);
+  if (recent.size > RECENT_MAX) recent.delete(recent.keys().next().value!);
+  return blob;
+}
 
 async function fetchBlob(url: string): Promise<Blob> {
   const cached = await cachedFile(url);
@@ -15,9 +25,13 @@ async function fetchBlob(url: string): Promise<Blob> {
 
 /** The picture's bytes, from the file cache when it holds them; one request per URL at a time. */
 export function loadImageBlob(url: string): Promise<Blob> {
+  const kept = recent.get(url);
+  if (kept) return Promise.resolve(remember(url, kept));
   let pending = loading.get(url);
   if (!pending) {
-    pending = fetchBlob(url).finally(() => loading.delete(url));
+    pending = fetchBlob(url)
+      .then((blob) => remember(url, blob))
+      .finally(() => loading.delete(url));
     loading.set(url, pending);
   }
   return pending;

@@ -33,13 +33,14 @@ export function NetImage({
   onShown,
 }: NetImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [shown, setShown] = useState<'none' | 'canvas' | 'img'>('none');
-  const [src, setSrc] = useState<string>();
+  // Keyed by URL, so a new address shows the placeholder again without resetting state in an effect.
+  const [result, setResult] = useState<{ url: string; shown: 'canvas' | 'img' | 'pending'; src?: string }>();
+  const current = url && result?.url === url ? result : undefined;
+  const shown = current && current.shown !== 'pending' ? current.shown : 'none';
+  const src = current?.src;
   const target = decodeWidth(width, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
 
   useEffect(() => {
-    setShown('none');
-    setSrc(undefined);
     if (!url) return;
     let live = true;
     let objectUrl: string | undefined;
@@ -54,10 +55,10 @@ export function NetImage({
         c.height = bitmap.height;
         c.getContext('2d')?.drawImage(bitmap, 0, 0);
         bitmap.close();
-        setShown('canvas');
+        setResult({ url, shown: 'canvas' });
       } else {
         objectUrl = URL.createObjectURL(blob);
-        setSrc(objectUrl);
+        setResult({ url, shown: 'pending', src: objectUrl });
       }
     })().catch(() => {
       // Failed downloads and undecodable pictures keep the placeholder.
@@ -121,7 +122,7 @@ export function NetImage({
           src={src}
           alt={alt}
           decoding="async"
-          onLoad={() => setShown('img')}
+          onLoad={() => setResult({ url: url!, shown: 'img', src })}
           style={{ ...fill, opacity: shown === 'img' ? 1 : 0, transition: 'opacity 150ms ease-in' }}
         />
       )}

@@ -1,7 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Palette } from '../../app/theme';
 import type { Poi } from '../../core/models';
 import { openExternal } from '../common/links';
@@ -48,6 +48,76 @@ interface DomMarker {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+interface MapState {
+  map: L.Map;
+  vectors: L.Canvas;
+  places: PlaceLayer;
+  circle?: L.Circle;
+  line?: L.Polyline;
+  user?: L.Marker;
+  dom: Map<string, DomMarker>;
+  shownOnce: boolean;
+}
+
+function pushPlaces(s: MapState, p: PoiMapViewProps): void {
+  s.places.setInput({
+    places: p.places,
+    visited: p.visited ?? noVisits,
+    numbered: p.numbered ?? false,
+    routeStyle: p.routeStyle ?? false,
+    hidden: new Set(s.dom.keys()),
+  });
+}
+
+function syncPlaces(s: MapState, latest: { current: PoiMapViewProps }): void {
+  const p = latest.current;
+  const { places, selectedId } = p;
+  const style = {
+    numbered: p.numbered ?? false,
+    routeStyle: p.routeStyle ?? false,
+    visited: p.visited ?? noVisits,
+  };
+  const index = new Map(places.map((poi, i) => [poi.id, i]));
+  for (const [id, d] of s.dom) {
+    if (id === selectedId && index.has(id)) continue;
+    if (!index.has(id)) {
+      clearTimeout(d.timer);
+      d.marker.remove();
+      s.dom.delete(id);
+    } else if (!d.timer) {
+      d.circle.classList.remove('is-selected');
+      d.timer = setTimeout(() => {
+        d.marker.remove();
+        s.dom.delete(id);
+        pushPlaces(s, latest.current);
+      }, SELECT_MS);
+    }
+  }
+  const selected = selectedId !== undefined ? index.get(selectedId) : undefined;
+  if (selected !== undefined) {
+    const poi = places[selected]!;
+    let d = s.dom.get(poi.id);
+    if (d) {
+      clearTimeout(d.timer);
+      d.timer = undefined;
+      d.marker.setLatLng([poi.lat, poi.lng]);
+    } else {
+      const box = markerElement(poi, selected, style);
+      const icon = L.divIcon({ className: '', html: box, iconSize: [44, 44] });
+      const marker = L.marker([poi.lat, poi.lng], { icon, pane: 'verdalisSelected', keyboard: false });
+      marker.on('click', () => latest.current.onPlaceTap?.(poi));
+      marker.addTo(s.map);
+      d = { marker, circle: box.firstElementChild as HTMLElement };
+      s.dom.set(poi.id, d);
+      // Start from the small marker so the change to the selected one animates.
+      void d.circle.offsetWidth;
+    }
+    const circle = d.circle;
+    requestAnimationFrame(() => circle.classList.add('is-selected'));
+  }
+  pushPlaces(s, p);
+}
+
 export default function PoiMapViewImpl(props: PoiMapViewProps) {
   const {
     places,
@@ -64,17 +134,10 @@ export default function PoiMapViewImpl(props: PoiMapViewProps) {
   } = props;
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
-  latest.current = props;
-  const state = useRef<{
-    map: L.Map;
-    vectors: L.Canvas;
-    places: PlaceLayer;
-    circle?: L.Circle;
-    line?: L.Polyline;
-    user?: L.Marker;
-    dom: Map<string, DomMarker>;
-    shownOnce: boolean;
-  } | null>(null);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const state = useRef<MapState | null>(null);
 
   // One map per mount: the camera is set once, later inputs only change layers.
   useEffect(() => {
@@ -100,7 +163,13 @@ export default function PoiMapViewImpl(props: PoiMapViewProps) {
     L.tileLayer(tileUrl, { minZoom: 0, maxZoom: 19, tileSize: 256, detectRetina: false }).addTo(map);
     const vectors = L.canvas({ padding: 0.5 });
     const placeLayer = new PlaceLayer('verdalisPlaces');
-    const s = { map, vectors, places: placeLayer, dom: new Map<string, DomMarker>(), shownOnce: false };
+    const s: MapState = {
+      map,
+      vectors,
+      places: placeLayer,
+      dom: new Map<string, DomMarker>(),
+      shownOnce: false,
+    };
     state.current = s;
 
     const showCamera = () => {
@@ -208,55 +277,7 @@ export default function PoiMapViewImpl(props: PoiMapViewProps) {
 
   // Places on the canvas; the selected one (and one shrinking back for 180 ms) as real elements on top.
   useEffect(() => {
-    const s = state.current;
-    if (!s) return;
-    const style = { numbered, routeStyle, visited };
-    const index = new Map(places.map((poi, i) => [poi.id, i]));
-    for (const [id, d] of s.dom) {
-      if (id === selectedId && index.has(id)) continue;
-      if (!index.has(id)) {
-        clearTimeout(d.timer);
-        d.marker.remove();
-        s.dom.delete(id);
-      } else if (!d.timer) {
-        d.circle.classList.remove('is-selected');
-        d.timer = setTimeout(() => {
-          d.marker.remove();
-          s.dom.delete(id);
-          const q = latest.current;
-          s.places.setInput({
-            places: q.places,
-            visited: q.visited ?? noVisits,
-            numbered: q.numbered ?? false,
-            routeStyle: q.routeStyle ?? false,
-            hidden: new Set(s.dom.keys()),
-          });
-        }, SELECT_MS);
-      }
-    }
-    const selected = selectedId !== undefined ? index.get(selectedId) : undefined;
-    if (selected !== undefined) {
-      const poi = places[selected]!;
-      let d = s.dom.get(poi.id);
-      if (d) {
-        clearTimeout(d.timer);
-        d.timer = undefined;
-        d.marker.setLatLng([poi.lat, poi.lng]);
-      } else {
-        const box = markerElement(poi, selected, style);
-        const icon = L.divIcon({ className: '', html: box, iconSize: [44, 44] });
-        const marker = L.marker([poi.lat, poi.lng], { icon, pane: 'verdalisSelected', keyboard: false });
-        marker.on('click', () => latest.current.onPlaceTap?.(poi));
-        marker.addTo(s.map);
-        d = { marker, circle: box.firstElementChild as HTMLElement };
-        s.dom.set(poi.id, d);
-        // Start from the small marker so the change to the selected one animates.
-        void d.circle.offsetWidth;
-      }
-      const circle = d.circle;
-      requestAnimationFrame(() => circle.classList.add('is-selected'));
-    }
-    s.places.setInput({ places, visited, numbered, routeStyle, hidden: new Set(s.dom.keys()) });
+    if (state.current) syncPlaces(state.current, latest);
   }, [places, visited, numbered, routeStyle, selectedId]);
 
   return (
