@@ -33,16 +33,21 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     }),
   };
   let schema: string | undefined;
-  if (settings.databaseUrl) {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    await adminQuery(settings.databaseUrl, `create schema ${schema}`);
-    settings.databaseSchema = schema;
-  }
   let app: FastifyInstance;
   try {
-    app = await buildApp(settings, { logger: false });
+    if (settings.databaseUrl) {
+      schema = `t_${randomBytes(6).toString('hex')}`;
+      settings.databaseSchema = schema;
+      app = await underLock(settings.databaseUrl, async (c) => {
+        await c.query(`create schema ${schema}`);
+        return buildApp(settings, { logger: false });
+      });
+    } else {
+      app = await buildApp(settings, { logger: false });
+    }
   } catch (e) {
-    if (schema) await adminQuery(settings.databaseUrl!, `drop schema ${schema} cascade`);
+    if (schema)
+      await underLock(settings.databaseUrl!, (c) => c.query(`drop schema if exists ${schema} cascade`));
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }
@@ -51,18 +56,24 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     settings,
     async close() {
       await app.close();
-      if (schema) await adminQuery(settings.databaseUrl!, `drop schema ${schema} cascade`);
+      if (schema) await underLock(settings.databaseUrl!, (c) => c.query(`drop schema ${schema} cascade`));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-async function adminQuery(url: string, sql: string) {
+/**
+ * Kysely's migrator reads the catalogue of every schema, and fails when another test run drops its schema
+ * in that moment; one advisory lock keeps starting apps and dropping schemas apart, across processes too.
+ */
+async function underLock<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(sql);
+    await client.query('select pg_advisory_lock(72150001)');
+    return await work(client);
   } finally {
+    await client.query('select pg_advisory_unlock(72150001)').catch(() => undefined);
     await client.end();
   }
 }
