@@ -111,6 +111,7 @@ describe('places', () => {
     const missing = await get('/api/v1/pois/no-such-place');
     expect(missing.res.statusCode).toBe(404);
     expect(missing.body.error.code).toBe('POI_NOT_FOUND');
+    expect(missing.res.headers.etag).toBeUndefined();
   });
 
   it('answers 304 to a matching ETag and gzip to a client that takes it', async () => {

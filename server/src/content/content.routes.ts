@@ -22,11 +22,14 @@ async function cached(
 ) {
   const version = content.version;
   const etag = cache.etag(version, key);
-  reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+  const validators = () =>
+    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
   const match = req.headers['if-none-match'];
   if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
-    return reply.code(304).send();
+    return validators().code(304).send();
+  // Validators only after the build: a refusal (an unknown id) must not hand one out.
   const hit = cache.get(version, key) ?? cache.put(version, key, await build());
+  validators();
   reply.type('application/json; charset=utf-8');
   if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
     return reply.header('content-encoding', 'gzip').send(hit.gzip);
