@@ -17,6 +17,8 @@ const POI = 'corfu-olive-press';
 let t: TestApp;
 let photosDir: string;
 beforeAll(async () => {
+  // libvips takes every core by default; the other test files run beside this one.
+  sharp.concurrency(2);
   t = await buildTestApp({ ADMIN_TOKEN, PHOTOS_PER_DAY: '3', PHOTO_MAX_BYTES: String(2 * 1024 * 1024) });
   photosDir = join(t.settings.dataDir, 'photos');
 });
@@ -128,6 +130,16 @@ describe('the upload corpus', () => {
     const meta = await sharp(bytes).metadata();
     expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([30, 40, 1]);
     expect([width, height]).toEqual([30, 40]);
+  });
+});
+
+describe('uploads at the same time', () => {
+  it('six at once all finish, decoded a few at a time', async () => {
+    const sessions = await Promise.all(Array.from({ length: 6 }, () => deviceLogin(t.app)));
+    const bytes = await pictures.jpeg(1200, 900);
+    const answers = await Promise.all(sessions.map((s) => upload(t.app, s, POI, [file(bytes)])));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((a) => a.json().data.id)).size).toBe(6);
   });
 });
 

@@ -38,6 +38,23 @@ const badType = (m = 'Only JPEG, PNG, WebP and HEIC/HEIF pictures are taken.') =
 const badMedia = (m: string) => new AppError(400, 'BAD_MEDIA', m);
 const tooLarge = (m: string) => new AppError(413, 'TOO_LARGE', m);
 
+// Each decode may hold a few hundred megabytes: at most this many run at once, the rest wait their turn.
+const DECODES_AT_ONCE = 2;
+let decoding = 0;
+const queue: (() => void)[] = [];
+
+async function inDecodeSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODES_AT_ONCE) await new Promise<void>((resolve) => queue.push(resolve));
+  else decoding++;
+  try {
+    return await work();
+  } finally {
+    const next = queue.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
+
 export interface CleanPicture {
   main: Buffer;
   thumb: Buffer;
@@ -128,7 +145,7 @@ export class PhotosService {
     const caption = rawCaption === undefined ? '' : plainText(rawCaption);
     if (charCount(caption) > CAPTION_MAX)
       throw new AppError(400, 'TOO_LONG', `A caption holds at most ${CAPTION_MAX} characters.`);
-    const picture = await cleanPicture(bytes, this.settings.photoMaxPixels);
+    const picture = await inDecodeSlot(() => cleanPicture(bytes, this.settings.photoMaxPixels));
     const id = newPhotoId();
     await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
     const row = {
