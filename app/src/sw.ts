@@ -52,6 +52,8 @@ registerRoute(
   ({ url }) => isCachedFile(url),
   new CacheFirst({
     cacheName: FILE_CACHE_NAME,
+    // A file is the same bytes whichever page origin asked (the server varies on Origin for CORS).
+    matchOptions: { ignoreVary: true },
     // Audio elements ask for byte ranges: they are cut from the whole cached file.
     plugins: [whole, expiration, new RangeRequestsPlugin()],
   }),
@@ -66,7 +68,11 @@ class Refresh extends Strategy {
   }
 }
 
-const refresh = new Refresh({ cacheName: FILE_CACHE_NAME, plugins: [whole, expiration] });
+const refresh = new Refresh({
+  cacheName: FILE_CACHE_NAME,
+  matchOptions: { ignoreVary: true },
+  plugins: [whole, expiration],
+});
 
 self.addEventListener('message', (event) => {
   const data = event.data as Partial<StoreFileMessage> | null;

@@ -65,7 +65,8 @@ export async function startFileCache(): Promise<void> {
   } catch {
     // Refused or unsupported: the caches still work, only without the promise to keep them.
   }
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // MODE rather than PROD: a build started from a test runner inherits NODE_ENV=test, which clears PROD.
+  if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
   try {
     await new Workbox(`${import.meta.env.BASE_URL}sw.js`).register();
   } catch {

@@ -1,0 +1,89 @@
+// The service worker of the production build: pictures and audio kept in the shared file cache
+// answer without a network (audio in byte ranges), and the app shell reloads offline.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORE_FILE_MESSAGE } from '../src/core/platform/file-cache-rules';
+import { ensureBuilt, launchBrowser, phone, POLL, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface RouteJson {
+  id: string;
+  heroImage?: string;
+  stops?: { audio?: { url?: string } }[];
+}
+
+describe('the file cache', () => {
+  it('keeps a stored picture and audio file for use offline, and the app reloads without a network', async () => {
+    const routes = (await (await fetch(`${server.origin}/api/v1/routes?limit=100`)).json()) as {
+      data: RouteJson[];
+    };
+    const route = routes.data.find((r) => r.heroImage && r.stops?.some((s) => s.audio?.url))!;
+    const picture = route.heroImage!;
+    const audio = route.stops!.find((s) => s.audio?.url)!.audio!.url!;
+
+    const context = await phone(browser, server.origin);
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), POLL)
+      .toBe(true);
+
+    const stored = await page.evaluate(
+      async ({ type, urls }) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<boolean>((resolve) => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = (e: MessageEvent<{ ok: boolean }>) => resolve(e.data.ok);
+                navigator.serviceWorker.controller!.postMessage({ type, url }, [channel.port2]);
+              }),
+          ),
+        ),
+      { type: STORE_FILE_MESSAGE, urls: [picture, audio] },
+    );
+    expect(stored).toEqual([true, true]);
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      async ({ picture, audio }) => {
+        const img = await fetch(picture);
+        const part = await fetch(audio, { headers: { Range: 'bytes=0-99' } });
+        const whole = await fetch(audio);
+        return {
+          img: [img.status, (await img.blob()).size > 0],
+          part: [part.status, (await part.arrayBuffer()).byteLength, part.headers.get('content-range')],
+          whole: [whole.status, (await whole.arrayBuffer()).byteLength],
+          notKept: await fetch('/media/catalogue/not-stored.jpg').then(
+            (r) => r.status,
+            () => 'failed',
+          ),
+        };
+      },
+      { picture, audio },
+    );
+    expect(offline.img).toEqual([200, true]);
+    expect(offline.part.slice(0, 2)).toEqual([206, 100]);
+    expect(offline.part[2]).toMatch(new RegExp(`^bytes 0-99/${offline.whole[1]}$`));
+    expect(offline.whole[0]).toBe(200);
+    expect(offline.notKept).toBe('failed');
+
+    await page.reload();
+    await expect.poll(() => page.title(), POLL).toBe('Verdalis');
+    await expect.poll(() => page.locator('#root *').count(), POLL).toBeGreaterThan(0);
+    await context.close();
+  });
+});
