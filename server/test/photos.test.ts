@@ -143,6 +143,31 @@ describe('uploads at the same time', () => {
   });
 });
 
+describe('over a real socket', () => {
+  it('a browser-style multipart upload with a caption is taken, and an oversized one is refused', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const s = await deviceLogin(t.app);
+    const send = async (bytes: Buffer) => {
+      const form = new FormData();
+      form.append('caption', 'From the ramparts');
+      form.append('file', new Blob([bytes], { type: 'image/heic' }), 'IMG_0001.HEIC');
+      const res = await fetch(`${address}/api/v1/pois/${POI}/photos`, {
+        method: 'POST',
+        headers: s.auth,
+        body: form,
+      });
+      return {
+        status: res.status,
+        body: (await res.json()) as { data?: { caption: string }; error?: { code: string } },
+      };
+    };
+    const ok = await send(await pictures.webp(300, 200));
+    expect([ok.status, ok.body.data?.caption]).toEqual([200, 'From the ramparts']);
+    const big = await send(Buffer.concat([await pictures.jpeg(), Buffer.alloc(3 * 1024 * 1024)]));
+    expect([big.status, big.body.error?.code]).toEqual([413, 'TOO_LARGE']);
+  });
+});
+
 describe('upload refusals', () => {
   let s: Session;
   beforeAll(async () => {
