@@ -1,7 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { JsonObject } from '../api';
 import type { Category, Poi, RemoteConfig, TourRoute, UserRoute } from '../models';
 import { apiProvider } from './api-provider';
+import { useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
 
 // Content is fetched again only when someone invalidates it: never by age, never by focus.
@@ -85,4 +86,10 @@ export function myRoutesProvider(userId: string | null) {
     },
     ...forTheRun,
   });
+}
+
+/** Watches the own routes of the session's user. Invalidate every account's list with `['myRoutes']`. */
+export function useMyRoutes() {
+  const { userId, ready } = useSessionKey();
+  return useQuery({ ...myRoutesProvider(userId), enabled: ready });
 }

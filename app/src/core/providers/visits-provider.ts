@@ -1,8 +1,8 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { ApiException, errorText, notify, type JsonObject, type StringLookup } from '../api';
 import { apiProvider } from './api-provider';
 import { freshPosition } from './position-provider';
-import { currentUserId } from './session-keys';
+import { currentUserId, useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
 
 const forTheRun = {
@@ -162,4 +162,16 @@ function _refusal(strings: StringLookup, failure: unknown): StampOutcome | null 
   }
   if (failure.code === 'NO_LOCATION') return { key: 'noLocation', text: strings('noLocation') };
   return { key: 'error', text: errorText(strings, failure) };
+}
+
+/** Watches the stamped places of the session's user. */
+export function useVisits() {
+  const { userId, ready } = useSessionKey();
+  return useQuery({ ...visitsProvider(userId), enabled: ready });
+}
+
+/** Watches the passport summary of the session's user. */
+export function usePassport() {
+  const { userId, ready } = useSessionKey();
+  return useQuery({ ...passportProvider(userId), enabled: ready });
 }
