@@ -66,7 +66,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
  * Kysely's migrator reads the catalogue of every schema, and fails when another test run drops its schema
  * in that moment; one advisory lock keeps starting apps and dropping schemas apart, across processes too.
  */
-async function underLock<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
+export async function underLock<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
