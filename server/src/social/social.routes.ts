@@ -64,6 +64,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/comments`,
       {
         onRequest: services.requireAuth,
+        config: { rateLimit: services.limits.byAccount },
         schema: {
           params: Params,
           body: Review,
