@@ -81,8 +81,25 @@ export class FavouritesNotifier {
     }
   }
 
+  /**
+   * The sets shown now. While another account's sets load (a session change), the earlier sets stay
+   * readable; an error, or a first load, has none.
+   */
+  current(): Favourites | undefined {
+    const key = this.key();
+    const state = this.queries.getQueryState<Favourites>(key);
+    if (state?.data !== undefined || state?.status === 'error') return state?.data;
+    let latest: { at: number; data: Favourites } | undefined;
+    for (const query of this.queries.getQueryCache().findAll({ queryKey: ['favourites'] })) {
+      const data = query.state.data as Favourites | undefined;
+      if (data !== undefined && (!latest || query.state.dataUpdatedAt > latest.at))
+        latest = { at: query.state.dataUpdatedAt, data };
+    }
+    return latest?.data;
+  }
+
   isFav(kind: string, id: string): boolean {
-    const value = this.queries.getQueryData<Favourites>(this.key());
+    const value = this.current();
     return value !== undefined && kindSet(value, kind).has(id);
   }
 

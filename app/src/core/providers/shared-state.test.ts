@@ -233,6 +233,27 @@ describe('favourites', () => {
     expect(notifier.isFav('poi', 'r1')).toBe(false);
   });
 
+  it("a session change loads the new account's sets, the earlier ones readable meanwhile", async () => {
+    const notifier = favouritesNotifier(queries);
+    await queries.fetchQuery(favouritesProvider(currentUserId(queries)));
+    await notifier.toggle('route', route.id);
+
+    // Another device's account takes over the session (as a sign-in would).
+    const other = new ApiClient(memoryPreferences(), {
+      baseUrl: proxy.url,
+      secureStore: memorySecureStore(),
+      cache: indexedDbCacheBackend(`test-${randomUuid()}`),
+    });
+    const me = await other.ensureSession('en');
+    apiProvider.override(other);
+    new SessionNotifier(queries).set(me);
+    const loading = queries.fetchQuery(favouritesProvider(me.id));
+    expect(notifier.isFav('route', route.id)).toBe(true);
+    await loading;
+
+    expect(notifier.isFav('route', route.id)).toBe(false);
+  });
+
   it('three failed loads: empty sets, rebuilt after 5, 10 and 15 s, then no more', async () => {
     const ids = (r: { path: string }) => r.path === '/api/v1/me/favourites/ids';
     proxy.breakWhen(ids);
