@@ -81,6 +81,8 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
 
 export interface RunningServer {
   readonly origin: string;
+  /** The server's data folder, for operator commands run against the same database. */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -110,6 +112,7 @@ export async function startServer(): Promise<RunningServer> {
   await waitForHttp(`${origin}/api/v1/health`, child, () => output);
   return {
     origin,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

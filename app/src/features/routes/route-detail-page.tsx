@@ -63,6 +63,8 @@ export function RouteDetailPage({ id }: { id: string }) {
   const s = useS();
   const queries = useQueryClient();
   const route = useQuery(routeProvider(id));
+  // Watched from the start: the stamped places need the session, and content requests wait for it.
+  useSessionKey();
 
   if (route.data) return <RouteScreen route={route.data} s={s} />;
   if (route.isError && !route.isFetching) {

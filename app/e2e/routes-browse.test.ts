@@ -1,0 +1,103 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ensureBuilt,
+  launchBrowser,
+  POLL,
+  settled,
+  startServer,
+  visible,
+  type RunningServer,
+} from './harness';
+import { en, englishPhone, FIRST_LOAD } from './routes-support';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const path = (url: string) => new URL(url).pathname;
+
+describe('routes list and route detail', () => {
+  it('lists every route, narrows to an island, opens a route and shows each tab, and goes back', async () => {
+    const { context, page } = await englishPhone(browser, server.origin);
+    const all = (await (await fetch(`${server.origin}/api/v1/routes?limit=100`)).json()).data as unknown[];
+    await page.goto('/routes');
+    const cards = visible(page, '[data-testid="route-card"]');
+    await expect.poll(() => cards.count(), FIRST_LOAD).toBe(all.length);
+    expect(await visible(page, '[data-testid="island-chips"] button').allInnerTexts()).toEqual([
+      en('allIslands'),
+      ...['Corfu', 'Zakynthos', 'Kefalonia', 'Lefkada', 'Ithaca', 'Paxi'].map((i) => en(`islands.${i}`)),
+    ]);
+
+    const paxi = visible(page, '[data-testid="island-chips"] button').filter({ hasText: en('islands.Paxi') });
+    await paxi.click();
+    await expect.poll(() => cards.count(), POLL).toBe(3);
+    expect(new Set(await cards.locator('[data-testid="island-wedge"]').allInnerTexts())).toEqual(
+      new Set([en('islands.Paxi')]),
+    );
+    expect(await paxi.getAttribute('aria-pressed')).toBe('true');
+
+    await cards.filter({ hasText: 'Gaios to Lakka' }).click();
+    await expect.poll(() => path(page.url()), POLL).toBe('/route/route-paxi-east-coast');
+    await expect
+      .poll(() => visible(page, '[data-testid="route-title"]').innerText(), POLL)
+      .toBe('Gaios to Lakka');
+    await settled(page);
+
+    // Stops: eight, the start flagged, the meal stop marked, the stop after the start numbered 1.
+    const stops = visible(page, '[data-testid="timeline-stop"]');
+    await expect.poll(() => stops.count(), POLL).toBe(8);
+    const dots = await stops
+      .locator('[data-testid="timeline-dot"]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-content'), e.textContent]));
+    expect(dots.slice(0, 5)).toEqual([
+      ['start', ''],
+      ['number', '1'],
+      ['number', '2'],
+      ['number', '3'],
+      ['meal', ''],
+    ]);
+    expect(await visible(page, '[data-testid="route-facts"]').innerText()).toContain(`8 ${en('stops')}`);
+
+    const tab = (key: string) => visible(page, '[role="tab"]').filter({ hasText: en(key) });
+    await tab('storyMap').click();
+    await expect.poll(() => visible(page, '[data-testid="story-section"]').count(), POLL).toBe(2);
+    expect(await visible(page, '[data-testid="timeline-stop"]').count()).toBe(0);
+
+    await tab('ratings').click();
+    await expect
+      .poll(() => visible(page, '[data-testid="review-card"]').innerText(), POLL)
+      .toContain(en('yourReview'));
+    expect(await tab('ratings').getAttribute('aria-selected')).toBe('true');
+
+    await visible(page, '[data-testid="route-back"]').click();
+    await expect.poll(() => path(page.url()), POLL).toBe('/routes');
+    await settled(page);
+    // The tab kept its state: still narrowed to Paxi.
+    expect(await cards.count()).toBe(3);
+    await context.close();
+  });
+
+  it('a route opened from a link goes back to the routes tab', async () => {
+    const { context, page } = await englishPhone(browser, server.origin);
+    await page.goto('/route/route-corfu-old-town');
+    await expect.poll(() => visible(page, '[data-testid="route-title"]').count(), FIRST_LOAD).toBe(1);
+    await settled(page);
+    await visible(page, '[data-testid="route-back"]').click();
+    await expect.poll(() => path(page.url()), POLL).toBe('/routes');
+    await expect
+      .poll(() => visible(page, '[data-testid="route-card"]').count(), FIRST_LOAD)
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+});
