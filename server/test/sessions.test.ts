@@ -212,6 +212,31 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('guessing one address', () => {
+  it('ten wrong passwords pause that address, wherever they come from; other addresses go on', async () => {
+    const email = `guess.${randomUUID().slice(0, 8)}@example.org`;
+    const s = await deviceLogin(t.app);
+    await post('/api/v1/auth/link/email', { email, password: 'the right one' }, s.auth);
+    const login = (address: string, password: string, i: number) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login/email',
+        payload: { email: address, password },
+        remoteAddress: `10.7.0.${i}`,
+      });
+    const codes = [];
+    for (let i = 0; i < 10; i++) codes.push((await login(email, `wrong ${i} guess`, i)).json().error.code);
+    expect(new Set(codes)).toEqual(new Set(['INVALID_CREDENTIALS']));
+    const paused = await login(email.toUpperCase(), 'the right one', 99);
+    expect(paused.statusCode).toBe(429);
+    expect(paused.json().error.code).toBe('RATE_LIMITED');
+    expect(Number(paused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login('someone.else@example.org', 'not this one', 98)).json().error.code).toBe(
+      'INVALID_CREDENTIALS',
+    );
+  });
+});
+
 describe('me', () => {
   it('PATCH changes locale and name; DELETE erases the account and its rows', async () => {
     const s = await deviceLogin(t.app);

@@ -3,6 +3,7 @@ import type { Settings } from '../config.js';
 import type { User } from '../db/schema.js';
 import { AppError, unauthorized } from '../shared/errors.js';
 import type { AccountRepository } from './account.repository.js';
+import { FailureWindow } from './failure-window.js';
 import type { GoogleVerifier } from './google.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { type TokenSigner, hashRefreshToken, newRefreshToken } from './tokens.js';
@@ -28,6 +29,12 @@ export interface Caller {
   deviceId: string | null;
 }
 
+export class RateLimited extends AppError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, 'RATE_LIMITED', 'Too many tries; try again later.');
+  }
+}
+
 const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH', 'The refresh token is not valid.');
 // 400 rather than 401: a 401 would make the client refresh and send the same wrong password again.
 const invalidCredentials = () => new AppError(400, 'INVALID_CREDENTIALS', 'Wrong e-mail or password.');
@@ -40,6 +47,9 @@ export class AuthService {
     private readonly google: GoogleVerifier | undefined,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Ten wrong passwords for one address in 15 minutes pause that address, wherever the tries come from. */
+  private readonly loginFailures = new FailureWindow(10, 15 * 60_000, () => this.now());
 
   async toMe(user: User): Promise<MeRecord> {
     const providers = await this.accounts.providers(user.id);
@@ -100,9 +110,16 @@ export class AuthService {
   }
 
   async loginEmail(caller: Caller | undefined, email: string, password: string): Promise<TokenAnswer> {
-    const user = await this.accounts.findByEmail(normaliseEmail(email));
+    const address = normaliseEmail(email);
+    const wait = this.loginFailures.blockedFor(address);
+    if (wait) throw new RateLimited(wait);
+    const user = await this.accounts.findByEmail(address);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) throw invalidCredentials();
+    if (!user || !ok) {
+      this.loginFailures.fail(address);
+      throw invalidCredentials();
+    }
+    this.loginFailures.clear(address);
     return this.switchTo(caller, user);
   }
 

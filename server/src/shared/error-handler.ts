@@ -19,6 +19,8 @@ const byStatus: Record<number, string> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
     if (err instanceof AppError) {
+      const retry = (err as { retryAfterSeconds?: unknown }).retryAfterSeconds;
+      if (typeof retry === 'number') reply.header('retry-after', String(retry));
       return reply.status(err.statusCode).send({ error: { code: err.code, message: err.message } });
     }
     if ('validation' in err && err.validation) {
