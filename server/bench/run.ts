@@ -132,6 +132,25 @@ rows.push([
 ]);
 
 await app.close();
+
+// The same cold query on the shipped catalogue, whose texts are nearer what visitors get.
+const shipped = loadSettings({ DATA_DIR: join(work, 'shipped'), APP_DIST_DIR: join(work, 'none') });
+const real = await buildApp(shipped, { logger: false });
+const realApi = await real.listen({ port: 0, host: '127.0.0.1' });
+const spots = Array.from(
+  { length: 5000 },
+  (_, i) => `${realApi}/api/v1/pois?lat=${(39.55 + i / 50000).toFixed(5)}&lng=19.92&radius=5000`,
+);
+const r = await load(spots, { 'accept-encoding': 'gzip' });
+rows.push([
+  'shipped catalogue, near me, new spot',
+  'gzip',
+  String(Math.round(r.bytesPerRequest)),
+  r.rps.toFixed(0),
+  '',
+  '',
+]);
+await real.close();
 rmSync(work, { recursive: true, force: true });
 
 const head = ['query', 'encoding', 'bytes', 'API req/s', 'static req/s', 'API/static'];
