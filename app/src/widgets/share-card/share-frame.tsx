@@ -140,7 +140,7 @@ export function ShareTitlePanel({ title, subtitle, facts }: ShareTitlePanelProps
 export function ShareFact({ icon, text }: { icon: string; text: string }) {
   if (!text) return null;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10, whiteSpace: 'nowrap' }}>
       <InlineIcon icon={icon} size={34} color={Palette.lightBlue} />
       <span style={Brand.body(30, { color: Palette.white, weight: 700, lineHeight: 1 })}>{text}</span>
     </span>

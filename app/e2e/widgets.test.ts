@@ -1,0 +1,158 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureBuilt, launchBrowser, phone, POLL, startServer, type RunningServer } from './harness';
+import type { Lab } from './widget-lab/lab';
+import { startLab } from './widget-lab/lab-server';
+
+type Shared = { name: string; type: string; size: number; text?: string };
+type LabWindow = { lab: Lab; shared: Shared[] };
+
+let server: RunningServer;
+let lab: Awaited<ReturnType<typeof startLab>>;
+let browser: Browser;
+let page: Page;
+
+const picture = '/media/catalogue/routes/route-corfu-old-town-hero.webp';
+// Above the gradient (which starts at 60 % of the picture's height) and away from the island label.
+const inPicture: [number, number][] = [
+  [120, 90],
+  [540, 200],
+  [900, 330],
+  [700, 120],
+];
+const leafCentre: [number, number] = [918, 400];
+const navy = [7, 39, 82, 255];
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  lab = await startLab(server.origin);
+  browser = await launchBrowser();
+  const context = await phone(browser, lab.url);
+  page = await context.newPage();
+  await page.goto(lab.url);
+  await page.waitForFunction(() => 'lab' in window, undefined, POLL);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await lab?.close();
+  await server?.stop();
+});
+
+const close = (a: number[], b: number[], tolerance: number) =>
+  a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+
+describe('share card', () => {
+  it('is a 1080 × 1350 PNG carrying the picture', async () => {
+    const points = [...inPicture];
+    const card = await page.evaluate(
+      ([url, pts]) => (window as unknown as LabWindow).lab.cardPixels(url, pts),
+      [picture, points] as const,
+    );
+    const reference: number[][] = await page.evaluate(
+      ([url, pts]) => (window as unknown as LabWindow).lab.pictureReference(url, pts),
+      [picture, points] as const,
+    );
+    expect([card.type, card.width, card.height]).toEqual(['image/png', 1080, 1350]);
+    const matching = card.samples.filter((px: number[], i: number) => close(px, reference[i]!, 24));
+    expect(matching.length).toBe(points.length);
+    expect(card.samples.some((px: number[]) => close(px, navy, 6))).toBe(false);
+  });
+
+  it('shows the faded leaf on navy without a picture', async () => {
+    const card = await page.evaluate((pts) => (window as unknown as LabWindow).lab.cardPixels(null, pts), [
+      [100, 100],
+      leafCentre,
+      [1070, 1340],
+    ] as [number, number][]);
+    const [corner, leaf] = card.samples as number[][];
+    expect(close(corner!, navy, 2)).toBe(true);
+    expect(close(leaf!, navy, 6)).toBe(false);
+  });
+
+  it('hands the PNG and the text to the Web Share API, and shares nothing from a closed screen', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as LabWindow;
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (d: ShareData) => !!d.files?.length,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (d: ShareData) =>
+          w.shared.push({
+            name: d.files![0]!.name,
+            type: d.files![0]!.type,
+            size: d.files![0]!.size,
+            text: d.text,
+          }),
+      });
+    });
+    await page.evaluate(() => (window as unknown as LabWindow).lab.share(null, false));
+    await page.evaluate(() => (window as unknown as LabWindow).lab.share(null, true));
+    const shared = await page.evaluate(() => (window as unknown as LabWindow).shared);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({
+      name: 'route-r1.png',
+      type: 'image/png',
+      text: 'Olive oil\nhttps://verdalis.example/s/r1',
+    });
+    expect(shared[0]!.size).toBeGreaterThan(10_000);
+  });
+});
+
+describe('audio guides', () => {
+  it('two guides on one page pause each other, and the first resumes where it stopped', async () => {
+    await page.evaluate(() =>
+      (window as unknown as LabWindow).lab.guides([
+        '/media/catalogue/audio/route-corfu-old-town-s1-en.ogg',
+        '/media/catalogue/audio/route-lefkada-town-stop1-el.ogg',
+      ]),
+    );
+    const buttons = page.locator('[data-testid="audio-guide"] button');
+    await buttons.nth(0).click();
+    await expect.poll(() => buttons.nth(0).getAttribute('aria-pressed'), POLL).toBe('true');
+    await page.waitForTimeout(600);
+    await buttons.nth(1).click();
+    await expect.poll(() => buttons.nth(1).getAttribute('aria-pressed'), POLL).toBe('true');
+    expect(await buttons.nth(0).getAttribute('aria-pressed')).toBe('false');
+    const times = page.locator('[data-testid="audio-guide"] > div > div:last-child > span');
+    const firstAtPause = await times.nth(0).textContent();
+    expect(firstAtPause).toMatch(/^0:0\d \/ \d+:\d\d$/);
+    await buttons.nth(0).click();
+    await expect.poll(() => buttons.nth(0).getAttribute('aria-pressed'), POLL).toBe('true');
+    expect(await buttons.nth(1).getAttribute('aria-pressed')).toBe('false');
+    expect(await times.nth(0).textContent()).not.toBe('');
+  });
+});
+
+describe('map', () => {
+  it('finds the tapped marker through the canvas index, and animates the selected marker on top', async () => {
+    await page.evaluate(() => (window as unknown as LabWindow).lab.map(300));
+    await page.waitForFunction(() => (window as unknown as LabWindow).lab.cameraReady, undefined, POLL);
+    expect(await page.locator('.leaflet-pane canvas').count()).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as LabWindow).lab.moveTo(7, 17));
+    await page.waitForTimeout(300);
+    await page.mouse.click(195, 422);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as LabWindow).lab.tapped.at(-1)), POLL)
+      .toBe('p7');
+
+    await page.evaluate(() => (window as unknown as LabWindow).lab.select('p7'));
+    const selected = page.locator('.verdalis-marker.is-selected');
+    await expect.poll(() => selected.count(), POLL).toBe(1);
+    await page.evaluate(() => (window as unknown as LabWindow).lab.select('p8'));
+    // The old marker shrinks for 180 ms, then goes back to the canvas.
+    await expect.poll(() => page.locator('.verdalis-marker').count(), POLL).toBe(1);
+    expect(await selected.count()).toBe(1);
+    await page.mouse.click(195, 422);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as LabWindow).lab.tapped.at(-1)), POLL)
+      .toBe('p7');
+
+    await page.evaluate(() => (window as unknown as LabWindow).lab.clear());
+    expect(await page.locator('.leaflet-container').count()).toBe(0);
+  });
+});
