@@ -177,7 +177,8 @@ export const POLL = { timeout: 10_000 };
 /** Waits until the one page on screen has this title and the location has this path. */
 export async function expectPage(page: Page, path: string, title: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(path);
-  await expect.poll(() => visible(page, 'ion-title').allInnerTexts(), POLL).toEqual([title]);
+  // A toolbar title, or the brand header's heading on the tab screens that have one.
+  await expect.poll(() => visible(page, 'ion-title, header > h1').allInnerTexts(), POLL).toEqual([title]);
   await settled(page);
 }
 

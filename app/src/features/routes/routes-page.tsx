@@ -27,6 +27,16 @@ const fill: CSSProperties = {
   flexDirection: 'column',
 };
 
+// The icon button's name for screen readers and text search, not drawn.
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 /** The routes tab, and where a deep-linked page with nothing beneath it goes back to. */
 export function RoutesPage() {
   const s = useS();
@@ -90,13 +100,9 @@ export function RoutesPage() {
           <BrandHeader
             title={s('routes')}
             actions={
-              <IonButton
-                fill="clear"
-                title={s('myRoutes')}
-                aria-label={s('myRoutes')}
-                onClick={() => router.push('/my-routes')}
-              >
+              <IonButton fill="clear" title={s('myRoutes')} onClick={() => router.push('/my-routes')}>
                 <IonIcon slot="icon-only" icon={trailSignOutline} style={{ color: Palette.navy }} />
+                <span style={visuallyHidden}>{s('myRoutes')}</span>
               </IonButton>
             }
           />
