@@ -7,10 +7,18 @@ export interface FileCache {
   store(url: string): Promise<void>;
 }
 
+/** A worker that never answers (one from an older build being replaced) must not hold a download. */
+export const STORE_FILE_TIMEOUT_MS = 120_000;
+
 function askWorker(worker: ServiceWorker, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      reject(new Error(`no answer for ${url}`));
+    }, STORE_FILE_TIMEOUT_MS);
     channel.port1.onmessage = (event: MessageEvent<{ ok?: boolean }>) => {
+      clearTimeout(timer);
       channel.port1.close();
       if (event.data?.ok === true) resolve();
       else reject(new Error(`not stored: ${url}`));

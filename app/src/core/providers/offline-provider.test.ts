@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCountingProxy, type CountingProxy } from '../../../test-support/counting-proxy';
+import { send, startLoopbackServer } from '../../../test-support/loopback-server';
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
 import { ApiClient, type JsonObject } from '../api';
 import { indexedDbCacheBackend, type CacheBackend } from '../platform/cache-db';
@@ -174,6 +175,29 @@ describe('offlineProvider', () => {
     expect(prefs.getStringList(OFFLINE_ROUTES_PREF)).toBeNull();
     expect(stored).toEqual([]);
   });
+
+  it.each([{ version: 1 }, { routes: [] }, { routes: ['route-1'] }])(
+    'a manifest %j fails the download before anything is stored',
+    async (manifest) => {
+      const odd = await startLoopbackServer();
+      odd.handle((_req, res) => send(res, 200, { data: manifest }));
+      try {
+        apiProvider.override(
+          new ApiClient(prefs, {
+            baseUrl: odd.url,
+            secureStore: memorySecureStore(),
+            cache,
+            gateTimeoutMs: 0,
+          }),
+        );
+        await expect(offlineProvider.notifier.download('route-1')).rejects.toThrow();
+        expect(await cache.read('cache:route:route-1')).toBeNull();
+        expect(offlineProvider.read()).toEqual(new Set());
+      } finally {
+        await odd.stop();
+      }
+    },
+  );
 
   it('a restart drops an id whose route record has gone, and stores the shorter list', async () => {
     const routeId = await someRouteId();
