@@ -6,12 +6,19 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
+/** What an answer was built from: the catalogue, and for answers that carry stars, the approved ratings too. */
+export interface AnswerVersion {
+  content: number;
+  ratings?: number | undefined;
+}
+
 export class CachedAnswer {
   private zipped: Buffer | undefined;
 
   constructor(
     readonly etag: string,
     readonly body: Buffer,
+    readonly ratings: number | undefined,
   ) {}
 
   /** Compressed on first demand: many near-me answers are asked for once and by one kind of client. */
@@ -24,10 +31,12 @@ export class CachedAnswer {
 /**
  * Serialised, compressed answers per query and data version. Content changes only with the catalogue,
  * so turning rows into JSON happens once per query; the entry count is bounded because near-me keys vary.
+ * Answers with stars also hang on the ratings version, which only grows: a newer one drops just those.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private version = -1;
+  private ratings = -1;
   private bytes = 0;
 
   /** Bounded by count and by bytes: a page of 200 places in eight languages is about a megabyte. */
@@ -36,29 +45,44 @@ export class AnswerCache {
     private readonly maxBytes = 128 * 1024 * 1024,
   ) {}
 
-  etag(version: number, key: string): string {
+  etag(v: AnswerVersion, key: string): string {
+    const version = v.ratings === undefined ? `${v.content}` : `${v.content}-r${v.ratings}`;
     return `"v${version}-${createHash('sha1').update(key).digest('base64url').slice(0, 16)}"`;
   }
 
-  get(version: number, key: string): CachedAnswer | undefined {
-    if (version !== this.version) {
+  /** Moves the cache to the given versions; false when they are older than what it holds already. */
+  private sync(v: AnswerVersion): boolean {
+    if (v.content !== this.version) {
       this.entries.clear();
       this.bytes = 0;
-      this.version = version;
-      return undefined;
+      this.version = v.content;
+      this.ratings = -1;
     }
+    if (v.ratings === undefined) return true;
+    if (v.ratings > this.ratings) {
+      for (const [key, e] of this.entries)
+        if (e.ratings !== undefined) {
+          this.entries.delete(key);
+          this.bytes -= e.body.length;
+        }
+      this.ratings = v.ratings;
+    }
+    return v.ratings === this.ratings;
+  }
+
+  get(v: AnswerVersion, key: string): CachedAnswer | undefined {
+    if (!this.sync(v)) return undefined;
     const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
+    if (!hit || hit.ratings !== v.ratings) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, hit);
     return hit;
   }
 
-  put(version: number, key: string, value: unknown): CachedAnswer {
+  put(v: AnswerVersion, key: string, value: unknown): CachedAnswer {
     const json = value instanceof RawJson ? value.text : JSON.stringify(value);
-    const answer = new CachedAnswer(this.etag(version, key), Buffer.from(`{"data":${json}}`));
-    if (version !== this.version) return answer;
+    const answer = new CachedAnswer(this.etag(v, key), Buffer.from(`{"data":${json}}`), v.ratings);
+    if (!this.sync(v)) return answer;
     const old = this.entries.get(key);
     if (old) this.bytes -= old.body.length;
     this.entries.set(key, answer);

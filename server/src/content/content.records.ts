@@ -7,6 +7,7 @@ import type {
   RouteDoc,
   TagDoc,
 } from '../catalogue/catalogue.types.js';
+import type { PublicRatingSummary, RatedKind } from './rating-summaries.js';
 
 export interface Lookups {
   categories: Map<string, CategoryDoc>;
@@ -14,7 +15,10 @@ export interface Lookups {
   products: Map<string, ProductDoc>;
 }
 
-const EMPTY_RATING = { average: null, count: 0, distribution: {} };
+/** Where a record's "rating" comes from: approved stars only, nothing of the caller's. */
+export interface RatingLookup {
+  of(kind: RatedKind, id: string): PublicRatingSummary;
+}
 
 export type PoiRecord = { id: string; lat: number; lng: number; island: string } & Record<string, unknown>;
 
@@ -65,7 +69,7 @@ export class RecordBuilder {
     };
   }
 
-  poi(p: PoiDoc, options: { related?: PoiDoc[]; distanceM?: number } = {}): PoiRecord {
+  poi(p: PoiDoc, ratings: RatingLookup, options: { related?: PoiDoc[]; distanceM?: number } = {}): PoiRecord {
     const category = this.lookups.categories.get(p.category);
     return {
       id: p.id,
@@ -93,7 +97,7 @@ export class RecordBuilder {
         const t = this.lookups.tags.get(slug);
         return t ? [this.tag(t)] : [];
       }),
-      rating: EMPTY_RATING,
+      rating: ratings.of('poi', p.id),
       address: p.address,
       phone: p.phone,
       email: p.email,
@@ -111,7 +115,7 @@ export class RecordBuilder {
         audioGuides: p.audioGuides.map((a) => this.audio(a)),
         videos: [],
       },
-      related: (options.related ?? []).map((r) => this.poi(r)),
+      related: (options.related ?? []).map((r) => this.poi(r, ratings)),
       products: p.products.flatMap((id) => {
         const pr = this.lookups.products.get(id);
         return pr ? [this.product(pr)] : [];
@@ -119,7 +123,7 @@ export class RecordBuilder {
     };
   }
 
-  route(r: RouteDoc, pois: Map<string, PoiDoc>, contentVersion: number) {
+  route(r: RouteDoc, pois: Map<string, PoiDoc>, contentVersion: number, ratings: RatingLookup) {
     return {
       id: r.id,
       slug: r.slug,
@@ -140,14 +144,14 @@ export class RecordBuilder {
         return t ? [this.tag(t)] : [];
       }),
       bbox: r.bbox ?? [],
-      rating: EMPTY_RATING,
+      rating: ratings.of('route', r.id),
       stops: r.stops.flatMap((s, i) => {
         const poi = pois.get(s.poiId);
         if (!poi) return [];
         return [
           {
             position: i + 1,
-            poi: this.poi(poi),
+            poi: this.poi(poi, ratings),
             narration: s.narration,
             audio: s.audio ? this.audio(s.audio) : null,
             dwellMinutes: s.dwellMinutes,

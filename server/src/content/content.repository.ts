@@ -9,6 +9,7 @@ import type {
   TagDoc,
 } from '../catalogue/catalogue.types.js';
 import type { Db } from '../db/database.js';
+import { RatingSummaries, readRatingsVersion } from './rating-summaries.js';
 
 export interface PoiQuery {
   category?: string | undefined;
@@ -40,6 +41,14 @@ export class ContentRepository {
       .where('key', '=', 'version')
       .executeTakeFirst();
     return row ? Number(row.value) : 0;
+  }
+
+  ratingsVersion(): Promise<number> {
+    return readRatingsVersion(this.db);
+  }
+
+  ratingSummaries(items: { poi?: readonly string[]; route?: readonly string[] }): Promise<RatingSummaries> {
+    return RatingSummaries.load(this.db, items);
   }
 
   async config(): Promise<CatalogueConfig | undefined> {

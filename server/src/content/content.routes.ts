@@ -5,13 +5,16 @@ import { data, errors } from '../shared/envelope.js';
 import { badRequest } from '../shared/errors.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import type { AnswerCache } from './answer-cache.js';
+import type { AnswerCache, AnswerVersion } from './answer-cache.js';
 import type { ContentService } from './content.service.js';
 
 const Record = Type.Object({ id: Type.String() }, { additionalProperties: true });
 const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
 
-/** Answers from the cache of serialised answers; a matching ETag is answered before any query runs. */
+/**
+ * Answers from the cache of serialised answers; a matching ETag is answered before any query runs but
+ * the ratings version's, which answers carrying stars need since any process may have moved it on.
+ */
 async function cached(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -19,8 +22,9 @@ async function cached(
   content: ContentService,
   key: string,
   build: () => Promise<unknown>,
+  rated = true,
 ) {
-  const version = content.version;
+  const version: AnswerVersion = rated ? await content.versions() : { content: content.version };
   const etag = cache.etag(version, key);
   const validators = () =>
     reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
@@ -45,11 +49,11 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
   app.get(
     '/config',
     { schema: { response: { 200: data(Type.Object({}, { additionalProperties: true })) } } },
-    (req, reply) => cached(req, reply, answers, content, 'config', () => content.config()),
+    (req, reply) => cached(req, reply, answers, content, 'config', () => content.config(), false),
   );
 
   app.get('/categories', { schema: { response: { 200: data(Type.Array(Record)) } } }, (req, reply) =>
-    cached(req, reply, answers, content, 'categories', () => content.categories()),
+    cached(req, reply, answers, content, 'categories', () => content.categories(), false),
   );
 
   app.get(

@@ -4,7 +4,21 @@ import { notFound, poiNotFound } from '../shared/errors.js';
 import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
-import { type Lookups, RecordBuilder } from './content.records.js';
+import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
+import type { PublicRatingSummary } from './rating-summaries.js';
+
+/** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
+type Fragment = readonly [head: string, tail: string];
+
+const MARKER = '\u0000rating\u0000';
+const KEY_TEXT = '"rating":';
+const MARKED = KEY_TEXT + JSON.stringify(MARKER);
+const marking: RatingLookup = { of: () => MARKER as unknown as PublicRatingSummary };
+
+export interface AnswerVersions {
+  content: number;
+  ratings: number;
+}
 
 export interface PoiListQuery {
   page: number;
@@ -16,7 +30,7 @@ export interface PoiListQuery {
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
   private dataVersion = 0;
-  private fragmentCache: { version: number; map: Map<string, string> } = { version: -1, map: new Map() };
+  private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
 
   constructor(
     private readonly content: ContentRepository,
@@ -26,6 +40,11 @@ export class ContentService {
   /** The version answers are cached under; moved on whenever the catalogue is replaced. */
   get version(): number {
     return this.dataVersion;
+  }
+
+  /** Read from the database on every answer: another process may have moved the stars on. */
+  async versions(): Promise<AnswerVersions> {
+    return { content: this.dataVersion, ratings: await this.content.ratingsVersion() };
   }
 
   async reloadVersion(): Promise<void> {
@@ -79,8 +98,12 @@ export class ContentService {
     const offset = (q.page - 1) * q.limit;
     if (!q.near) {
       const page = await this.content.poiPoints({ category: q.category, limit: q.limit, offset });
-      const frags = await this.fragments(page.map((p) => p.id));
-      return new RawJson(`[${page.map((p) => frags.get(p.id)!).join(',')}]`);
+      const ids = page.map((p) => p.id);
+      const [frags, ratings] = await Promise.all([
+        this.fragments(ids),
+        this.content.ratingSummaries({ poi: ids }),
+      ]);
+      return new RawJson(`[${ids.map((id) => placeJson(frags.get(id)!, ratings.of('poi', id))).join(',')}]`);
     }
     const { lat, lng, radius } = q.near;
     const hits = (await this.content.poiPoints({ category: q.category, box: boxAround(lat, lng, radius) }))
@@ -88,13 +111,17 @@ export class ContentService {
       .filter((x) => x.m <= radius)
       .sort((x, y) => x.m - y.m)
       .slice(offset, offset + q.limit);
-    const frags = await this.fragments(hits.map((h) => h.id));
+    const ids = hits.map((h) => h.id);
+    const [frags, ratings] = await Promise.all([
+      this.fragments(ids),
+      this.content.ratingSummaries({ poi: ids }),
+    ]);
     return new RawJson(
-      `[${hits.map((h) => `{"distanceM":${Math.round(h.m)},${frags.get(h.id)!.slice(1)}`).join(',')}]`,
+      `[${hits.map((h) => `{"distanceM":${Math.round(h.m)},${placeJson(frags.get(h.id)!, ratings.of('poi', h.id)).slice(1)}`).join(',')}]`,
     );
   }
 
-  private async fragments(ids: string[]): Promise<Map<string, string>> {
+  private async fragments(ids: string[]): Promise<Map<string, Fragment>> {
     if (this.fragmentCache.version !== this.dataVersion)
       this.fragmentCache = { version: this.dataVersion, map: new Map() };
     const { map } = this.fragmentCache;
@@ -102,8 +129,11 @@ export class ContentService {
     if (missing.length) {
       const b = await this.records();
       for (let i = 0; i < missing.length; i += 500)
-        for (const d of await this.content.poisByIds(missing.slice(i, i + 500)))
-          map.set(d.id, JSON.stringify(b.poi(d)));
+        for (const d of await this.content.poisByIds(missing.slice(i, i + 500))) {
+          const json = JSON.stringify(b.poi(d, marking));
+          const at = json.indexOf(MARKED);
+          map.set(d.id, [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)]);
+        }
     }
     return map;
   }
@@ -112,9 +142,12 @@ export class ContentService {
     const b = await this.records();
     const [doc] = await this.content.poisByIds([id]);
     if (!doc) throw poiNotFound();
-    const related = await this.content.poisByIds(doc.related);
+    const [related, ratings] = await Promise.all([
+      this.content.poisByIds(doc.related),
+      this.content.ratingSummaries({ poi: [id, ...doc.related] }),
+    ]);
     const byId = new Map(related.map((r) => [r.id, r]));
-    return b.poi(doc, { related: doc.related.flatMap((r) => byId.get(r) ?? []) });
+    return b.poi(doc, ratings, { related: doc.related.flatMap((r) => byId.get(r) ?? []) });
   }
 
   async routes(q: { island?: string | undefined; page: number; limit: number }) {
@@ -132,19 +165,30 @@ export class ContentService {
     return (await this.routeRecords([doc]))[0]!;
   }
 
-  /** Full route records, their stops' places read in one query. */
+  /** Full route records; their stops' places and every summary are read in one query each. */
   async routeRecords(docs: Awaited<ReturnType<ContentRepository['routes']>>) {
     const b = await this.records();
     const ids = [...new Set(docs.flatMap((d) => d.stops.map((s) => s.poiId)))];
-    const pois = new Map<string, PoiDoc>((await this.content.poisByIds(ids)).map((p) => [p.id, p]));
-    return docs.map((d) => b.route(d, pois, this.dataVersion));
+    const [stops, ratings] = await Promise.all([
+      this.content.poisByIds(ids),
+      this.content.ratingSummaries({ poi: ids, route: docs.map((d) => d.id) }),
+    ]);
+    const pois = new Map<string, PoiDoc>(stops.map((p) => [p.id, p]));
+    return docs.map((d) => b.route(d, pois, this.dataVersion, ratings));
   }
 
   async poiRecords(ids: string[]) {
     const b = await this.records();
-    const docs = await this.content.poisByIds(ids);
-    return new Map(docs.map((d) => [d.id, b.poi(d)]));
+    const [docs, ratings] = await Promise.all([
+      this.content.poisByIds(ids),
+      this.content.ratingSummaries({ poi: ids }),
+    ]);
+    return new Map(docs.map((d) => [d.id, b.poi(d, ratings)]));
   }
+}
+
+function placeJson([head, tail]: Fragment, rating: PublicRatingSummary): string {
+  return head + JSON.stringify(rating) + tail;
 }
 
 /** A latitude/longitude box that holds the whole circle, so the database can narrow first. */

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { bumpRatingsVersion } from '../content/rating-summaries.js';
 import type { Db } from '../db/database.js';
 import type { ModerationStatus } from './contributions.table.js';
 
@@ -60,6 +61,17 @@ export class ModerationRepository {
   /** Sets the item's status and logs the decision, in one transaction; false for an unknown item. */
   async decide(kind: ItemKind, id: string, decision: Decision, by: string, now: number): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
+      // Only stars entering or leaving the approved set move the summaries; the update re-checks the row
+      // under its lock, so a concurrent decision cannot slip past the version.
+      if (kind !== 'photo') {
+        const moved = await trx
+          .updateTable('ratings')
+          .set({ status: decision, decided_at: now })
+          .where(kind === 'rating' ? 'id' : 'comment_id', '=', id)
+          .where('status', decision === 'APPROVED' ? '<>' : '=', 'APPROVED')
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) > 0) await bumpRatingsVersion(trx);
+      }
       const r = await trx
         .updateTable(TABLE[kind])
         .set({ status: decision, decided_at: now })

@@ -1,3 +1,4 @@
+import { bumpRatingsVersion } from '../content/rating-summaries.js';
 import type { Db } from '../db/database.js';
 import type { CommentRow, RatingRow, ReviewKind } from '../moderation/contributions.table.js';
 
@@ -77,6 +78,15 @@ export class SocialRepository {
     await this.db.transaction().execute(async (trx) => {
       if (comment) await trx.insertInto('comments').values(comment).execute();
       if (rating) {
+        // Earlier approved stars leave the summaries now, not when the new ones are decided.
+        const approved = await trx
+          .deleteFrom('ratings')
+          .where('user_id', '=', rating.user_id)
+          .where('kind', '=', rating.kind)
+          .where('item_id', '=', rating.item_id)
+          .where('status', '=', 'APPROVED')
+          .executeTakeFirst();
+        if (Number(approved.numDeletedRows) > 0) await bumpRatingsVersion(trx);
         await trx
           .deleteFrom('ratings')
           .where('user_id', '=', rating.user_id)

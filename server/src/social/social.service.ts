@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ContentRepository } from '../content/content.repository.js';
+import { summarise } from '../content/rating-summaries.js';
 import type { User } from '../db/schema.js';
 import type { CommentRow, RatingRow, ReviewKind } from '../moderation/contributions.table.js';
 import { AppError, notFound, poiNotFound } from '../shared/errors.js';
@@ -45,19 +46,9 @@ export class SocialService {
       this.social.approvedStars(kind, itemId),
       callerId ? this.social.findRating(callerId, kind, itemId) : undefined,
     ]);
-    const distribution: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-    let count = 0;
-    let total = 0;
-    for (const s of stars) {
-      distribution[String(s.stars)] = s.n;
-      count += s.n;
-      total += s.stars * s.n;
-    }
     const shown = mine && mine.status !== 'REJECTED' ? mine : undefined;
     return {
-      average: count ? Math.round((total / count) * 100) / 100 : null,
-      count,
-      distribution,
+      ...summarise(stars),
       mine: shown?.stars ?? null,
       minePending: shown?.status === 'PENDING',
     };
