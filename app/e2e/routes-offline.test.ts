@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ensureBuilt,
+  launchBrowser,
+  POLL,
+  settled,
+  startServer,
+  visible,
+  type RunningServer,
+} from './harness';
+import { en, englishPhone, FIRST_LOAD } from './routes-support';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ROUTE = '/route/route-paxi-east-coast';
+
+async function shownPictures(page: Page): Promise<number> {
+  return visible(
+    page,
+    '[data-testid="route-detail"] [data-testid="net-image"]:not([data-shown="none"])',
+  ).count();
+}
+
+describe('a downloaded route without a network', () => {
+  it('opens with its pictures and plays its audio', async () => {
+    const { context, page } = await englishPhone(browser, server.origin);
+    await page.goto(ROUTE);
+    await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(8);
+    // The worker must control the page before the files it stores can be read back through it.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), FIRST_LOAD)
+      .toBe(true);
+    await settled(page);
+
+    const offline = visible(page, '[data-testid="route-offline"]');
+    expect(await offline.getAttribute('title')).toBe(en('downloadOffline'));
+    await offline.click();
+    await expect
+      .poll(() => visible(page, '[data-testid="route-facts"]').innerText(), FIRST_LOAD)
+      .toContain(en('downloaded'));
+    expect(await offline.getAttribute('title')).toBe(en('removeOffline'));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect
+      .poll(() => visible(page, '[data-testid="route-title"]').innerText(), FIRST_LOAD)
+      .toBe('Gaios to Lakka');
+    expect(await visible(page, '[data-testid="route-facts"]').innerText()).toContain(en('downloaded'));
+    // Header picture and every stop picture come from the device.
+    await expect.poll(() => shownPictures(page), FIRST_LOAD).toBe(9);
+
+    // The player's clock runs: the file plays from the device.
+    const player = visible(page, '[data-testid="audio-guide"]').first();
+    await player.locator('button').first().click();
+    await expect.poll(() => player.innerText(), POLL).toMatch(/0:0[1-9] \/ 0:\d\d/);
+    await context.close();
+  });
+});
