@@ -14,7 +14,13 @@ export async function startLab(serverOrigin: string): Promise<{ url: string; clo
       port: 0,
       proxy: { '/media': serverOrigin, '/api': serverOrigin },
     },
-    optimizeDeps: { entries: ['e2e/widget-lab/index.html'] },
+    // Its own dependency cache, and the lazily loaded map code named up front: a dependency found
+    // late makes Vite reload the page in the middle of a test.
+    cacheDir: 'node_modules/.vite-widget-lab',
+    optimizeDeps: {
+      entries: ['e2e/widget-lab/index.html'],
+      include: ['leaflet', 'html-to-image', 'dompurify'],
+    },
   });
   await vite.listen();
   const address = vite.httpServer!.address();

@@ -14,6 +14,7 @@ export type MarkerContext = Pick<
   CanvasRenderingContext2D,
   | 'beginPath'
   | 'moveTo'
+  | 'drawImage'
   | 'arc'
   | 'fill'
   | 'stroke'
@@ -59,63 +60,108 @@ export const SHADOW = { color: withAlpha(Palette.navy, 0.25), blur: 6, dy: 2 } a
 export const emojiFont = `15px ${FontFamily.body}, 'Noto Color Emoji', 'Apple Color Emoji', sans-serif`;
 export const numberFont = `800 16px ${FontFamily.display}`;
 
-/**
- * Every place marker in one pass: circles batched into one path per colour (shadow included), the
- * white rings in one stroke, then labels grouped by font so the font is set once per group.
- */
-export function drawPlaces(
-  ctx: MarkerContext,
-  items: readonly PlaceDrawing[],
-  makePath: PathMaker = (d) => new Path2D(d),
-): void {
-  if (items.length === 0) return;
-  const r = MARKER.radius;
-  const byColour = new Map<string, PlaceDrawing[]>();
-  for (const item of items) {
-    let group = byColour.get(item.color);
-    if (!group) byColour.set(item.color, (group = []));
-    group.push(item);
-  }
+/** Side of a marker picture: the 44 box plus room for the shadow's blur below. */
+export const SPRITE = MARKER.box + 8;
 
+/** One marker, centred in a SPRITE square: shadow, filled circle, white ring, label. */
+export function paintMarker(
+  ctx: MarkerContext,
+  color: string,
+  label: MarkerLabel,
+  makePath: PathMaker,
+): void {
+  const c = SPRITE / 2;
+  const r = MARKER.radius;
   ctx.save();
   ctx.shadowColor = SHADOW.color;
   ctx.shadowBlur = SHADOW.blur;
   ctx.shadowOffsetY = SHADOW.dy;
-  for (const [colour, group] of byColour) {
-    ctx.beginPath();
-    for (const { x, y } of group) {
-      ctx.moveTo(x + r, y);
-      ctx.arc(x, y, r, 0, Math.PI * 2);
-    }
-    ctx.fillStyle = colour;
-    ctx.fill();
-  }
-  ctx.restore();
-
   ctx.beginPath();
-  for (const { x, y } of items) {
-    ctx.moveTo(x + r, y);
-    ctx.arc(x, y, r, 0, Math.PI * 2);
-  }
+  ctx.arc(c, c, r, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.restore();
+  ctx.beginPath();
+  ctx.arc(c, c, r, 0, Math.PI * 2);
   ctx.strokeStyle = Palette.white;
   ctx.lineWidth = MARKER.border;
   ctx.stroke();
-
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.font = emojiFont;
-  ctx.fillStyle = Palette.navy;
-  for (const { x, y, label } of items) if (label.kind === 'emoji') ctx.fillText(label.text, x, y + 1);
-  ctx.font = numberFont;
-  ctx.fillStyle = Palette.white;
-  for (const { x, y, label } of items) if (label.kind === 'number') ctx.fillText(label.text, x, y + 1);
-  for (const { x, y, label } of items) {
-    if (label.kind !== 'icon') continue;
+  if (label.kind === 'emoji') {
+    ctx.font = emojiFont;
+    ctx.fillStyle = Palette.navy;
+    ctx.fillText(label.text, c, c + 1);
+  } else if (label.kind === 'number') {
+    ctx.font = numberFont;
+    ctx.fillStyle = label.color;
+    ctx.fillText(label.text, c, c + 1);
+  } else {
     ctx.save();
-    ctx.translate(x - label.size / 2, y - label.size / 2);
+    ctx.translate(c - label.size / 2, c - label.size / 2);
     ctx.scale(label.size / 512, label.size / 512);
     ctx.fillStyle = label.color;
     for (const path of iconPaths(label.icon, makePath)) (ctx as CanvasRenderingContext2D).fill(path);
     ctx.restore();
+  }
+}
+
+export type SpriteCanvas = (side: number) => { image: CanvasImageSource; ctx: MarkerContext } | null;
+
+const browserCanvas: SpriteCanvas = (side) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { image: canvas, ctx } : null;
+};
+
+const labelKey = (l: MarkerLabel) =>
+  l.kind === 'icon' ? `i:${l.icon}:${l.size}:${l.color}` : `${l.kind}:${l.text}`;
+
+/** Marker pictures by look and pixel ratio; a map has a handful of looks (colour × label). */
+export class MarkerSprites {
+  private readonly cache = new Map<string, CanvasImageSource | null>();
+
+  constructor(
+    private readonly makeCanvas: SpriteCanvas = browserCanvas,
+    private readonly makePath: PathMaker = (d) => new Path2D(d),
+  ) {}
+
+  get size(): number {
+    return this.cache.size;
+  }
+
+  get(color: string, label: MarkerLabel, ratio: number): CanvasImageSource | null {
+    const key = `${ratio}|${color}|${labelKey(label)}`;
+    if (this.cache.has(key)) return this.cache.get(key)!;
+    // Numbered maps make one look per number; keep the cache bounded all the same.
+    if (this.cache.size > 1024) this.cache.clear();
+    const made = this.makeCanvas(Math.ceil(SPRITE * ratio));
+    if (made) {
+      made.ctx.scale(ratio, ratio);
+      paintMarker(made.ctx, color, label, this.makePath);
+    }
+    this.cache.set(key, made?.image ?? null);
+    return made?.image ?? null;
+  }
+}
+
+const sharedSprites = new MarkerSprites();
+
+/**
+ * Every place marker in one pass over one canvas. Each distinct look (colour and label) is painted
+ * once, with its shadow, ring and label text, then stamped at every place: one image copy per marker
+ * instead of a blurred shadow, a ring and a text per marker, which kept a 4000-place map from panning.
+ */
+export function drawPlaces(
+  ctx: Pick<CanvasRenderingContext2D, 'drawImage'>,
+  items: readonly PlaceDrawing[],
+  ratio = 1,
+  sprites: MarkerSprites = sharedSprites,
+): void {
+  const half = SPRITE / 2;
+  for (const { x, y, color, label } of items) {
+    const image = sprites.get(color, label, ratio);
+    if (image) ctx.drawImage(image, x - half, y - half, SPRITE, SPRITE);
   }
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Palette } from '../../app/theme';
 import { Poi } from '../../core/models';
-import { drawPlaces, iconPathData, type MarkerContext, type PlaceDrawing } from './draw-places';
+import {
+  drawPlaces,
+  iconPathData,
+  MarkerSprites,
+  type MarkerContext,
+  type PlaceDrawing,
+} from './draw-places';
 import { initialCamera, routeLine, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
 
@@ -151,11 +157,11 @@ describe('drawing the places', () => {
     return { ctx, calls };
   }
 
-  it('fills one path per colour, strokes all rings once and writes each label once', () => {
+  it('paints each look once, with its circle, ring and label, and stamps it at every place', () => {
     const items: PlaceDrawing[] = [
       { x: 0, y: 0, color: '#111111', label: { kind: 'emoji', text: '🍷', size: 15 } },
       { x: 50, y: 0, color: '#222222', label: { kind: 'number', text: '2', size: 16, color: Palette.white } },
-      { x: 99, y: 0, color: '#111111', label: { kind: 'emoji', text: '•', size: 15 } },
+      { x: 99, y: 0, color: '#111111', label: { kind: 'emoji', text: '🍷', size: 15 } },
       {
         x: 9,
         y: 9,
@@ -163,20 +169,33 @@ describe('drawing the places', () => {
         label: { kind: 'icon', icon: 'start', size: 15, color: Palette.navy },
       },
     ];
+    const painted: string[][] = [];
+    const sprites = new MarkerSprites(
+      () => {
+        const { ctx, calls } = recorder();
+        painted.push(calls);
+        return { image: { id: painted.length } as unknown as CanvasImageSource, ctx };
+      },
+      (d) => ({ d }) as unknown as Path2D,
+    );
     const { ctx, calls } = recorder();
-    drawPlaces(ctx, items, (d) => ({ d }) as unknown as Path2D);
-    expect(calls.filter((c) => c === 'arc')).toHaveLength(8);
-    expect(calls.filter((c) => c.startsWith('fill:'))).toEqual([
+    drawPlaces(ctx, items, 2, sprites);
+    expect(sprites.size).toBe(3);
+    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(4);
+    expect(painted[0]!.filter((c) => c.startsWith('fill') || c === 'stroke')).toEqual([
       'fill:#111111',
-      'fill:#222222',
-      `fill:${Palette.yellow}`,
-      `fill:${Palette.navy}`,
-    ]);
-    expect(calls.filter((c) => c === 'stroke')).toHaveLength(1);
-    expect(calls.filter((c) => c.startsWith('fillText'))).toEqual([
+      'stroke',
       'fillText:🍷',
-      'fillText:•',
+    ]);
+    expect(painted[1]!.filter((c) => c.startsWith('fill') || c === 'stroke')).toEqual([
+      'fill:#222222',
+      'stroke',
       'fillText:2',
+    ]);
+    expect(painted[2]!.filter((c) => c.startsWith('fill') || c === 'stroke')).toEqual([
+      `fill:${Palette.yellow}`,
+      'stroke',
+      `fill:${Palette.navy}`,
     ]);
   });
 

@@ -4,6 +4,8 @@ import { drawPlaces, type PlaceDrawing } from './draw-places';
 import { MARKER, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
 
+const DENSE = 1000;
+
 export interface PlaceLayerInput extends MarkerStyleInput {
   places: readonly Poi[];
   /** Ids drawn as real elements on top, left out of the canvas. */
@@ -68,7 +70,7 @@ export class PlaceLayer {
         const min = b.min!;
         const canvas = this._container!;
         const size = b.getSize();
-        const ratio = Math.min(2, window.devicePixelRatio || 1);
+        const ratio = owner.pixelRatio();
         L.DomUtil.setPosition(canvas, min);
         canvas.width = Math.round(ratio * size.x);
         canvas.height = Math.round(ratio * size.y);
@@ -77,7 +79,7 @@ export class PlaceLayer {
         const ctx = this._ctx;
         if (!ctx) return;
         ctx.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
-        owner.paint(ctx, this._map, b);
+        owner.paint(ctx, this._map, b, ratio);
       },
       _updatePaths() {},
       _onZoomEnd() {},
@@ -85,6 +87,14 @@ export class PlaceLayer {
     this.layer = new Renderer({ padding: 0.5, pane });
     this.layer.on('add', () => (this.map = (this.layer as unknown as RendererInternals)._map));
     this.layer.on('remove', () => (this.map = undefined));
+  }
+
+  /**
+   * Past a thousand places the pixels to fill, not the calls, are the cost: the canvas then has one
+   * pixel per point (markers slightly soft on dense screens) so that a full catalogue pans smoothly.
+   */
+  pixelRatio(): number {
+    return this.input.places.length > DENSE ? 1 : Math.min(2, window.devicePixelRatio || 1);
   }
 
   setInput(input: PlaceLayerInput): void {
@@ -126,7 +136,7 @@ export class PlaceLayer {
     this.projectedZoom = zoom;
   }
 
-  private paint(ctx: CanvasRenderingContext2D, map: L.Map, bounds: L.Bounds): void {
+  private paint(ctx: CanvasRenderingContext2D, map: L.Map, bounds: L.Bounds, ratio: number): void {
     this.project(map);
     const origin = map.getPixelOrigin();
     const margin = MARKER.box / 2;
@@ -142,7 +152,7 @@ export class PlaceLayer {
       if (x < minX || x > maxX || y < minY || y > maxY || hidden.has(places[i]!.id)) continue;
       items.push({ x, y, ...this.styles[i]! });
     }
-    drawPlaces(ctx, items);
+    drawPlaces(ctx, items, ratio);
   }
 
   /** The place under a container point (the topmost one), if any. */
