@@ -27,6 +27,8 @@ afterAll(async () => {
 
 const path = (url: string) => new URL(url).pathname;
 
+type Shared = { text?: string; files: { name: string; type: string; size: number }[] };
+
 describe('routes list and route detail', () => {
   it('lists every route, narrows to an island, opens a route and shows each tab, and goes back', async () => {
     const { context, page } = await englishPhone(browser, server.origin);
@@ -79,6 +81,29 @@ describe('routes list and route detail', () => {
       .poll(() => visible(page, '[data-testid="review-card"]').innerText(), POLL)
       .toContain(en('yourReview'));
     expect(await tab('ratings').getAttribute('aria-selected')).toBe('true');
+
+    // Headless Chromium has no share sheet: a stand-in records what the app hands to it.
+    await page.evaluate(() => {
+      const w = window as unknown as { shared?: Shared };
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: { text?: string; files?: File[] }) => {
+          w.shared = {
+            text: data.text,
+            files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+          };
+        },
+      });
+    });
+    await visible(page, '[data-testid="route-share"]').click();
+    const shared = () => page.evaluate(() => (window as unknown as { shared?: Shared }).shared ?? null);
+    await expect.poll(shared, FIRST_LOAD).not.toBeNull();
+    const sent = (await shared())!;
+    expect(sent.text).toBe(`Gaios to Lakka\n${server.origin}/route/route-paxi-east-coast`);
+    expect(sent.files).toEqual([
+      { name: 'route-route-paxi-east-coast.png', type: 'image/png', size: expect.any(Number) },
+    ]);
+    expect(sent.files[0]!.size).toBeGreaterThan(10_000);
 
     await visible(page, '[data-testid="route-back"]').click();
     await expect.poll(() => path(page.url()), POLL).toBe('/routes');
