@@ -346,7 +346,32 @@ describe('the language on the session', () => {
   });
 });
 
-describe('refusals without a distance', () => {
+describe('answers the real server never gives', () => {
+  async function withServer(
+    visits: unknown[],
+    status: number,
+    error: object,
+    run: (q: QueryClient) => Promise<void>,
+  ) {
+    const odd = await startLoopbackServer();
+    odd.handle((req, res) => {
+      if (req.path === '/api/v1/auth/device')
+        return send(res, 200, {
+          data: { accessToken: 'a', refreshToken: 'r', user: { id: 'u', isAnonymous: true } },
+        });
+      if (req.path === '/api/v1/me/visits' && req.method === 'GET') return send(res, 200, { data: visits });
+      send(res, status, { error });
+    });
+    try {
+      apiProvider.override(clientAt(odd.url));
+      const fresh = new QueryClient();
+      await sessionValue(fresh);
+      await run(fresh);
+    } finally {
+      await odd.stop();
+    }
+  }
+
   it.each([
     [
       'TOO_FAR without digits',
@@ -356,23 +381,19 @@ describe('refusals without a distance', () => {
     ],
     ['another refusal', 404, { code: 'POI_NOT_FOUND', message: 'gone 42' }, en('errNotFound')],
   ])('%s', async (_n, status, error, text) => {
-    const odd = await startLoopbackServer();
-    odd.handle((req, res) => {
-      if (req.path === '/api/v1/auth/device')
-        return send(res, 200, {
-          data: { accessToken: 'a', refreshToken: 'r', user: { id: 'u', isAnonymous: true } },
-        });
-      if (req.path === '/api/v1/me/visits' && req.method === 'GET') return send(res, 200, { data: [] });
-      send(res, status, { error });
-    });
-    try {
-      apiProvider.override(clientAt(odd.url));
-      const fresh = new QueryClient();
-      await sessionValue(fresh);
+    await withServer([], status, error, async (q) => {
       device({ at: { latitude: 39.6, longitude: 19.9 } });
-      await expect(handStamp(fresh, en, 'p1')).resolves.toMatchObject({ text });
-    } finally {
-      await odd.stop();
-    }
+      await expect(handStamp(q, en, 'p1')).resolves.toMatchObject({ text });
+    });
+  });
+
+  it.each([
+    [[{ poiId: 'p1' }, { poiId: 'p2' }], true],
+    // One element without its place id: the whole list counts as failed.
+    [[{ poiId: 'p1' }, { routeId: 'r1' }], false],
+  ])('visits %j know p1: %s', async (visits, known) => {
+    await withServer(visits, 500, { code: 'X', message: '' }, async (q) => {
+      expect(await visitsNotifier(q).has('p1')).toBe(known);
+    });
   });
 });
