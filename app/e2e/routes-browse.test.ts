@@ -113,6 +113,24 @@ describe('routes list and route detail', () => {
     await context.close();
   });
 
+  it('a list that cannot be fetched shows the error view, and its retry fetches it again', async () => {
+    const { context, page } = await englishPhone(browser, server.origin);
+    // The network fails for the routes list only, as a dropped connection would.
+    await page.route(/\/api\/v1\/routes\?/, (r) => r.abort('internetdisconnected'));
+    await page.goto('/routes');
+    const alert = visible(page, '[data-testid="routes-page"] [role="alert"]');
+    await expect.poll(() => alert.innerText().catch(() => ''), FIRST_LOAD).toContain(en('networkError'));
+    expect(await visible(page, '[data-testid="island-chips"] button').count()).toBe(7);
+
+    await page.unroute(/\/api\/v1\/routes\?/);
+    await alert.getByText(en('retry')).click();
+    await expect
+      .poll(() => visible(page, '[data-testid="route-card"]').count(), FIRST_LOAD)
+      .toBeGreaterThan(0);
+    expect(await alert.count()).toBe(0);
+    await context.close();
+  });
+
   it('a route opened from a link goes back to the routes tab', async () => {
     const { context, page } = await englishPhone(browser, server.origin);
     await page.goto('/route/route-corfu-old-town');

@@ -72,6 +72,13 @@ describe('ratings and comments of a route', () => {
       await visible(author.page, `button[aria-label="${en('stars4')}"]`).getAttribute('aria-pressed'),
     ).toBe('true');
 
+    // Opened again, the author's stars show as chosen, and sending the same stars again is not offered.
+    await openRatings(author.page);
+    const pressed = visible(author.page, '[data-testid="review-card"] button[aria-pressed="true"]');
+    await expect.poll(() => pressed.count(), POLL).toBe(4);
+    expect(await visible(author.page, '[data-testid="stars-label"]').innerText()).toBe(en('stars4'));
+    expect(await send.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+
     // Before approval another visitor sees nothing of it.
     const other = await englishPhone(browser, server.origin);
     await openRatings(other.page);
