@@ -11,6 +11,7 @@ import {
   reject,
   upload,
 } from './contributions-helper.js';
+import { claimingSize, withRotation } from './fixtures/photos/heif-edit.js';
 import { type Session, type TestApp, buildTestApp, deviceLogin } from './helper.js';
 
 const POI = 'corfu-olive-press';
@@ -32,6 +33,23 @@ const file = (data: Buffer | string, filename = 'photo.jpg', type = 'image/jpeg'
 });
 const stored = (id: string, thumb = false) => readFileSync(join(photosDir, `${id}${thumb ? '-t' : ''}.jpg`));
 const EXIF = Buffer.from('Exif\0\0');
+// A real HEVC-coded HEIC, 64 × 48: red, green, blue and white quarters from the top left, GPS EXIF inside.
+const HEIC = readFileSync(join(import.meta.dirname, 'fixtures/photos/quadrants.heic'));
+/** The same file with its brands saying only "HEIF" ("mif1", "miaf"): the HEVC item alone tells. */
+const plainHeifBrands = (b: Buffer) => {
+  const out = Buffer.from(b);
+  out.write('mif1', 8, 'latin1');
+  for (let i = 16; i < out.readUInt32BE(0); i += 4)
+    if (out.toString('latin1', i, i + 4) === 'heic') out.write('miaf', i);
+  return out;
+};
+/** Cut short inside its coded data, the box sizes fixed up so that only decoding can tell. */
+const cutInsideStream = (b: Buffer) => {
+  const out = Buffer.from(b.subarray(0, 600));
+  const mdat = out.lastIndexOf(Buffer.from('mdat')) - 4;
+  out.writeUInt32BE(out.length - mdat, mdat);
+  return out;
+};
 
 describe('the upload corpus', () => {
   // A fresh account per case: the daily limit is 3 here.
@@ -40,8 +58,19 @@ describe('the upload corpus', () => {
     ['a PNG', () => pictures.png(), 'a.png', 'image/png', 200],
     ['a WebP', () => pictures.webp(), 'a.webp', 'image/webp', 200],
     ['a HEIF (AV1)', () => pictures.heif(), 'a.heic', 'image/heic', 200],
-    // The prebuilt libvips has no HEVC decoder: refused plainly rather than stored broken.
-    ['a HEIC (HEVC)', () => heicContainer(), 'IMG_1.HEIC', 'image/heic', 'BAD_TYPE'],
+    ['a HEIC (HEVC)', () => HEIC, 'IMG_1.HEIC', 'image/heic', 200],
+    ['a HEIC branded only mif1 with an HEVC item', () => plainHeifBrands(HEIC), 'a.heif', 'image/heif', 200],
+    ['a HEIC named .jpg and declared JPEG', () => HEIC, 'a.jpg', 'image/jpeg', 200],
+    ['a truncated HEIC', () => HEIC.subarray(0, 700), 'a.heic', 'image/heic', 'BAD_MEDIA'],
+    ['a HEIC cut inside its coded picture', () => cutInsideStream(HEIC), 'a.heic', 'image/heic', 'BAD_MEDIA'],
+    ['a HEIC whose HEVC stream is not a picture', () => heicContainer(), 'a.heic', 'image/heic', 'BAD_MEDIA'],
+    [
+      'a HEIC followed by HTML',
+      () => Buffer.concat([HEIC, Buffer.from('<html><script>alert(1)</script></html>')]),
+      'a.heic',
+      'image/heic',
+      'BAD_MEDIA',
+    ],
     ['a PNG named .jpg and declared JPEG', () => pictures.png(), 'a.jpg', 'image/jpeg', 200],
     [
       'a text file named .jpg',
@@ -86,6 +115,14 @@ describe('the upload corpus', () => {
       'BAD_MEDIA',
     ],
     ['a 10000 × 10000 PNG', () => pictures.png(10_000, 10_000), 'big.png', 'image/png', 'TOO_LARGE'],
+    // Its coded picture is 64 × 48: only a check of the header, before decoding, can answer TOO_LARGE.
+    [
+      'a HEIC whose header says 10000 × 10000',
+      () => claimingSize(HEIC, 10_000, 10_000),
+      'a.heic',
+      'image/heic',
+      'TOO_LARGE',
+    ],
     [
       'a file over the byte limit',
       () => Buffer.alloc(2 * 1024 * 1024 + 10, 0xff),
@@ -130,6 +167,49 @@ describe('the upload corpus', () => {
     const meta = await sharp(bytes).metadata();
     expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([30, 40, 1]);
     expect([width, height]).toEqual([30, 40]);
+  });
+});
+
+describe('HEIC photos', () => {
+  const pixel = async (jpeg: Buffer, x: number, y: number) => {
+    const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    return [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+  };
+  const near = (colour: number[]) => colour.map((c) => (c > 128 ? 255 : 0));
+
+  it.each<[string, Buffer, number, number, number[], number[]]>([
+    ['as coded', HEIC, 64, 48, [255, 0, 0], [0, 0, 255]],
+    // irot turns anticlockwise: a quarter turn brings the green top right to the top left.
+    ['turned a quarter by its rotation box', withRotation(HEIC, 1), 48, 64, [0, 255, 0], [255, 0, 0]],
+    [
+      'turned three quarters by its rotation box',
+      withRotation(HEIC, 3),
+      48,
+      64,
+      [0, 0, 255],
+      [255, 255, 255],
+    ],
+  ])('%s is stored upright as a JPEG without its EXIF', async (_, input, w, h, topLeft, bottomLeft) => {
+    expect(input.includes(EXIF)).toBe(true);
+    const s = await deviceLogin(t.app);
+    const res = await upload(t.app, s, POI, [file(input, 'IMG_0042.HEIC', 'image/heic')]);
+    expect(res.statusCode).toBe(200);
+    const { id, width, height } = res.json().data;
+    expect([width, height]).toEqual([w, h]);
+    const bytes = stored(id);
+    expect(bytes.includes(EXIF)).toBe(false);
+    const meta = await sharp(bytes).metadata();
+    expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', w, h, undefined]);
+    expect(near(await pixel(bytes, 2, 2))).toEqual(topLeft);
+    expect(near(await pixel(bytes, 2, h - 3))).toEqual(bottomLeft);
+  });
+
+  it('several at once all finish', async () => {
+    const sessions = await Promise.all(Array.from({ length: 4 }, () => deviceLogin(t.app)));
+    const answers = await Promise.all(
+      sessions.map((s) => upload(t.app, s, POI, [file(HEIC, 'IMG_0001.HEIC', 'image/heic')])),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(4).fill(200));
   });
 });
 

@@ -6,7 +6,8 @@ import { AppError, poiNotFound } from '../shared/errors.js';
 import { charCount, plainText } from '../social/plain-text.js';
 import { newPhotoId, photoFileName, writePhotoFiles } from './photo-files.js';
 import type { PhotosRepository } from './photos.repository.js';
-import { type PictureType, hasTrailer, pictureEnd, sniff } from './picture-bytes.js';
+import { type HeicPixels, HeicRefusal, decodeHeic } from './heic-decoder.js';
+import { hasTrailer, isHevcHeif, pictureEnd, sniff } from './picture-bytes.js';
 
 export const CAPTION_MAX = 300;
 const MAIN_EDGE = 2048;
@@ -69,6 +70,8 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<Cl
   const end = pictureEnd(bytes, type);
   if (end === undefined) throw badMedia('The picture is cut short or broken.');
   if (hasTrailer(bytes, end)) throw badMedia('The file carries other data after the picture.');
+  // The prebuilt libvips reads HEIF only with AV1 inside: HEVC goes to libheif, and its pixels to libvips.
+  if (type === 'heif' && isHevcHeif(bytes)) return heicPicture(bytes, maxPixels);
   let meta: sharp.Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -77,9 +80,26 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<Cl
   }
   if (meta.format !== type) throw badMedia('The picture is not what its first bytes say.');
   if (!meta.width || !meta.height) throw badMedia('The picture has no size.');
-  if (meta.width * meta.height > maxPixels) throw tooLarge(`The picture has more than ${maxPixels} pixels.`);
+  if (meta.width * meta.height > maxPixels) throw pixelsOver(maxPixels);
+  return drawAnew(sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate());
+}
+
+async function heicPicture(bytes: Buffer, maxPixels: number): Promise<CleanPicture> {
+  let pixels: HeicPixels;
   try {
-    const base = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate();
+    pixels = await decodeHeic(bytes, maxPixels);
+  } catch (e) {
+    if (e instanceof HeicRefusal && e.reason === 'TOO_LARGE') throw pixelsOver(maxPixels);
+    throw badMedia('The picture does not decode.');
+  }
+  const { width, height, rgba } = pixels;
+  return drawAnew(sharp(rgba, { raw: { width, height, channels: 4 }, limitInputPixels: maxPixels }));
+}
+
+const pixelsOver = (maxPixels: number) => tooLarge(`The picture has more than ${maxPixels} pixels.`);
+
+async function drawAnew(base: sharp.Sharp): Promise<CleanPicture> {
+  try {
     const encode = (edge: number) =>
       base
         .clone()
@@ -90,15 +110,8 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<Cl
     const [main, thumb] = await Promise.all([encode(MAIN_EDGE), encode(THUMB_EDGE)]);
     return { main: main.data, thumb: thumb.data, width: main.info.width, height: main.info.height };
   } catch {
-    throw undecodable(type, meta);
+    throw badMedia('The picture does not decode.');
   }
-}
-
-function undecodable(type: PictureType, meta: sharp.Metadata): AppError {
-  // The prebuilt libvips reads HEIF only with AV1 inside; HEVC (most phones' HEIC) needs a build with libde265.
-  if (type === 'heif' && meta.compression === 'hevc')
-    return badType('HEIC pictures coded with HEVC cannot be decoded by this server; send JPEG instead.');
-  return badMedia('The picture does not decode.');
 }
 
 export interface PhotoRecord {

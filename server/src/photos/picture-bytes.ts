@@ -24,13 +24,51 @@ export function sniff(b: Buffer): PictureType | undefined {
     return 'png';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
     return 'webp';
-  if (b.length >= 16 && b.toString('latin1', 4, 8) === 'ftyp') {
-    const size = Math.min(b.readUInt32BE(0), b.length);
-    const brands = [b.toString('latin1', 8, 12)];
-    for (let i = 16; i + 4 <= size; i += 4) brands.push(b.toString('latin1', i, i + 4));
-    if (brands.some((x) => HEIF_BRANDS.has(x))) return 'heif';
-  }
+  if (ftypBrands(b).some((x) => HEIF_BRANDS.has(x))) return 'heif';
   return undefined;
+}
+
+const HEVC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
+
+/** A HEIF whose brands or items say HEVC (what phones write), as opposed to AV1 (AVIF). */
+export function isHevcHeif(b: Buffer): boolean {
+  const brands = ftypBrands(b);
+  if (brands.some((x) => HEVC_BRANDS.has(x))) return true;
+  return (brands.includes('mif1') || brands.includes('msf1')) && itemTypes(b).includes('hvc1');
+}
+
+function ftypBrands(b: Buffer): string[] {
+  if (b.length < 16 || b.toString('latin1', 4, 8) !== 'ftyp') return [];
+  const size = Math.min(b.readUInt32BE(0), b.length);
+  const brands = [b.toString('latin1', 8, 12)];
+  for (let i = 16; i + 4 <= size; i += 4) brands.push(b.toString('latin1', i, i + 4));
+  return brands;
+}
+
+/** Child boxes of [start, end) as [type, body start, box end]; stops at the first malformed one. */
+function boxes(b: Buffer, start: number, end: number): [string, number, number][] {
+  const out: [string, number, number][] = [];
+  for (let p = start; p + 8 <= end;) {
+    const size = b.readUInt32BE(p);
+    if (size < 8 || p + size > end) break;
+    out.push([b.toString('latin1', p + 4, p + 8), p + 8, p + size]);
+    p += size;
+  }
+  return out;
+}
+
+function itemTypes(b: Buffer): string[] {
+  const meta = boxes(b, 0, b.length).find(([t]) => t === 'meta');
+  if (!meta) return [];
+  const iinf = boxes(b, meta[1] + 4, meta[2]).find(([t]) => t === 'iinf');
+  if (!iinf || iinf[1] + 4 > iinf[2]) return [];
+  const first = iinf[1] + 4 + (b[iinf[1]] === 0 ? 2 : 4);
+  return boxes(b, first, iinf[2]).flatMap(([type, body, end]) => {
+    const version = b[body];
+    if (type !== 'infe' || version === undefined || version < 2) return [];
+    const at = body + 4 + (version === 2 ? 2 : 4) + 2;
+    return at + 4 <= end ? [b.toString('latin1', at, at + 4)] : [];
+  });
 }
 
 /** Offset just past the picture's last byte, or undefined when its structure is broken or cut short. */
