@@ -557,13 +557,11 @@ function _Tabs({
           }}
         >
           <span
-            style={{
-              fontFamily: "'SofiaSansCondensed', 'Sofia Sans Condensed', sans-serif",
-              fontSize: 22,
-              fontWeight: 700,
+            style={Brand.display(22, {
+              weight: 700,
               lineHeight: 0.96,
               color: selected === i ? Palette.navy : Palette.grey,
-            }}
+            })}
           >
             {label}
           </span>
