@@ -29,7 +29,12 @@ function buildIfStale(workspace: string, output: string, sources: string[], comm
     return existsSync(p) && newest(p) > built;
   });
   if (!changed) return;
-  const r = spawnSync(command[0]!, command.slice(1), { cwd: join(root, workspace), stdio: 'inherit' });
+  // vitest sets NODE_ENV=test, which would give the browser flows React's development bundle.
+  const r = spawnSync(command[0]!, command.slice(1), {
+    cwd: join(root, workspace),
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (r.status !== 0) throw new Error(`building ${workspace} failed`);
 }
 
