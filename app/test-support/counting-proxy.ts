@@ -66,9 +66,6 @@ export async function startCountingProxy(target: string): Promise<CountingProxy>
       delete headers['transfer-encoding'];
       if (body.length > 0 || headers['content-length'] !== undefined)
         headers['content-length'] = String(body.length);
-      // axios's Node adapter labels an empty PUT as a form, which the server refuses (415); a
-      // browser sends such a request without a content type, and so does the proxy.
-      if (body.length === 0) delete headers['content-type'];
       const out = forward(
         {
           host: origin.hostname,

@@ -496,7 +496,10 @@ export class ApiClient {
   }
 
   async addFavourite(type: FavouriteType, id: string): Promise<void> {
-    await this.http.put(`/api/v1/me/favourites/${type}/${segment(id)}`);
+    // axios's Node adapter would label the empty body as a form, which the server refuses.
+    await this.http.put(`/api/v1/me/favourites/${type}/${segment(id)}`, undefined, {
+      headers: { 'Content-Type': false },
+    });
   }
 
   async removeFavourite(type: FavouriteType, id: string): Promise<void> {
