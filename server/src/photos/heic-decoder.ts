@@ -20,10 +20,11 @@ export class HeicRefusal extends Error {
 }
 
 // libheif in WebAssembly decodes on the thread that calls it (seconds for a 12-megapixel photo), so it runs
-// in a worker of its own; plain JavaScript so that it starts the same under tsx, vitest and the build.
+// in a worker of its own. Plain JavaScript without require or import, so that it runs the same under tsx,
+// vitest and the build, as a script or a module (a parent started with --input-type=module passes that on).
 const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const heif = require(workerData.libheif);
+const { parentPort, workerData } = process.getBuiltinModule('node:worker_threads');
+const heif = process.getBuiltinModule('node:module').createRequire(workerData.libheif)(workerData.libheif);
 const ok = (e) => !e || !e.code || e.code.value === 0;
 parentPort.on('message', ({ id, bytes, maxPixels }) => {
   const ctx = heif.heif_context_alloc();
@@ -49,8 +50,10 @@ parentPort.on('message', ({ id, bytes, maxPixels }) => {
     const rgba = new Uint8Array(row * height);
     for (let y = 0; y < height; y++) rgba.set(plane.data.subarray(y * plane.stride, y * plane.stride + row), y * row);
     parentPort.postMessage({ id, width, height, rgba }, [rgba.buffer]);
-  } catch {
+  } catch (e) {
     parentPort.postMessage({ id, refused: 'BAD_MEDIA' });
+    // Thrown from inside WebAssembly (out of its memory, a trap): the module may be left unusable.
+    if (e !== 0) setImmediate(() => process.exit(1));
   } finally {
     if (image) heif.heif_image_release(image);
     if (handle) heif.heif_image_handle_release(handle);
