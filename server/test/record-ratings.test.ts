@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { SharedRead } from '../src/content/rating-summaries.js';
 import { openDatabase } from '../src/db/database.js';
 import { moderate } from '../src/moderation/moderate-command.js';
 import { ADMIN_TOKEN, approve, reject } from './contributions-helper.js';
@@ -191,5 +192,34 @@ describe('ratings inside the content records', () => {
     const after = await seen();
     expect(after.place).toEqual(before.place);
     expect(after.etags.place).not.toBe(rated.etags.place);
+  });
+});
+
+describe('the shared version read', () => {
+  it('gives every caller a read that started after it came, one read for all who came meanwhile', async () => {
+    const reads: { resolve: (v: number) => void; reject: (e: Error) => void }[] = [];
+    const shared = new SharedRead(
+      () => new Promise<number>((resolve, reject) => reads.push({ resolve, reject })),
+    );
+    const settle = () => new Promise((r) => setImmediate(r));
+    const first = shared.get();
+    const [second, third] = [shared.get(), shared.get()];
+    expect(reads).toHaveLength(1);
+    reads[0]!.reject(new Error('connection lost'));
+    await expect(first).rejects.toThrow('connection lost');
+    await settle();
+    expect(reads).toHaveLength(2);
+    const fourth = shared.get();
+    reads[1]!.resolve(7);
+    expect(await Promise.all([second, third])).toEqual([7, 7]);
+    await settle();
+    expect(reads).toHaveLength(3);
+    reads[2]!.resolve(8);
+    expect(await fourth).toBe(8);
+    // Nothing runs any more: the next caller starts a read of its own at once.
+    const fifth = shared.get();
+    expect(reads).toHaveLength(4);
+    reads[3]!.resolve(9);
+    expect(await fifth).toBe(9);
   });
 });

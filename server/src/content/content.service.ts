@@ -5,7 +5,7 @@ import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
-import type { PublicRatingSummary } from './rating-summaries.js';
+import { type PublicRatingSummary, SharedRead } from './rating-summaries.js';
 
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
 type Fragment = readonly [head: string, tail: string];
@@ -32,10 +32,14 @@ export class ContentService {
   private dataVersion = 0;
   private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
 
+  private readonly ratingsVersion: SharedRead<number>;
+
   constructor(
     private readonly content: ContentRepository,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    this.ratingsVersion = new SharedRead(() => content.ratingsVersion());
+  }
 
   /** The version answers are cached under; moved on whenever the catalogue is replaced. */
   get version(): number {
@@ -44,7 +48,7 @@ export class ContentService {
 
   /** Read from the database on every answer: another process may have moved the stars on. */
   async versions(): Promise<AnswerVersions> {
-    return { content: this.dataVersion, ratings: await this.content.ratingsVersion() };
+    return { content: this.dataVersion, ratings: await this.ratingsVersion.get() };
   }
 
   async reloadVersion(): Promise<void> {

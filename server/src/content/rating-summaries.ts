@@ -1,5 +1,5 @@
 // Approved-star summaries inside the content records, and the counter that tells every process they moved.
-import { sql } from 'kysely';
+import { type CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/database.js';
 
 export type RatedKind = 'poi' | 'route';
@@ -27,9 +27,17 @@ export function summarise(stars: readonly { stars: number; n: number }[]): Publi
 
 export const EMPTY_SUMMARY: PublicRatingSummary = Object.freeze(summarise([]));
 
+// Compiled once per database: the read runs before every ETag check, so building it each time shows.
+const compiled = new WeakMap<Db, CompiledQuery<{ value: string }>>();
+
 /** One primary-key read; cached answers are valid only under the value it gives. */
 export async function readRatingsVersion(db: Db): Promise<number> {
-  const row = await db.selectFrom('content_meta').select('value').where('key', '=', KEY).executeTakeFirst();
+  let query = compiled.get(db);
+  if (!query) {
+    query = db.selectFrom('content_meta').select('value').where('key', '=', KEY).compile();
+    compiled.set(db, query);
+  }
+  const [row] = (await db.executeQuery(query)).rows;
   return row ? Number(row.value) : 0;
 }
 
@@ -77,5 +85,35 @@ export class RatingSummaries {
 
   of(kind: RatedKind, id: string): PublicRatingSummary {
     return this.byItem.get(`${kind}:${id}`) ?? EMPTY_SUMMARY;
+  }
+}
+
+/**
+ * Callers arriving while a read runs share the next one, which starts after they arrived: under load
+ * one query serves many requests, and none of them gets a value read before it came.
+ */
+export class SharedRead<T> {
+  private running: Promise<T> | undefined;
+  private next: Promise<T> | undefined;
+
+  constructor(private readonly read: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (!this.running) return this.start();
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return this.start();
+      });
+    return this.next;
+  }
+
+  private start(): Promise<T> {
+    const p: Promise<T> = this.read().finally(() => {
+      if (this.running === p) this.running = undefined;
+    });
+    this.running = p;
+    return p;
   }
 }
