@@ -84,9 +84,21 @@ describe('following a route', () => {
     // Stopped: moving on stamps nothing more.
     await follow.click();
     await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('false');
-    await context.setGeolocation({ latitude: 39.2265, longitude: 20.1585 });
+    const LOGGOS = { latitude: 39.2265, longitude: 20.1585 };
+    await context.setGeolocation(LOGGOS);
     await page.waitForTimeout(1500);
     expect((await visits(page)).length).toBe(2);
+
+    // Following again, then leaving the screen: the position stream ends with it.
+    await context.setGeolocation(AT_SEA);
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('true');
+    await visible(page, '[data-testid="route-back"]').click();
+    await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/routes');
+    await settled(page);
+    await context.setGeolocation(LOGGOS);
+    await page.waitForTimeout(1500);
+    expect((await visits(page)).map((v) => v.poiId)).toEqual(['paxi-gaios', 'paxi-museum']);
     await context.close();
   });
 

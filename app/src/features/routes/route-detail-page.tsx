@@ -236,7 +236,15 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
             }}
           >
             <PhotoBarDisc>
-              <_BarButton label="Back" onClick={() => goBack(router)} testId="route-back">
+              <_BarButton
+                label="Back"
+                onClick={() => {
+                  // Positions arriving during the leaving transition must not stamp.
+                  follow.stop();
+                  goBack(router);
+                }}
+                testId="route-back"
+              >
                 <IonIcon icon={arrowBack} style={{ color: Palette.white, fontSize: 22 }} />
               </_BarButton>
             </PhotoBarDisc>
