@@ -5,10 +5,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { launchBrowser } from '../e2e/harness';
-import type { Lab } from '../e2e/widget-lab/lab';
+import type { Lab as LabApi } from '../e2e/widget-lab/lab';
 import { startLab } from '../e2e/widget-lab/lab-server';
 
-type LabWindow = { lab: Lab; longTasks: number[] };
+type LabWindow = { lab: LabApi; longTasks: number[] };
 
 let lab: Awaited<ReturnType<typeof startLab>>;
 let browser: Browser;
@@ -65,7 +65,7 @@ async function pan(count: number): Promise<void> {
 beforeAll(async () => {
   // Tiles from our own origin that do not exist: both maps show the grey ground, no network.
   process.env.VITE_MAP_TILE_URL = '/no-tiles/{z}/{x}/{y}.png';
-  lab = await startLab('http://127.0.0.1:9');
+  lab = await startLab('http://127.0.0.1:9', { production: true });
   browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   // Long tasks are collected from the start of every document, so a reload cannot lose them.

@@ -152,16 +152,24 @@ const sharedSprites = new MarkerSprites();
  * Every place marker in one pass over one canvas. Each distinct look (colour and label) is painted
  * once, with its shadow, ring and label text, then stamped at every place: one image copy per marker
  * instead of a blurred shadow, a ring and a text per marker, which kept a 4000-place map from panning.
+ * Draws from `from` and stops once `until` (a performance.now() time) has passed; returns where it stopped.
  */
 export function drawPlaces(
   ctx: Pick<CanvasRenderingContext2D, 'drawImage'>,
   items: readonly PlaceDrawing[],
   ratio = 1,
   sprites: MarkerSprites = sharedSprites,
-): void {
+  from = 0,
+  until = Infinity,
+): number {
   const half = SPRITE / 2;
-  for (const { x, y, color, label } of items) {
+  let i = from;
+  for (; i < items.length; i++) {
+    const { x, y, color, label } = items[i]!;
     const image = sprites.get(color, label, ratio);
     if (image) ctx.drawImage(image, x - half, y - half, SPRITE, SPRITE);
+    // Checking the clock costs little next to a copy, but not nothing: every 64 markers.
+    if ((i & 63) === 63 && performance.now() >= until) return i + 1;
   }
+  return i;
 }

@@ -9,6 +9,7 @@ import {
   type PlaceDrawing,
 } from './draw-places';
 import { initialCamera, routeLine, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
+import { worldPixel } from './place-layer';
 import { SpatialGrid } from './spatial-grid';
 
 const place = (id: string, category?: Record<string, unknown>, lat = 39.6, lng = 19.9) =>
@@ -205,4 +206,23 @@ describe('drawing the places', () => {
       'M3 4z',
     ]);
   });
+});
+
+describe('world pixels', () => {
+  it.each([
+    [0, 0, 0, [128, 128]],
+    [0, 180, 1, [512, 256]],
+    [85.0511287798, -180, 2, [0, 0]],
+    [39.6243, 19.9217, 12, undefined],
+  ] as [number, number, number, number[] | undefined][])(
+    '(%s, %s) at zoom %s agrees with Leaflet',
+    async (lat, lng, zoom, expected) => {
+      const L = (await import('leaflet')).default;
+      const p = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lng), zoom);
+      const [x, y] = worldPixel(lat, lng, zoom);
+      expect(x).toBeCloseTo(p.x, 6);
+      expect(y).toBeCloseTo(p.y, 6);
+      if (expected) expect([x, y].map((v) => Math.round(v))).toEqual(expected);
+    },
+  );
 });

@@ -6,6 +6,19 @@ import { SpatialGrid } from './spatial-grid';
 
 const DENSE = 1000;
 
+/**
+ * Web Mercator world pixels at a zoom level, as Leaflet's map.project gives them for its default
+ * projection, without making two objects per place.
+ */
+export function worldPixel(lat: number, lng: number, zoom: number): [number, number] {
+  const scale = 256 * 2 ** zoom;
+  const clamped = Math.max(-85.0511287798, Math.min(85.0511287798, lat));
+  const sin = Math.sin((clamped * Math.PI) / 180);
+  return [scale * (lng / 360 + 0.5), scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))];
+}
+// A slice of painting stays well under the 50 ms that make a long task, even on a slow phone.
+const SLICE_MS = 12;
+
 export interface PlaceLayerInput extends MarkerStyleInput {
   places: readonly Poi[];
   /** Ids drawn as real elements on top, left out of the canvas. */
@@ -16,7 +29,6 @@ interface RendererInternals {
   _map: L.Map & { _animatingZoom?: boolean };
   _bounds?: L.Bounds;
   _container?: HTMLCanvasElement;
-  _ctx?: CanvasRenderingContext2D;
   options: { padding: number; pane: string };
 }
 
@@ -47,39 +59,25 @@ export class PlaceLayer {
   private frame = 0;
   private map: L.Map | undefined;
 
+  private job = 0;
+
   constructor(pane: string) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const owner = this;
     const Base = L.Renderer as unknown as RendererClass;
     const Renderer = Base.extend({
       _initContainer(this: RendererInternals) {
-        const canvas = document.createElement('canvas');
-        canvas.style.pointerEvents = 'none';
-        this._container = canvas;
-        this._ctx = canvas.getContext('2d') ?? undefined;
+        this._container = owner.newCanvas();
       },
       _destroyContainer(this: RendererInternals) {
+        owner.cancelJob();
         this._container?.remove();
         delete this._container;
-        delete this._ctx;
       },
       _update(this: RendererInternals) {
         if (this._map._animatingZoom && this._bounds) return;
         Base.prototype._update.call(this);
-        const b = this._bounds!;
-        const min = b.min!;
-        const canvas = this._container!;
-        const size = b.getSize();
-        const ratio = owner.pixelRatio();
-        L.DomUtil.setPosition(canvas, min);
-        canvas.width = Math.round(ratio * size.x);
-        canvas.height = Math.round(ratio * size.y);
-        canvas.style.width = `${size.x}px`;
-        canvas.style.height = `${size.y}px`;
-        const ctx = this._ctx;
-        if (!ctx) return;
-        ctx.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
-        owner.paint(ctx, this._map, b, ratio);
+        owner.paintInto(this, this._bounds!);
       },
       _updatePaths() {},
       _onZoomEnd() {},
@@ -87,6 +85,57 @@ export class PlaceLayer {
     this.layer = new Renderer({ padding: 0.5, pane });
     this.layer.on('add', () => (this.map = (this.layer as unknown as RendererInternals)._map));
     this.layer.on('remove', () => (this.map = undefined));
+  }
+
+  private newCanvas(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.style.pointerEvents = 'none';
+    canvas.className = 'leaflet-zoom-animated';
+    return canvas;
+  }
+
+  private cancelJob(): void {
+    if (this.job) clearTimeout(this.job);
+    this.job = 0;
+  }
+
+  /**
+   * Paints the markers of `bounds` into a back canvas in slices of at most SLICE_MS, then swaps it
+   * for the shown one: no long task for a full catalogue, and no blank map while it paints.
+   */
+  private paintInto(renderer: RendererInternals, bounds: L.Bounds): void {
+    this.cancelJob();
+    const map = renderer._map;
+    const min = bounds.min!;
+    const size = bounds.getSize();
+    const ratio = this.pixelRatio();
+    const items = this.visibleItems(map, bounds);
+    const back = this.newCanvas();
+    back.width = Math.round(ratio * size.x);
+    back.height = Math.round(ratio * size.y);
+    back.style.width = `${size.x}px`;
+    back.style.height = `${size.y}px`;
+    const ctx = back.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
+    let next = 0;
+    const slice = () => {
+      this.job = 0;
+      const until = performance.now() + SLICE_MS;
+      do {
+        next = drawPlaces(ctx, items, ratio, undefined, next, until);
+      } while (next < items.length && performance.now() < until);
+      if (next < items.length) {
+        this.job = setTimeout(slice, 0) as unknown as number;
+        return;
+      }
+      const shown = renderer._container;
+      if (!shown?.parentNode) return;
+      L.DomUtil.setPosition(back, min);
+      shown.parentNode.replaceChild(back, shown);
+      renderer._container = back;
+    };
+    slice();
   }
 
   /**
@@ -119,6 +168,7 @@ export class PlaceLayer {
   dispose(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.cancelJob();
   }
 
   private project(map: L.Map): void {
@@ -128,15 +178,15 @@ export class PlaceLayer {
     this.xs = new Float64Array(places.length);
     this.ys = new Float64Array(places.length);
     for (let i = 0; i < places.length; i++) {
-      const p = map.project([places[i]!.lat, places[i]!.lng], zoom);
-      this.xs[i] = p.x;
-      this.ys[i] = p.y;
+      const [x, y] = worldPixel(places[i]!.lat, places[i]!.lng, zoom);
+      this.xs[i] = x;
+      this.ys[i] = y;
     }
     this.grid = new SpatialGrid(this.xs, this.ys);
     this.projectedZoom = zoom;
   }
 
-  private paint(ctx: CanvasRenderingContext2D, map: L.Map, bounds: L.Bounds, ratio: number): void {
+  private visibleItems(map: L.Map, bounds: L.Bounds): PlaceDrawing[] {
     this.project(map);
     const origin = map.getPixelOrigin();
     const margin = MARKER.box / 2;
@@ -150,9 +200,10 @@ export class PlaceLayer {
       const x = this.xs[i]! - origin.x;
       const y = this.ys[i]! - origin.y;
       if (x < minX || x > maxX || y < minY || y > maxY || hidden.has(places[i]!.id)) continue;
-      items.push({ x, y, ...this.styles[i]! });
+      const style = this.styles[i]!;
+      items.push({ x, y, color: style.color, label: style.label });
     }
-    drawPlaces(ctx, items, ratio);
+    return items;
   }
 
   /** The place under a container point (the topmost one), if any. */
