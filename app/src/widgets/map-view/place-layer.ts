@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { Poi } from '../../core/models';
 import { drawPlaces, type PlaceDrawing } from './draw-places';
+import type { MarkerJob } from './marker-worker';
 import { MARKER, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
 
@@ -87,6 +88,83 @@ export class PlaceLayer {
     this.layer.on('remove', () => (this.map = undefined));
   }
 
+  private worker: Worker | null | undefined;
+  private workerJob = 0;
+
+  private markerWorker(): Worker | null {
+    if (this.worker === undefined) {
+      try {
+        this.worker =
+          typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+            ? new Worker(new URL('./marker-worker.ts', import.meta.url), { type: 'module' })
+            : null;
+      } catch {
+        this.worker = null;
+      }
+    }
+    return this.worker;
+  }
+
+  /** Hands the painting to the worker; false where there is none (the main thread paints). */
+  private paintInWorker(
+    renderer: RendererInternals,
+    items: readonly PlaceDrawing[],
+    min: L.Point,
+    size: L.Point,
+    ratio: number,
+  ): boolean {
+    const worker = this.markerWorker();
+    if (!worker) return false;
+    const looks: MarkerJob['looks'] = [];
+    const lookIndex = new Map<string, number>();
+    const xs = new Float64Array(items.length);
+    const ys = new Float64Array(items.length);
+    const look = new Uint16Array(items.length);
+    items.forEach((item, i) => {
+      const key = `${item.color}|${JSON.stringify(item.label)}`;
+      let at = lookIndex.get(key);
+      if (at === undefined) {
+        at = looks.length;
+        looks.push({ color: item.color, label: item.label });
+        lookIndex.set(key, at);
+      }
+      xs[i] = item.x;
+      ys[i] = item.y;
+      look[i] = at;
+    });
+    // More looks than an index holds only in a huge numbered map: paint those on the main thread.
+    if (looks.length > 65535) return false;
+    const id = ++this.workerJob;
+    const job: MarkerJob = {
+      id,
+      width: Math.round(ratio * size.x),
+      height: Math.round(ratio * size.y),
+      ratio,
+      minX: min.x,
+      minY: min.y,
+      xs,
+      ys,
+      look,
+      looks,
+    };
+    worker.onmessage = (event: MessageEvent<{ id: number; bitmap: ImageBitmap }>) => {
+      const { bitmap } = event.data;
+      const shown = renderer._container;
+      if (event.data.id !== this.workerJob || !shown?.parentNode) return bitmap.close();
+      const next = this.newCanvas();
+      next.width = bitmap.width;
+      next.height = bitmap.height;
+      next.style.width = `${size.x}px`;
+      next.style.height = `${size.y}px`;
+      next.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      L.DomUtil.setPosition(next, min);
+      shown.parentNode.replaceChild(next, shown);
+      renderer._container = next;
+    };
+    worker.postMessage(job, [xs.buffer, ys.buffer, look.buffer]);
+    return true;
+  }
+
   private newCanvas(): HTMLCanvasElement {
     const canvas = document.createElement('canvas');
     canvas.style.pointerEvents = 'none';
@@ -97,6 +175,8 @@ export class PlaceLayer {
   private cancelJob(): void {
     if (this.job) clearTimeout(this.job);
     this.job = 0;
+    // A late answer of the worker is dropped by its number.
+    this.workerJob++;
   }
 
   /**
@@ -110,6 +190,7 @@ export class PlaceLayer {
     const size = bounds.getSize();
     const ratio = this.pixelRatio();
     const items = this.visibleItems(map, bounds);
+    if (items.length > DENSE && this.paintInWorker(renderer, items, min, size, ratio)) return;
     const back = this.newCanvas();
     back.width = Math.round(ratio * size.x);
     back.height = Math.round(ratio * size.y);
@@ -169,6 +250,8 @@ export class PlaceLayer {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.cancelJob();
+    this.worker?.terminate();
+    this.worker = undefined;
   }
 
   private project(map: L.Map): void {
