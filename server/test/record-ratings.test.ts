@@ -193,6 +193,37 @@ describe('ratings inside the content records', () => {
     expect(after.place).toEqual(before.place);
     expect(after.etags.place).not.toBe(rated.etags.place);
   });
+
+  it('a visitor’s approved stars leave when it logs into an account that rated the place itself', async () => {
+    const owner = await deviceLogin(t.app);
+    const creds = { email: `rater-${owner.user.id}@example.org`, password: 'correct horse battery' };
+    const link = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/link/email',
+      headers: owner.auth,
+      payload: creds,
+    });
+    expect(link.statusCode).toBe(200);
+    await approve(t.app, 'ratings', await review(owner, 'pois', PLACE, { stars: 3 }));
+    const visitor = await deviceLogin(t.app);
+    await approve(t.app, 'ratings', await review(visitor, 'pois', PLACE, { stars: 1 }));
+    const before = await seen();
+
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login/email',
+      headers: visitor.auth,
+      payload: creds,
+    });
+    expect(login.statusCode).toBe(200);
+    const after = await seen();
+    expect(after.place.count).toBe(before.place.count - 1);
+    expect(after.place.distribution).toEqual({
+      ...before.place.distribution,
+      '1': before.place.distribution['1']! - 1,
+    });
+    expect(after.etags.place).not.toBe(before.etags.place);
+  });
 });
 
 describe('the shared version read', () => {
