@@ -102,8 +102,7 @@ describe('following a route', () => {
     await context.close();
   });
 
-  // Notices are not drawn yet: nothing registers a notice presenter, so these texts never show.
-  it.skip('a hand stamp far away says how far; close enough it stamps', async () => {
+  it('a hand stamp far away says how far; close enough it stamps', async () => {
     const { context, page } = await englishPhone(browser, server.origin, AT_SEA);
     await openRoute(page);
     await stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]').click();

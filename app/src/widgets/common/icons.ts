@@ -2,6 +2,7 @@
 import {
   alertCircleOutline,
   checkmarkCircle,
+  closeOutline,
   flag,
   headsetOutline,
   locate,
@@ -22,6 +23,7 @@ export const Icons = {
   mapPin: locationOutline,
   locate,
   error: alertCircleOutline,
+  close: closeOutline,
   stamped: checkmarkCircle,
   start: flag,
   meal: restaurant,

@@ -1,0 +1,36 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { setNoticePresenter } from '../core/api/messages';
+import { Icons } from '../widgets/common/icons';
+import { stringsProvider } from './strings';
+
+/** Draws the notices that `notify` asks for: one at a time, the newest replacing the one shown. */
+export function NoticeHost() {
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    setNoticePresenter((notice) => {
+      void dismiss().finally(() =>
+        present({
+          message: notice.text,
+          duration: notice.durationMs,
+          position: 'bottom',
+          color: notice.error ? 'danger' : 'dark',
+          cssClass: notice.error ? 'notice notice-error' : 'notice',
+          icon: notice.error ? Icons.error : undefined,
+          swipeGesture: 'vertical',
+          buttons: notice.error
+            ? [
+                {
+                  icon: Icons.close,
+                  role: 'cancel',
+                  htmlAttributes: { 'aria-label': stringsProvider.read()('cancel') },
+                },
+              ]
+            : [],
+        }),
+      );
+    });
+    return () => setNoticePresenter(null);
+  }, [present, dismiss]);
+  return null;
+}
