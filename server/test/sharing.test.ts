@@ -100,6 +100,18 @@ describe('share links', () => {
     expect(meta['twitter:card']).toBe('summary_large_image');
   });
 
+  it.each(['constructor', '__proto__'])(
+    'a language named like an object member (%s) falls back to English',
+    async (lang) => {
+      const page = await t.app.inject({
+        url: '/poi/corfu-old-fortress',
+        headers: { 'accept-language': lang },
+      });
+      expect(page.statusCode).toBe(200);
+      expect(metaOf(page.body)['og:title']).toBe('Old Fortress');
+    },
+  );
+
   it('an unknown item still opens the app, with a 404 and no item tags', async () => {
     const page = await t.app.inject({ url: '/poi/%3Cscript%3E' });
     expect(page.statusCode).toBe(404);

@@ -15,8 +15,12 @@ type Localized = Record<string, string | null> | null | undefined;
 /** The text for the wanted language, else English, Greek, then any non-blank one. */
 export function pickText(l: Localized, lang: string): string {
   if (!l) return '';
-  for (const code of [lang, 'en', 'el']) if (l[code]?.trim()) return l[code]!;
-  return Object.values(l).find((v) => v?.trim()) ?? '';
+  // Own keys only: the header may name "constructor" or "__proto__".
+  for (const code of [lang, 'en', 'el']) {
+    const text = Object.hasOwn(l, code) ? l[code] : undefined;
+    if (typeof text === 'string' && text.trim()) return text;
+  }
+  return Object.values(l).find((v) => typeof v === 'string' && v.trim()) ?? '';
 }
 
 export class ShareService {
