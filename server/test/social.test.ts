@@ -217,6 +217,29 @@ describe('the moderation cycle', () => {
     expect((await comments('pois', 'corfu-olive-press')).map((x: { id: string }) => x.id)).toContain(c.id);
     expect(await summary('pois', 'corfu-glyfada', s)).toMatchObject({ mine: null });
   });
+
+  it('a display name cannot carry terminal control sequences into the operator’s listing', async () => {
+    const s = await named('\u001b]0;owned\u0007Eve\u001b[2J');
+    expect((await t.app.inject({ url: '/api/v1/me', headers: s.auth })).json().data.displayName).toBe(
+      ']0;ownedEve[2J',
+    );
+    await review(s, 'pois', 'corfu-olive-press', { body: 'Hello' });
+    const { db } = openDatabase(t.settings);
+    try {
+      await db
+        .updateTable('users')
+        .set({ display_name: 'Eve\u001b[2J' })
+        .where('id', '=', s.user.id)
+        .execute();
+      const lines: string[] = [];
+      await moderate(['list'], db, t.settings, (l) => lines.push(l));
+      const mine = lines.find((l) => l.includes('"Hello"'));
+      expect(mine).toContain('Eve[2J: "Hello"');
+      expect(lines.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f]/);
+    } finally {
+      await db.destroy();
+    }
+  });
 });
 
 describe('the operator API', () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Settings } from '../config.js';
 import type { User } from '../db/schema.js';
 import { AppError, unauthorized } from '../shared/errors.js';
+import { plainText } from '../social/plain-text.js';
 import type { AccountRepository } from './account.repository.js';
 import { FailureWindow } from './failure-window.js';
 import type { GoogleVerifier } from './google.js';
@@ -262,7 +263,7 @@ export function normaliseEmail(email: string): string {
 }
 
 function cleanName(name: string | undefined): string | undefined {
-  const t = name?.trim();
+  const t = plainText(name ?? '', false);
   return t ? t : undefined;
 }
 

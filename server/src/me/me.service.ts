@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { AccountRepository } from '../auth/account.repository.js';
 import type { AuthService, Caller, MeRecord } from '../auth/auth.service.js';
 import { removePhotoFiles } from '../photos/photo-files.js';
+import { plainText } from '../social/plain-text.js';
 
 export class MeService {
   constructor(
@@ -21,7 +22,8 @@ export class MeService {
       updated_at: this.now(),
     };
     if (changes.locale !== undefined) set.locale = changes.locale;
-    if (changes.displayName !== undefined) set.display_name = changes.displayName?.trim() || null;
+    if (changes.displayName !== undefined)
+      set.display_name = plainText(changes.displayName ?? '', false) || null;
     await this.accounts.updateUser(caller.user.id, set);
     return this.auth.toMe((await this.accounts.findUser(caller.user.id)) ?? caller.user);
   }

@@ -2,6 +2,7 @@ import { userInfo } from 'node:os';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { ItemKind } from './moderation.repository.js';
+import { plainText } from '../social/plain-text.js';
 import { ModerationService } from './moderation.service.js';
 
 export const USAGE = `usage: npm run moderate -w server -- <command>
@@ -11,6 +12,8 @@ export const USAGE = `usage: npm run moderate -w server -- <command>
   log                               the latest decisions, newest first`;
 
 const KINDS: readonly string[] = ['comment', 'rating', 'photo'];
+// Names come from users: control characters would reach the operator's terminal as escape sequences.
+const shownName = (name: string) => plainText(name, false) || '(visitor)';
 
 /** Runs one command; returns the exit code. Output goes through `print` so tests can read it. */
 export async function moderate(
@@ -29,13 +32,13 @@ export async function moderate(
       const p = await moderation.pending();
       for (const c of p.comments)
         print(
-          `comment ${c.id}  ${c.kind} ${c.itemId}  ${c.stars ?? '-'}★  ${c.author.displayName || '(visitor)'}: ${JSON.stringify(c.body)}`,
+          `comment ${c.id}  ${c.kind} ${c.itemId}  ${c.stars ?? '-'}★  ${shownName(c.author.displayName)}: ${JSON.stringify(c.body)}`,
         );
       for (const r of p.ratings)
-        print(`rating  ${r.id}  ${r.kind} ${r.itemId}  ${r.stars}★  ${r.author.displayName || '(visitor)'}`);
+        print(`rating  ${r.id}  ${r.kind} ${r.itemId}  ${r.stars}★  ${shownName(r.author.displayName)}`);
       for (const ph of p.photos)
         print(
-          `photo   ${ph.id}  poi ${ph.poiId}  ${ph.width}×${ph.height}  ${ph.author.displayName || '(visitor)'}: ${JSON.stringify(ph.caption ?? '')}`,
+          `photo   ${ph.id}  poi ${ph.poiId}  ${ph.width}×${ph.height}  ${shownName(ph.author.displayName)}: ${JSON.stringify(ph.caption ?? '')}`,
         );
       if (!p.comments.length && !p.ratings.length && !p.photos.length) print('nothing is pending');
       return 0;
