@@ -1,7 +1,10 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Route, useLocation } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Poi, TourRoute } from '../../core/models';
 import { memoryPreferences } from '../../core/platform/preferences';
 import { prefsProvider } from '../../core/providers/prefs-provider';
@@ -98,4 +101,56 @@ describe('RouteCard optional parts', () => {
     expect(screen.queryByTestId('stars')).toBeNull();
     expect(screen.queryByText('Προτείνουμε')).toBeNull();
   });
+});
+
+function Where() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+describe('cards opened from the keyboard', () => {
+  const routed = (card: ReactNode) =>
+    wrap(
+      <IonReactMemoryRouter initialEntries={['/']}>
+        <IonRouterOutlet>
+          <Route
+            path="/*"
+            element={
+              <div className="ion-page">
+                {card}
+                <Where />
+              </div>
+            }
+          />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>,
+    );
+
+  it.each([
+    [
+      'PoiCard',
+      () => <PoiCard poi={poi()} trailing={<button type="button">stamp</button>} />,
+      'poi-card',
+      '/poi/p1',
+    ],
+    ['RouteCard', () => <RouteCard route={route()} />, 'route-card', '/route/r1'],
+  ])(
+    '%s: Enter on the card opens it, Enter on a button inside it does not',
+    async (_name, card, testId, target) => {
+      routed(card());
+      const opened = await screen.findByTestId(testId);
+      const inner = within(opened).getByRole('button');
+
+      await act(async () => {
+        fireEvent.keyDown(inner, { key: 'Enter' });
+      });
+      expect(screen.getByTestId('where').textContent).toBe('/');
+
+      await act(async () => {
+        fireEvent.keyDown(opened, { key: 'Enter' });
+      });
+      await vi.waitFor(() =>
+        expect(screen.getAllByTestId('where').map((w) => w.textContent)).toContain(target),
+      );
+    },
+  );
 });

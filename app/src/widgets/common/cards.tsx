@@ -1,5 +1,5 @@
 import { IonRippleEffect, useIonRouter } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useS } from '../../app/strings';
 import { Brand, Palette, withAlpha } from '../../app/theme';
 import type { Poi, TourRoute } from '../../core/models';
@@ -18,6 +18,9 @@ const clampLines = (lines: number) =>
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   }) as const;
+
+// Enter on a button inside the card (heart, stamp) belongs to that button, not to the card.
+const isOwnEnter = (ev: KeyboardEvent) => ev.key === 'Enter' && ev.target === ev.currentTarget;
 
 /** "Area, Island", or the island alone when the place has no area. */
 export function placeLine(area: string | undefined, island: string): string {
@@ -42,7 +45,7 @@ export function PoiCard({ poi, number, trailing }: PoiCardProps) {
       className="ion-activatable"
       data-testid="poi-card"
       onClick={() => router.push(`/poi/${poi.id}`)}
-      onKeyDown={(ev) => ev.key === 'Enter' && router.push(`/poi/${poi.id}`)}
+      onKeyDown={(ev) => isOwnEnter(ev) && router.push(`/poi/${poi.id}`)}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -129,7 +132,7 @@ export function RouteCard({ route }: { route: TourRoute }) {
       className="ion-activatable"
       data-testid="route-card"
       onClick={open}
-      onKeyDown={(ev) => ev.key === 'Enter' && open()}
+      onKeyDown={(ev) => isOwnEnter(ev) && open()}
       style={{
         position: 'relative',
         overflow: 'hidden',
