@@ -235,6 +235,25 @@ describe('guessing one address', () => {
       'INVALID_CREDENTIALS',
     );
   });
+
+  it('wrong passwords sent all at once count while they are checked: no more than ten are tried', async () => {
+    const email = `burst.${randomUUID().slice(0, 8)}@example.org`;
+    const s = await deviceLogin(t.app);
+    await post('/api/v1/auth/link/email', { email, password: 'the right one' }, s.auth);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login/email',
+          payload: { email, password: `wrong ${i} guess` },
+          remoteAddress: `10.8.0.${i}`,
+        }),
+      ),
+    );
+    const codes = answers.map((a) => a.json().error.code as string);
+    expect(codes.filter((c) => c === 'INVALID_CREDENTIALS')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'RATE_LIMITED')).toHaveLength(10);
+  });
 });
 
 describe('me', () => {

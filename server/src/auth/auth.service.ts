@@ -114,12 +114,11 @@ export class AuthService {
     const address = normaliseEmail(email);
     const wait = this.loginFailures.blockedFor(address);
     if (wait) throw new RateLimited(wait);
+    // Counted before the check, so that tries sent at once cannot all pass the pause while they run.
+    this.loginFailures.fail(address);
     const user = await this.accounts.findByEmail(address);
     const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) {
-      this.loginFailures.fail(address);
-      throw invalidCredentials();
-    }
+    if (!user || !ok) throw invalidCredentials();
     this.loginFailures.clear(address);
     return this.switchTo(caller, user);
   }
