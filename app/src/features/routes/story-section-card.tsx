@@ -25,6 +25,16 @@ export function _StorySectionCard({ section, lang, route, onFocus }: StorySectio
       role={target ? 'button' : undefined}
       tabIndex={target ? 0 : undefined}
       onClick={target ? () => onFocus(target) : undefined}
+      onKeyDown={
+        target
+          ? (ev) => {
+              // A button role answers Enter and Space; keys on the audio button inside stay its own.
+              if (ev.target !== ev.currentTarget || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+              ev.preventDefault();
+              onFocus(target);
+            }
+          : undefined
+      }
       style={{
         background: Palette.white,
         borderRadius: 18,
