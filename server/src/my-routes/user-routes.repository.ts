@@ -1,14 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { UserRoutesTable } from '../db/schema.js';
 
-export interface UserRouteRow {
-  id: string;
-  user_id: string;
-  title: string;
-  island: string | null;
-  is_public: number;
-  created_at: number;
-  updated_at: number;
-}
+export type UserRouteRow = Selectable<UserRoutesTable>;
 
 export class UserRoutesRepository {
   constructor(private readonly db: Db) {}
