@@ -1,36 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/app/strings';
-import {
-  ensureBuilt,
-  expectPage,
-  launchBrowser,
-  phone,
-  POLL,
-  settled,
-  startServer,
-  visible,
-  type RunningServer,
-} from './harness';
+import { flowSuite, expectPage, phone, POLL, settled, visible } from './harness';
+
+const suite = flowSuite();
 
 const el = (key: string) => lookupText('el', key);
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 async function freshPage(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone(browser, server.origin, userAgent);
+  const context = await phone(suite.browser, suite.server.origin, userAgent);
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,23 +1,8 @@
-// The service worker of the production build: pictures and audio kept in the shared file cache
-// answer without a network (audio in byte ranges), and the app shell reloads offline.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_FILE_MESSAGE } from '../src/core/platform/file-cache-rules';
-import { ensureBuilt, launchBrowser, phone, POLL, startServer, type RunningServer } from './harness';
+import { flowSuite, phone, POLL } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = flowSuite();
 
 interface RouteJson {
   id: string;
@@ -27,14 +12,14 @@ interface RouteJson {
 
 describe('the file cache', () => {
   it('keeps a stored picture and audio file for use offline, and the app reloads without a network', async () => {
-    const routes = (await (await fetch(`${server.origin}/api/v1/routes?limit=100`)).json()) as {
+    const routes = (await (await fetch(`${suite.server.origin}/api/v1/routes?limit=100`)).json()) as {
       data: RouteJson[];
     };
     const route = routes.data.find((r) => r.heroImage && r.stops?.some((s) => s.audio?.url))!;
     const picture = route.heroImage!;
     const audio = route.stops!.find((s) => s.audio?.url)!.audio!.url!;
 
-    const context = await phone(browser, server.origin);
+    const context = await phone(suite.browser, suite.server.origin);
     const page = await context.newPage();
     await page.goto('/');
     await expect

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -195,4 +195,33 @@ export async function settled(page: Page): Promise<void> {
       POLL,
     )
     .toBe(0);
+}
+
+export interface FlowSuite {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** The real server and a browser for the flows of one test file: started before them, stopped after. */
+export function flowSuite(): FlowSuite {
+  const suite: { server?: RunningServer; browser?: Browser } = {};
+  beforeAll(async () => {
+    ensureBuilt();
+    suite.server = await startServer();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.stop();
+  });
+  return {
+    get server() {
+      if (!suite.server) throw new Error('the server starts in beforeAll');
+      return suite.server;
+    },
+    get browser() {
+      if (!suite.browser) throw new Error('the browser starts in beforeAll');
+      return suite.browser;
+    },
+  };
 }

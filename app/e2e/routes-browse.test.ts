@@ -1,29 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ensureBuilt,
-  launchBrowser,
-  POLL,
-  settled,
-  startServer,
-  visible,
-  type RunningServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { flowSuite, POLL, settled, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = flowSuite();
 
 const path = (url: string) => new URL(url).pathname;
 
@@ -31,8 +10,9 @@ type Shared = { text?: string; files: { name: string; type: string; size: number
 
 describe('routes list and route detail', () => {
   it('lists every route, narrows to an island, opens a route and shows each tab, and goes back', async () => {
-    const { context, page } = await englishPhone(browser, server.origin);
-    const all = (await (await fetch(`${server.origin}/api/v1/routes?limit=100`)).json()).data as unknown[];
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin);
+    const all = (await (await fetch(`${suite.server.origin}/api/v1/routes?limit=100`)).json())
+      .data as unknown[];
     await page.goto('/routes');
     const cards = visible(page, '[data-testid="route-card"]');
     await expect.poll(() => cards.count(), FIRST_LOAD).toBe(all.length);
@@ -99,7 +79,7 @@ describe('routes list and route detail', () => {
     const shared = () => page.evaluate(() => (window as unknown as { shared?: Shared }).shared ?? null);
     await expect.poll(shared, FIRST_LOAD).not.toBeNull();
     const sent = (await shared())!;
-    expect(sent.text).toBe(`Gaios to Lakka\n${server.origin}/route/route-paxi-east-coast`);
+    expect(sent.text).toBe(`Gaios to Lakka\n${suite.server.origin}/route/route-paxi-east-coast`);
     expect(sent.files).toEqual([
       { name: 'route-route-paxi-east-coast.png', type: 'image/png', size: expect.any(Number) },
     ]);
@@ -114,7 +94,7 @@ describe('routes list and route detail', () => {
   });
 
   it('a list that cannot be fetched shows the error view, and its retry fetches it again', async () => {
-    const { context, page } = await englishPhone(browser, server.origin);
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin);
     // The network fails for the routes list only, as a dropped connection would.
     await page.route(/\/api\/v1\/routes\?/, (r) => r.abort('internetdisconnected'));
     await page.goto('/routes');
@@ -132,7 +112,7 @@ describe('routes list and route detail', () => {
   });
 
   it('a route opened from a link goes back to the routes tab', async () => {
-    const { context, page } = await englishPhone(browser, server.origin);
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin);
     await page.goto('/route/route-corfu-old-town');
     await expect.poll(() => visible(page, '[data-testid="route-title"]').count(), FIRST_LOAD).toBe(1);
     await settled(page);

@@ -1,29 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ensureBuilt,
-  launchBrowser,
-  POLL,
-  settled,
-  startServer,
-  visible,
-  type RunningServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { flowSuite, POLL, settled, visible } from './harness';
 import { asSession, en, englishPhone, FIRST_LOAD } from './routes-support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = flowSuite();
 
 // Places of the Paxi east coast route, from the sample catalogue.
 const GAIOS = { latitude: 39.199, longitude: 20.1852 };
@@ -50,7 +30,7 @@ const visits = async (page: Page) =>
 
 describe('following a route', () => {
   it('stamps the stops the visitor walks to, in stop order, and the passport follows', async () => {
-    const { context, page } = await englishPhone(browser, server.origin, NEAR_GAIOS);
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin, NEAR_GAIOS);
     await openRoute(page);
     const passportBefore = JSON.stringify(await asSession(page, '/api/v1/me/passport'));
     expect(await dotColour(page, 'paxi-museum')).toBe('false');
@@ -103,7 +83,7 @@ describe('following a route', () => {
   });
 
   it('a hand stamp far away says how far; close enough it stamps', async () => {
-    const { context, page } = await englishPhone(browser, server.origin, AT_SEA);
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin, AT_SEA);
     await openRoute(page);
     await stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]').click();
     await expect

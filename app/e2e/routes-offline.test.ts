@@ -1,29 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ensureBuilt,
-  launchBrowser,
-  POLL,
-  settled,
-  startServer,
-  visible,
-  type RunningServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { flowSuite, POLL, settled, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = flowSuite();
 
 const ROUTE = '/route/route-paxi-east-coast';
 
@@ -36,7 +16,7 @@ async function shownPictures(page: Page): Promise<number> {
 
 describe('a downloaded route without a network', () => {
   it('opens with its pictures and plays its audio', async () => {
-    const { context, page } = await englishPhone(browser, server.origin);
+    const { context, page } = await englishPhone(suite.browser, suite.server.origin);
     await page.goto(ROUTE);
     await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(8);
     // The worker must control the page before the files it stores can be read back through it.

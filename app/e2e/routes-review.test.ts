@@ -1,31 +1,11 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ensureBuilt,
-  launchBrowser,
-  POLL,
-  settled,
-  startServer,
-  visible,
-  type RunningServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { flowSuite, POLL, settled, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = flowSuite();
 
 const run = promisify(execFile);
 const root = new URL('../..', import.meta.url).pathname;
@@ -35,7 +15,7 @@ async function moderate(...args: string[]): Promise<string> {
   const { DATABASE_URL: _ignored, ...env } = process.env;
   const { stdout } = await run('npm', ['run', '-s', 'moderate', '-w', 'server', '--', ...args], {
     cwd: root,
-    env: { ...env, DATA_DIR: server.dataDir, PUBLIC_BASE_URL: server.origin, NODE_ENV: 'test' },
+    env: { ...env, DATA_DIR: suite.server.dataDir, PUBLIC_BASE_URL: suite.server.origin, NODE_ENV: 'test' },
   });
   return stdout;
 }
@@ -53,7 +33,7 @@ async function openRatings(page: Page): Promise<void> {
 describe('ratings and comments of a route', () => {
   it('a review awaits moderation for its author and, once approved, shows for another visitor', async () => {
     const body = `Fresh figs at the end ${Date.now()}`;
-    const author = await englishPhone(browser, server.origin);
+    const author = await englishPhone(suite.browser, suite.server.origin);
     await openRatings(author.page);
     const send = visible(author.page, '[data-testid="send-review"]');
     await expect.poll(() => send.evaluate((b) => (b as HTMLIonButtonElement).disabled), POLL).toBe(true);
@@ -80,7 +60,7 @@ describe('ratings and comments of a route', () => {
     expect(await send.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
 
     // Before approval another visitor sees nothing of it.
-    const other = await englishPhone(browser, server.origin);
+    const other = await englishPhone(suite.browser, suite.server.origin);
     await openRatings(other.page);
     await other.page.waitForTimeout(500);
     expect(await visible(other.page, '[data-testid="comments"]').count()).toBe(0);
@@ -95,7 +75,7 @@ describe('ratings and comments of a route', () => {
       await moderate('approve', 'rating', rating.split(/\s+/)[1]!, '--by', 'e2e');
     }
 
-    const reader = await englishPhone(browser, server.origin);
+    const reader = await englishPhone(suite.browser, suite.server.origin);
     await openRatings(reader.page);
     const shown = visible(reader.page, '[data-testid="comment"]').filter({ hasText: body });
     await expect.poll(() => shown.count(), POLL).toBe(1);

@@ -1,15 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureBuilt, launchBrowser, phone, POLL, startServer, type RunningServer } from './harness';
+import { flowSuite, phone, POLL } from './harness';
 import type { Lab } from './widget-lab/lab';
 import { startLab } from './widget-lab/lab-server';
+
+const suite = flowSuite();
 
 type Shared = { name: string; type: string; size: number; text?: string };
 type LabWindow = { lab: Lab; shared: Shared[] };
 
-let server: RunningServer;
 let lab: Awaited<ReturnType<typeof startLab>>;
-let browser: Browser;
 let page: Page;
 
 const picture = '/media/catalogue/routes/route-corfu-old-town-hero.webp';
@@ -24,20 +24,15 @@ const leafCentre: [number, number] = [918, 400];
 const navy = [7, 39, 82, 255];
 
 beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  lab = await startLab(server.origin);
-  browser = await launchBrowser();
-  const context = await phone(browser, lab.url);
+  lab = await startLab(suite.server.origin);
+  const context = await phone(suite.browser, lab.url);
   page = await context.newPage();
   await page.goto(lab.url);
   await page.waitForFunction(() => 'lab' in window, undefined, POLL);
 });
 
 afterAll(async () => {
-  await browser?.close();
   await lab?.close();
-  await server?.stop();
 });
 
 const close = (a: number[], b: number[], tolerance: number) =>
@@ -145,8 +140,9 @@ describe('map', () => {
     await expect.poll(() => selected.count(), POLL).toBe(1);
     await page.evaluate(() => (window as unknown as LabWindow).lab.select('p8'));
     // The old marker shrinks for 180 ms, then goes back to the canvas.
-    await expect.poll(() => page.locator('.verdalis-marker').count(), POLL).toBe(1);
-    expect(await selected.count()).toBe(1);
+    await expect
+      .poll(async () => [await page.locator('.verdalis-marker').count(), await selected.count()], POLL)
+      .toEqual([1, 1]);
     await page.mouse.click(195, 422);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as LabWindow).lab.tapped.at(-1)), POLL)
