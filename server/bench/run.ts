@@ -58,7 +58,10 @@ function load(urls: string[], headers: Record<string, string>) {
     const w = new Worker(new URL('./load.mjs', import.meta.url), {
       workerData: { urls, seconds: SECONDS, connections: CONNECTIONS, headers },
     });
-    w.once('message', resolve);
+    // A figure with refused or broken requests in it would measure the refusals: such a run stops the bench.
+    w.once('message', (r: { rps: number; failed: number; bytesPerRequest: number }) =>
+      r.failed ? reject(new Error(`${r.failed} requests failed against ${urls[0]}`)) : resolve(r),
+    );
     w.once('error', reject);
   });
 }
