@@ -161,9 +161,9 @@ describe('the offline manifest', () => {
   });
 
   it.each([
-    ['an unknown route', '?routeId=nope', 404],
-    ['no route id', '', 400],
-  ])('answers %s with %i', async (_, query, status) => {
+    ['an unknown route', 404, '?routeId=nope'],
+    ['no route id', 400, ''],
+  ])('answers %s with %i', async (_, status, query) => {
     const res = await t.app.inject({ url: `/api/v1/offline/manifest${query}` });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error.code');
