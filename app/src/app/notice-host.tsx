@@ -8,9 +8,17 @@ import { stringsProvider } from './strings';
 export function NoticeHost() {
   const [present, dismiss] = useIonToast();
   useEffect(() => {
+    // One notice at a time: a dismiss misses a toast that is still being made, so notices asked for
+    // in a row would stack. A notice overtaken before its turn is never shown.
+    let latest = 0;
+    let turn = Promise.resolve();
     setNoticePresenter((notice) => {
-      void dismiss().finally(() =>
-        present({
+      const mine = ++latest;
+      const show = async () => {
+        if (mine !== latest) return;
+        await dismiss();
+        if (mine !== latest) return;
+        await present({
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
@@ -27,8 +35,9 @@ export function NoticeHost() {
                 },
               ]
             : [],
-        }),
-      );
+        });
+      };
+      turn = turn.then(show).catch(() => {});
     });
     return () => setNoticePresenter(null);
   }, [present, dismiss]);
