@@ -17,7 +17,8 @@ import { createContainer } from './core/providers/container';
 import { prefsProvider } from './core/providers/prefs-provider';
 
 async function main(): Promise<void> {
-  setupIonicReact();
+  // Ionic's own control texts are English only; the back buttons show the chevron alone in every language.
+  setupIonicReact({ backButtonText: '' });
   void startFileCache();
   const store = await openPreferences();
   prefsProvider.override(store);
