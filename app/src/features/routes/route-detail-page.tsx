@@ -126,7 +126,10 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const offline = useOfflineRoutes();
   const downloaded = offline.has(route.id);
   const shareButton = useRef<HTMLSpanElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // Only what the header draws is kept, so scrolling redraws the screen only at the bar's threshold
+  // and while pulled past the top, not on every scroll event.
+  const [collapsed, setCollapsed] = useState(false);
+  const [pulled, setPulled] = useState(0);
 
   const shareContext: ShareContext = {
     isShown: () => stillShown() && !shareButton.current?.closest('.ion-page-hidden'),
@@ -204,8 +207,7 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const credit = heroCreditText(route, lang);
   const summary = route.summary?.pick(lang).trim() ?? '';
   const description = route.description?.pick(lang) ?? '';
-  const collapsed = scrollTop > HEADER_HEIGHT - BAR_HEIGHT;
-  const stretch = scrollTop < 0 ? 1 + -scrollTop / HEADER_HEIGHT : 1;
+  const stretch = 1 + pulled / HEADER_HEIGHT;
 
   return (
     <LinkSafeBack>
@@ -214,7 +216,11 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
           fullscreen
           forceOverscroll
           scrollEvents
-          onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}
+          onIonScroll={(e) => {
+            const top = e.detail.scrollTop;
+            setCollapsed(top > HEADER_HEIGHT - BAR_HEIGHT);
+            setPulled(Math.max(0, -top));
+          }}
           style={{ '--background': Palette.pageGrey } as CSSProperties}
         >
           <div
