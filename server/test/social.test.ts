@@ -235,7 +235,7 @@ describe('the moderation cycle', () => {
       await moderate(['list'], db, t.settings, (l) => lines.push(l));
       const mine = lines.find((l) => l.includes('"Hello"'));
       expect(mine).toContain('Eve[2J: "Hello"');
-      expect(lines.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f]/);
+      expect([...lines.join('\n')].filter((ch) => ch < ' ' && ch !== '\n')).toEqual([]);
     } finally {
       await db.destroy();
     }
