@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Settings } from '../config.js';
@@ -19,7 +19,16 @@ export function loadSigningKey(settings: Settings): Uint8Array {
   mkdirSync(settings.dataDir, { recursive: true });
   const file = join(settings.dataDir, 'token-key');
   if (!existsSync(file)) {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    // Written aside and linked in: a second process starting at the same moment reads a whole key or makes none.
+    const tmp = `${file}.${randomBytes(6).toString('hex')}`;
+    writeFileSync(tmp, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    try {
+      linkSync(tmp, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      rmSync(tmp, { force: true });
+    }
   }
   chmodSync(file, 0o600);
   const key = readFileSync(file, 'utf8').trim();
