@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STORE_FILE_MESSAGE } from '../src/core/platform/file-cache-rules';
+import { FILE_CACHE_NAME, STORE_FILE_MESSAGE } from '../src/core/platform/file-cache-rules';
 import { flowSuite, phone, POLL } from './harness';
 
 const suite = flowSuite();
@@ -38,9 +38,16 @@ describe('the file cache', () => {
               }),
           ),
         ),
-      { type: STORE_FILE_MESSAGE, urls: [picture, audio] },
+      // The configuration is no file of the cache: it is refused and never stored there.
+      { type: STORE_FILE_MESSAGE, urls: [picture, audio, `${suite.server.origin}/api/v1/config`] },
     );
-    expect(stored).toEqual([true, true]);
+    expect(stored).toEqual([true, true, false]);
+    expect(
+      await page.evaluate(
+        async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+        FILE_CACHE_NAME,
+      ),
+    ).not.toContain('/api/v1/config');
 
     await context.setOffline(true);
     const offline = await page.evaluate(

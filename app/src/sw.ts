@@ -78,7 +78,19 @@ self.addEventListener('message', (event) => {
   const data = event.data as Partial<StoreFileMessage> | null;
   if (data?.type !== STORE_FILE_MESSAGE || typeof data.url !== 'string') return;
   const reply = event.ports[0];
-  const request = new Request(data.url, { credentials: 'omit' });
+  // Only what the file route above answers from: anything else would sit in the cache unread and
+  // push real files out of its entry limit.
+  let url: URL | null = null;
+  try {
+    url = new URL(data.url, self.location.href);
+  } catch {
+    // not an address
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !isCachedFile(url)) {
+    reply?.postMessage({ ok: false });
+    return;
+  }
+  const request = new Request(url.href, { credentials: 'omit' });
   event.waitUntil(
     refresh.handle({ event, request }).then(
       () => reply?.postMessage({ ok: true }),
