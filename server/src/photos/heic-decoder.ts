@@ -64,6 +64,8 @@ parentPort.on('message', ({ id, bytes, maxPixels }) => {
 
 // The worker's WebAssembly memory only grows: an idle worker is ended so that a large photo's peak is given back.
 const IDLE_MS = 30_000;
+// A decode that never answers would hold its slot for good.
+export const DECODE_TIMEOUT_MS = 60_000;
 
 interface Reply {
   id: number;
@@ -73,7 +75,14 @@ interface Reply {
   rgba?: Uint8Array;
 }
 
-type Job = { resolve: (p: HeicPixels) => void; reject: (e: Error) => void };
+type Job = {
+  bytes: Buffer;
+  maxPixels: number;
+  timeoutMs: number;
+  timer?: NodeJS.Timeout;
+  resolve: (p: HeicPixels) => void;
+  reject: (e: Error) => void;
+};
 let current: { worker: Worker; jobs: Map<number, Job> } | undefined;
 let nextId = 0;
 let idleTimer: NodeJS.Timeout | undefined;
@@ -89,6 +98,7 @@ function startWorker(): NonNullable<typeof current> {
     const job = self.jobs.get(r.id);
     if (!job) return;
     self.jobs.delete(r.id);
+    clearTimeout(job.timer);
     if (r.refused) job.reject(new HeicRefusal(r.refused, r.width, r.height));
     else job.resolve({ width: r.width!, height: r.height!, rgba: Buffer.from(r.rgba!.buffer) });
     if (!self.jobs.size && current === self) idleTimer = setTimeout(stopIdleWorker, IDLE_MS).unref();
@@ -96,7 +106,10 @@ function startWorker(): NonNullable<typeof current> {
   const fail = () => {
     // A worker that died (out of memory, a WebAssembly trap) fails what it held; the next decode starts anew.
     if (current === self) current = undefined;
-    for (const job of self.jobs.values()) job.reject(new HeicRefusal('BAD_MEDIA'));
+    for (const job of self.jobs.values()) {
+      clearTimeout(job.timer);
+      job.reject(new HeicRefusal('BAD_MEDIA'));
+    }
     self.jobs.clear();
   };
   worker.on('error', fail);
@@ -111,14 +124,37 @@ function stopIdleWorker(): void {
   void worker.terminate();
 }
 
-/** Decodes the primary image of a HEVC-coded HEIF with its rotation and mirroring applied. */
-export function decodeHeic(bytes: Buffer, maxPixels: number): Promise<HeicPixels> {
+function post(job: Job): void {
   clearTimeout(idleTimer);
   const target = (current ??= startWorker());
   const id = nextId++;
-  const copy = new Uint8Array(bytes);
-  return new Promise<HeicPixels>((resolve, reject) => {
-    target.jobs.set(id, { resolve, reject });
-    target.worker.postMessage({ id, bytes: copy, maxPixels }, [copy.buffer]);
-  });
+  const copy = new Uint8Array(job.bytes);
+  target.jobs.set(id, job);
+  job.timer = setTimeout(() => timedOut(target, id), job.timeoutMs).unref();
+  target.worker.postMessage({ id, bytes: copy, maxPixels: job.maxPixels }, [copy.buffer]);
+}
+
+function timedOut(self: NonNullable<typeof current>, id: number): void {
+  const job = self.jobs.get(id);
+  if (!job) return;
+  self.jobs.delete(id);
+  // The worker is stuck on this job: it is ended, and what waited behind it starts again in a new one.
+  const waiting = [...self.jobs.values()];
+  self.jobs.clear();
+  if (current === self) current = undefined;
+  void self.worker.terminate();
+  job.reject(new HeicRefusal('BAD_MEDIA'));
+  for (const other of waiting) {
+    clearTimeout(other.timer);
+    post(other);
+  }
+}
+
+/** Decodes the primary image of a HEVC-coded HEIF with its rotation and mirroring applied. */
+export function decodeHeic(
+  bytes: Buffer,
+  maxPixels: number,
+  timeoutMs = DECODE_TIMEOUT_MS,
+): Promise<HeicPixels> {
+  return new Promise<HeicPixels>((resolve, reject) => post({ bytes, maxPixels, timeoutMs, resolve, reject }));
 }
