@@ -131,6 +131,19 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
+/** For the commands that start from the environment: a bad value is told on stderr and ends the process (2). */
+export function loadSettingsOrExit(env: Env = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`settings: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+}
+
 export const fixtureCatalogueDir = join(serverRoot, 'test', 'fixtures', 'catalogue');
 
 /** The configured catalogue, or the test fixture while the real one has no data yet. */

@@ -1,18 +1,8 @@
 // Standalone start: settings, build, listen; closes cleanly on SIGINT/SIGTERM.
 import { buildApp } from './app.js';
-import { SettingsError, loadSettings } from './config.js';
+import { loadSettingsOrExit } from './config.js';
 
-let settings;
-try {
-  settings = loadSettings();
-} catch (e) {
-  if (e instanceof SettingsError) {
-    console.error(`settings: ${e.message}`);
-    process.exit(2);
-  }
-  throw e;
-}
-
+const settings = loadSettingsOrExit();
 const app = await buildApp(settings);
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings, serverRoot } from '../src/config.js';
+import { SettingsError, loadSettings, loadSettingsOrExit, serverRoot } from '../src/config.js';
 
 describe('settings', () => {
   it('defaults: port 8080, data and app folders beside the server workspace, base URL from the port', () => {
@@ -39,4 +40,22 @@ describe('settings', () => {
       /SESSION_MAX_AGE/,
     );
   });
+
+  it('good settings come back from the starting form as they are', () => {
+    expect(loadSettingsOrExit({ PORT: '9001' })).toEqual(loadSettings({ PORT: '9001' }));
+  });
+
+  it.each(['src/main.ts', 'src/moderation/moderate.ts'])(
+    '%s stops with 2 and names the bad setting, before opening anything',
+    (entry) => {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', entry, 'list'], {
+        cwd: serverRoot,
+        env: { ...process.env, PORT: 'eighty', DATA_DIR: '/nonexistent/verdalis' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(run.status).toBe(2);
+      expect(run.stderr).toContain('settings: PORT must be a whole number, got "eighty"');
+    },
+  );
 });
