@@ -41,6 +41,12 @@ export function buildServices(db: Db, settings: Settings) {
   };
   const minute = 60_000;
 
+  const requireAuth = async (req: FastifyRequest) => {
+    const token = bearerToken(req.headers.authorization);
+    req.caller = token ? await auth.authenticate(token) : undefined;
+    if (!req.caller) throw unauthorized();
+  };
+
   return {
     db,
     settings,
@@ -58,14 +64,13 @@ export function buildServices(db: Db, settings: Settings) {
       byAccount: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: account },
       stamps: { max: settings.rateLimitStampsPerMinute, timeWindow: minute, keyGenerator: account },
     } satisfies Record<string, RateLimitRule>,
-    async requireAuth(req: FastifyRequest) {
-      const token = bearerToken(req.headers.authorization);
-      req.caller = token ? await auth.authenticate(token) : undefined;
-      if (!req.caller) throw unauthorized();
-    },
-    async optionalAuth(req: FastifyRequest) {
-      const token = bearerToken(req.headers.authorization);
-      req.caller = token ? await auth.authenticate(token) : undefined;
+    requireAuth,
+    /**
+     * For routes that work signed out too: a token that is sent must be valid, so an expired one answers
+     * 401 and the client refreshes and repeats, instead of going on as nobody and losing the caller's data.
+     */
+    async authIfPresent(req: FastifyRequest) {
+      if (req.headers.authorization !== undefined) await requireAuth(req);
     },
     rateLimited: () => new AppError(429, 'RATE_LIMITED', 'Too many requests; try again in a minute.'),
   };

@@ -210,6 +210,53 @@ describe('e-mail accounts', () => {
     expect((await t.app.inject({ url: '/api/v1/me', headers: merged.auth })).statusCode).toBe(401);
     expect((await deviceLogin(t.app, visitor.deviceId)).user.id).toBe(after.user.id);
   });
+
+  it.each([
+    ['an expired token', 'token-key', -60],
+    ['a token signed with another key', 'other-key', 300],
+  ])(
+    'logging in with %s answers 401; after a refresh the repeated login moves the anonymous data',
+    async (_, keyName, expiresIn) => {
+      const { SignJWT } = await import('jose');
+      const { readFileSync } = await import('node:fs');
+      const visitor = await deviceLogin(t.app);
+      await t.app.inject({
+        method: 'PUT',
+        url: '/api/v1/me/favourites/poi/corfu-kumquat-farm',
+        headers: visitor.auth,
+      });
+      const secret =
+        keyName === 'token-key'
+          ? readFileSync(`${t.settings.dataDir}/token-key`, 'utf8').trim()
+          : 'x'.repeat(43);
+      const sid = JSON.parse(Buffer.from(visitor.accessToken.split('.')[1]!, 'base64url').toString()).sid;
+      const stale = await new SignJWT({ typ: 'access', sid })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(visitor.user.id)
+        .setIssuer('verdalis')
+        .setAudience('verdalis-app')
+        .setExpirationTime(Math.floor(Date.now() / 1000) + expiresIn)
+        .sign(new TextEncoder().encode(secret));
+
+      const refused = await post(
+        '/api/v1/auth/login/email',
+        { email, password },
+        { authorization: `Bearer ${stale}` },
+      );
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json().error.code).toBe('UNAUTHORIZED');
+
+      const renewed = asSession(await post('/api/v1/auth/refresh', { refreshToken: visitor.refreshToken }));
+      const login = await post('/api/v1/auth/login/email', { email, password }, renewed.auth);
+      expect(login.statusCode).toBe(200);
+      const merged = asSession(login);
+      expect(merged.user.isAnonymous).toBe(false);
+      const ids = (await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: merged.auth })).json()
+        .data;
+      expect(ids.pois).toContain('corfu-kumquat-farm');
+      expect((await t.app.inject({ url: '/api/v1/me', headers: renewed.auth })).statusCode).toBe(401);
+    },
+  );
 });
 
 describe('guessing one address', () => {

@@ -47,7 +47,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/login/email',
     {
       config: { rateLimit: limits.byAccount },
-      onRequest: services.optionalAuth,
+      onRequest: services.authIfPresent,
       schema: { body: Type.Object({ email: Email, password: Password }), response: tokenAnswer },
     },
     async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password) }),

@@ -5,7 +5,6 @@ import { data, errors } from '../shared/envelope.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { authIfPresent } from '../social/auth-if-present.js';
 import { UserRoutesRepository } from './user-routes.repository.js';
 import { UserRoutesService } from './user-routes.service.js';
 
@@ -116,7 +115,7 @@ export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppSe
   app.get(
     '/:id',
     {
-      onRequest: authIfPresent(services),
+      onRequest: services.authIfPresent,
       schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } },
     },
     async (req) => {

@@ -5,7 +5,6 @@ import { resolveCatalogueDir } from '../config.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { authIfPresent } from '../social/auth-if-present.js';
 import { OfflineService } from './offline.service.js';
 
 const Any = Type.Object({ id: Type.String() }, { additionalProperties: true });
@@ -24,7 +23,7 @@ export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
   app.get(
     '/manifest',
     {
-      onRequest: authIfPresent(services),
+      onRequest: services.authIfPresent,
       schema: {
         querystring: Type.Object({ routeId: Id }),
         response: {

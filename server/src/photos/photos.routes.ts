@@ -9,7 +9,6 @@ import { data, errors } from '../shared/envelope.js';
 import { AppError, badRequest, notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { authIfPresent } from '../social/auth-if-present.js';
 import { PHOTO_FILE, photosDir } from './photo-files.js';
 import { PhotosRepository } from './photos.repository.js';
 import { PhotosService, visitorWord } from './photos.service.js';
@@ -51,7 +50,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   app.get(
     '/pois/:id/photos',
     {
-      onRequest: authIfPresent(services),
+      onRequest: services.authIfPresent,
       schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
     },
     async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),

@@ -5,7 +5,6 @@ import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { authIfPresent } from './auth-if-present.js';
 import { SocialRepository } from './social.repository.js';
 import { SocialService } from './social.service.js';
 
@@ -47,7 +46,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     app.get(
       `/${segment}/:id/ratings`,
       {
-        onRequest: authIfPresent(services),
+        onRequest: services.authIfPresent,
         schema: { params: Params, response: { 200: data(Summary), ...errors } },
       },
       async (req) => ({ data: await social.summary(kind, req.params.id, req.caller?.user.id) }),
@@ -55,7 +54,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     app.get(
       `/${segment}/:id/comments`,
       {
-        onRequest: authIfPresent(services),
+        onRequest: services.authIfPresent,
         schema: { params: Params, response: { 200: data(Type.Array(CommentItem)), ...errors } },
       },
       async (req) => ({ data: await social.comments(kind, req.params.id, req.caller?.user.id) }),
