@@ -138,10 +138,8 @@ describe('refresh on 401', () => {
 
   it.each<[string, (res: ServerResponse) => void]>([
     ['refused with 401', (res) => send(res, 401, { error: { code: 'INVALID_REFRESH', message: 'gone' } })],
-    ['a server error', (res) => send(res, 500)],
-    ['an answer without tokens', (res) => send(res, 200, { data: { accessToken: 5 } })],
-    ['a dropped connection', (res) => res.socket?.destroy()],
-  ])('a refresh that fails by %s wipes both tokens and passes the first 401 on', async (_name, answer) => {
+    ['refused with 400', (res) => send(res, 400, { error: { code: 'VALIDATION', message: 'bad' } })],
+  ])('a refresh %s wipes both tokens and passes the first 401 on', async (_name, answer) => {
     const { api, secure } = await signedIn({
       'GET /api/v1/me/visits': (_req, res) =>
         send(res, 401, { error: { code: 'UNAUTHORIZED', message: 'first' } }),
@@ -157,6 +155,35 @@ describe('refresh on 401', () => {
     await rejection(api.visits());
     expect(seenAt(server, 'GET', '/api/v1/me/visits')[1]!.headers.authorization).toBeUndefined();
     expect(seenAt(server, 'POST', '/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['a server error', (res) => send(res, 500)],
+    ['a dropped connection', (res) => res.socket?.destroy()],
+    ['no answer in time', () => {}],
+    ['an answer without tokens', (res) => send(res, 200, { data: { accessToken: 5 } })],
+  ])('a refresh that fails by %s keeps both tokens and passes the first 401 on', async (_name, answer) => {
+    const { api, secure } = await signedIn(
+      {
+        'GET /api/v1/me/visits': (_req, res) =>
+          send(res, 401, { error: { code: 'UNAUTHORIZED', message: 'first' } }),
+        'POST /api/v1/auth/refresh': (_req, res) => answer(res),
+      },
+      { receiveTimeoutMs: 300 },
+    );
+
+    const error = await rejection(api.visits());
+
+    expect(error).toMatchObject({ status: 401, code: 'UNAUTHORIZED', message: 'first' });
+    expect(secure.entries()).toEqual({ access: 'old', refresh: 'r1' });
+    expect(seenAt(server, 'GET', '/api/v1/me/visits')).toHaveLength(1);
+    // The session is still held: the next 401 carries the old token and tries the refresh again.
+    await rejection(api.visits());
+    expect(seenAt(server, 'GET', '/api/v1/me/visits')[1]!.headers.authorization).toBe('Bearer old');
+    expect(seenAt(server, 'POST', '/api/v1/auth/refresh').map((r) => r.json())).toEqual([
+      { refreshToken: 'r1' },
+      { refreshToken: 'r1' },
+    ]);
   });
 
   it('a 401 to an anonymous request is never refreshed', async () => {

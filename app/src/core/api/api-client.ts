@@ -127,7 +127,7 @@ export class ApiClient {
   private readonly gateTimeoutMs: number;
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
-  private refreshInFlight: Promise<void> | null = null;
+  private refreshInFlight: Promise<boolean> | null = null;
   private gateIsOpen = false;
   private releaseGate!: () => void;
   private readonly gate: Promise<void>;
@@ -203,14 +203,14 @@ export class ApiClient {
   /** Single flight: true when an access token is held afterwards. */
   private async _tryRefresh(rejected: string | null): Promise<boolean> {
     if (this.refreshInFlight) {
-      await this.refreshInFlight;
+      if (!(await this.refreshInFlight)) return false;
     } else if (this.accessToken !== null && rejected !== null && this.accessToken !== rejected) {
       // The token was renewed while this request was on its way: repeat it with the new one.
     } else {
       if (this.refreshToken === null) return false;
       this.refreshInFlight = this._refresh(this.refreshToken);
       try {
-        await this.refreshInFlight;
+        if (!(await this.refreshInFlight)) return false;
       } finally {
         this.refreshInFlight = null;
       }
@@ -218,7 +218,8 @@ export class ApiClient {
     return this.accessToken !== null;
   }
 
-  private async _refresh(refreshToken: string): Promise<void> {
+  /** True when new tokens are held afterwards. */
+  private async _refresh(refreshToken: string): Promise<boolean> {
     try {
       const res = await this.http.post(
         '/api/v1/auth/refresh',
@@ -226,8 +227,13 @@ export class ApiClient {
         { flags: { auth: false, retried: true } },
       );
       await this._storeTokens(dataObject(res.data));
-    } catch {
-      await this._wipeTokens();
+      return true;
+    } catch (failure) {
+      // Only a refusal ends the session; after a network blip or a server fault the tokens may
+      // still be good, and a later 401 tries them again.
+      const status = axios.isAxiosError(failure) ? failure.response?.status : undefined;
+      if (status !== undefined && status >= 400 && status < 500) await this._wipeTokens();
+      return false;
     }
   }
 
