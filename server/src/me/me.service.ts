@@ -1,5 +1,3 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { AccountRepository } from '../auth/account.repository.js';
 import type { AuthService, Caller, MeRecord } from '../auth/auth.service.js';
 import { removePhotoFiles } from '../photos/photo-files.js';
@@ -32,11 +30,5 @@ export class MeService {
   async remove(caller: Caller): Promise<void> {
     const photoIds = await this.accounts.deleteUser(caller.user.id);
     await removePhotoFiles(this.dataDir, photoIds);
-    await rm(userFilesDir(this.dataDir, caller.user.id), { recursive: true, force: true });
   }
-}
-
-/** Where files a user uploads are kept, one folder per account. */
-export function userFilesDir(dataDir: string, userId: string): string {
-  return join(dataDir, 'uploads', userId);
 }
