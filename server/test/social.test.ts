@@ -174,6 +174,22 @@ describe('the moderation cycle', () => {
     });
   });
 
+  it('stars sent several times at once are all taken, and one of them remains', async () => {
+    const s = await deviceLogin(t.app);
+    const answers = await Promise.all(
+      [2, 3, 4].map((stars) => review(s, 'pois', 'corfu-olive-press', { stars })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    const sent = answers.map((a) => a.json().data as { id: string; stars: number });
+    const pending = (await admin(t.app, 'GET', '/pending')).json().data;
+    const left = sent.filter((r) => pending.ratings.some((p: { id: string }) => p.id === r.id));
+    expect(left).toHaveLength(1);
+    expect(await summary('pois', 'corfu-olive-press', s)).toMatchObject({
+      mine: left[0]!.stars,
+      minePending: true,
+    });
+  });
+
   it('comments come newest first', async () => {
     const s = await deviceLogin(t.app);
     const ids = [];

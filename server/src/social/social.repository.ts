@@ -75,6 +75,17 @@ export class SocialRepository {
 
   /** One submission: the comment when there is text, and the stars, which replace the user's earlier ones. */
   async addReview(comment: CommentRow | undefined, rating: RatingRow | undefined): Promise<void> {
+    // Stars sent twice at once both find nothing to replace: the loser's whole submission runs again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.storeReview(comment, rating);
+      } catch (e) {
+        if (!rating || attempt >= 5 || !isUniqueViolation(e)) throw e;
+      }
+    }
+  }
+
+  private async storeReview(comment: CommentRow | undefined, rating: RatingRow | undefined): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       if (comment) await trx.insertInto('comments').values(comment).execute();
       if (rating) {
@@ -97,4 +108,9 @@ export class SocialRepository {
       }
     });
   }
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
