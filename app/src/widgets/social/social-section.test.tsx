@@ -1,5 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  send,
+  startLoopbackServer,
+  type LoopbackServer,
+  type SeenRequest,
+} from '../../../test-support/loopback-server';
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
 import { lookupText } from '../../app/strings';
 import { ApiClient, setNoticePresenter, type Notice } from '../../core/api';
@@ -14,6 +21,7 @@ import { SocialSection } from './social-section';
 const en = (key: string) => lookupText('en', key);
 
 let real: RealServer;
+let realClient: ApiClient;
 let routeId: string;
 const notices: Notice[] = [];
 
@@ -26,6 +34,7 @@ beforeAll(async () => {
     secureStore: memorySecureStore(),
     cache: indexedDbCacheBackend('social-section'),
   });
+  realClient = client;
   apiProvider.override(client);
   await client.ensureSession('en');
   routeId = (await client.routes())[0]!.id;
@@ -83,5 +92,90 @@ describe('SocialSection', () => {
     expect(notices[0]).toMatchObject({ text: en('errNotFound'), error: true });
     expect(star(5).getAttribute('aria-pressed')).toBe('true');
     expect(sendButton().disabled).toBe(false);
+  });
+});
+
+/** A server that misbehaves on purpose, reached the way the app reaches the real one (CORS). */
+async function misbehaving(
+  handler: (req: SeenRequest, res: ServerResponse) => void,
+): Promise<LoopbackServer> {
+  const loop = await startLoopbackServer();
+  loop.handle((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method !== 'OPTIONS') return handler(req, res);
+    res
+      .writeHead(204, {
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? ''),
+      })
+      .end();
+  });
+  apiProvider.override(
+    new ApiClient(memoryPreferences({ lang: 'en' }), {
+      baseUrl: loop.url,
+      secureStore: memorySecureStore(),
+      cache: indexedDbCacheBackend(`social-loop-${loop.url}`),
+      gateTimeoutMs: 0,
+    }),
+  );
+  return loop;
+}
+
+const comment = (id: string, body: string) => ({
+  id,
+  body,
+  status: 'APPROVED',
+  author: { displayName: 'Ana' },
+  createdAt: '2026-05-01T10:00:00Z',
+});
+
+describe('SocialSection against a misbehaving server', () => {
+  let loop: LoopbackServer | null = null;
+  afterEach(async () => {
+    apiProvider.override(realClient);
+    await loop?.stop();
+    loop = null;
+  });
+
+  it('a malformed answer to the send shows the generic error and keeps the stars', async () => {
+    notices.length = 0;
+    loop = await misbehaving((req, res) =>
+      req.method === 'POST' ? send(res, 201, { data: { id: 7 } }) : send(res, 200, { data: [] }),
+    );
+    render(<SocialSection kind="pois" id="p1" rating={RatingSummary.empty} showHeading={false} />);
+    await loaded();
+    act(() => fireEvent.click(star(4)));
+    act(() => fireEvent.click(sendButton()));
+
+    await vi.waitFor(() => expect(notices).toHaveLength(1));
+    expect(notices[0]).toMatchObject({ text: en('errGeneric'), error: true });
+    expect(star(4).getAttribute('aria-pressed')).toBe('true');
+    expect(sendButton().disabled).toBe(false);
+  });
+
+  it('a late answer for the previous item does not land on the item shown now', async () => {
+    const held: (() => void)[] = [];
+    loop = await misbehaving((req, res) => {
+      const answer = () =>
+        req.path.endsWith('/ratings')
+          ? send(res, 200, { data: { count: 0 } })
+          : send(res, 200, { data: [comment(req.path, `about ${req.path.split('/')[4]}`)] });
+      if (req.path.includes('/old/')) held.push(answer);
+      else answer();
+    });
+    const { rerender } = render(
+      <SocialSection kind="pois" id="old" rating={RatingSummary.empty} showHeading={false} />,
+    );
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    rerender(<SocialSection kind="pois" id="new" rating={RatingSummary.empty} showHeading={false} />);
+    await vi.waitFor(() => expect(screen.getByTestId('comments').textContent).toContain('about new'));
+
+    held.splice(0).forEach((answer) => answer());
+    await vi.waitFor(() => expect(loop!.seen.filter((r) => r.path.includes('/old/'))).toHaveLength(2));
+    // Give the released answers time to arrive before looking.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.getAllByTestId('comment').map((c) => c.textContent)).toEqual([
+      expect.stringContaining('about new'),
+    ]);
   });
 });

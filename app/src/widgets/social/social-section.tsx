@@ -3,7 +3,7 @@ import { informationCircleOutline, send as sendIcon, timeOutline } from 'ionicon
 import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useS, type S } from '../../app/strings';
 import { Brand, Palette } from '../../app/theme';
-import { ApiException, errorText, notify, type SocialKind } from '../../core/api';
+import { errorText, notify, type SocialKind } from '../../core/api';
 import { CommentItem, type RatingSummary } from '../../core/models';
 import { apiProvider } from '../../core/providers/api-provider';
 import { StarGlyph } from '../common';
@@ -34,20 +34,23 @@ export function SocialSection({ kind, id, rating, showHeading }: SocialSectionPr
   const shown = useRef(true);
 
   useEffect(() => {
+    // Per run: a late answer for the previous item must not land on the one shown now.
+    let alive = true;
     shown.current = true;
     const api = apiProvider.read();
     Promise.all([api.ratings(kind, id), api.comments(kind, id)]).then(
       ([loaded, list]) => {
-        if (!shown.current) return;
+        if (!alive) return;
         setSummary(loaded);
         setChosen((c) => (c === 0 ? (loaded.mine ?? 0) : c));
         setComments(list);
       },
       () => {
-        if (shown.current) setComments([]);
+        if (alive) setComments([]);
       },
     );
     return () => {
+      alive = false;
       shown.current = false;
     };
   }, [kind, id]);
@@ -73,7 +76,6 @@ export function SocialSection({ kind, id, rating, showHeading }: SocialSectionPr
       (document.activeElement as HTMLElement | null)?.blur?.();
       notify(s('reviewSentModerated'));
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
       if (shown.current) notify(errorText(s, failure), true);
     } finally {
       if (shown.current) setSending(false);
