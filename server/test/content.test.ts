@@ -1,6 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureCatalogueDir } from '../src/config.js';
 import { haversineM } from '../src/shared/geo.js';
 import { FORTRESS, type TestApp, buildTestApp, onPostgres } from './helper.js';
 
@@ -9,6 +12,11 @@ beforeAll(async () => {
   t = await buildTestApp();
 });
 afterAll(() => t.close());
+
+const sha8 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 8);
+/** The address a fixture file should be given: named by the first hex of its bytes' SHA-256. */
+const mediaUrl = (path: string, dir = fixtureCatalogueDir) =>
+  `http://media.test/media/catalogue/${path}?v=${sha8(readFileSync(join(dir, 'media', path)))}`;
 
 const get = async (url: string) => {
   const res = await t.app.inject({ url });
@@ -62,7 +70,7 @@ describe('places', () => {
       lat: FORTRESS.lat,
       lng: FORTRESS.lng,
       isFeatured: true,
-      image: 'http://media.test/media/catalogue/pois/old-fortress.webp',
+      image: mediaUrl('pois/old-fortress.webp'),
       tags: [{ slug: 'family', name: { en: 'Family' } }],
       rating: { count: 0, average: null, distribution: {} },
       openingHours: { mon: [['08:00', '20:00']] },
@@ -71,7 +79,7 @@ describe('places', () => {
     expect(fortress.media.audioGuides[0]).toMatchObject({
       kind: 'AUDIO',
       language: 'el',
-      url: 'http://media.test/media/catalogue/audio/fortress-el.ogg',
+      url: mediaUrl('audio/fortress-el.ogg'),
     });
     expect(fortress).not.toHaveProperty('distanceM');
   });
@@ -161,14 +169,14 @@ describe('routes', () => {
       [2, 'corfu-olive-press'],
     ]);
     expect(r.stops[0].poi.category.slug).toBe('monument');
-    expect(r.stops[0].audio.url).toBe('http://media.test/media/catalogue/audio/fortress-el.ogg');
+    expect(r.stops[0].audio.url).toBe(mediaUrl('audio/fortress-el.ogg'));
     expect(r.sections[0]).toMatchObject({
       position: 1,
       focus: { type: 'POI', poiId: 'corfu-old-fortress' },
       media: [
         {
           kind: 'IMAGE',
-          renditions: [{ name: 'md', url: 'http://media.test/media/catalogue/pois/old-fortress.webp' }],
+          renditions: [{ name: 'md', url: mediaUrl('pois/old-fortress.webp') }],
         },
       ],
     });
@@ -204,6 +212,66 @@ describe('media and the app', () => {
       headers: { origin: 'https://evil.test' },
     });
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('names media by their bytes, the same in records, offline manifests and share pages', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verdalis-catalogue-'));
+    cpSync(fixtureCatalogueDir, dir, { recursive: true });
+    const picture = 'pois/old-fortress.webp';
+    const seen = async () => {
+      const app = await buildTestApp({ CATALOGUE_DIR: dir });
+      try {
+        const poi = (await app.app.inject({ url: '/api/v1/pois/corfu-old-fortress' })).json().data;
+        const route = (await app.app.inject({ url: '/api/v1/routes/route-corfu-town' })).json().data;
+        const manifest = (
+          await app.app.inject({ url: '/api/v1/offline/manifest?routeId=route-corfu-town' })
+        ).json().data;
+        const page = (await app.app.inject({ url: '/poi/corfu-old-fortress' })).body;
+        const og = /property="og:image" content="([^"]*)"/.exec(page)?.[1];
+        const served = await Promise.all(
+          [poi.image, poi.image.replace(/\?v=.*$/, ''), poi.image.replace(/v=.*$/, 'v=00000000')].map(
+            async (u: string) => {
+              const url = new URL(u);
+              return app.app.inject({ url: url.pathname + url.search });
+            },
+          ),
+        );
+        return { poi, route, manifest, og, served };
+      } finally {
+        await app.close();
+      }
+    };
+    try {
+      const before = await seen();
+      expect(before.poi.image).toBe(mediaUrl(picture, dir));
+      expect(before.route.stops[0].poi.image).toBe(before.poi.image);
+      expect(before.og).toBe(before.poi.image);
+      const bytes = readFileSync(join(dir, 'media', picture));
+      expect(before.manifest.media).toContainEqual({
+        url: before.poi.image,
+        kind: 'IMAGE',
+        mime: 'image/webp',
+        size: bytes.length,
+      });
+      for (const res of before.served) {
+        expect(res.statusCode).toBe(200);
+        expect(res.rawPayload.equals(bytes)).toBe(true);
+        expect(res.headers['cache-control']).toMatch(
+          /max-age=31536000.*immutable|immutable.*max-age=31536000/,
+        );
+      }
+
+      writeFileSync(join(dir, 'media', picture), Buffer.concat([bytes, Buffer.from('replaced')]));
+      const after = await seen();
+      expect(after.poi.image).toBe(mediaUrl(picture, dir));
+      expect(after.poi.image).not.toBe(before.poi.image);
+      expect(after.og).toBe(after.poi.image);
+      expect(after.manifest.media.map((m: { url: string }) => m.url)).toContain(after.poi.image);
+      expect(after.poi.media.audioGuides[0].url).toBe(before.poi.media.audioGuides[0].url);
+      expect(after.served[0]!.rawPayload.subarray(-8).toString()).toBe('replaced');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

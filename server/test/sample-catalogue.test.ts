@@ -79,7 +79,8 @@ beforeAll(async () => {
 afterAll(() => t?.close());
 
 function urls(v: unknown, out: Set<string> = new Set()): Set<string> {
-  if (typeof v === 'string' && v.startsWith(BASE)) out.add(v.slice(BASE.length));
+  if (typeof v === 'string' && v.startsWith(BASE))
+    out.add(v.slice(BASE.length).replace(/\?v=[0-9a-f]{8}$/, ''));
   else if (Array.isArray(v)) v.forEach((x) => urls(x, out));
   else if (v && typeof v === 'object') Object.values(v).forEach((x) => urls(x, out));
   return out;

@@ -7,6 +7,7 @@ import type {
   RouteDoc,
   TagDoc,
 } from '../catalogue/catalogue.types.js';
+import type { MediaUrls } from './media-urls.js';
 import type { PublicRatingSummary, RatedKind } from './rating-summaries.js';
 
 export interface Lookups {
@@ -23,19 +24,15 @@ export interface RatingLookup {
 export type PoiRecord = { id: string; lat: number; lng: number; island: string } & Record<string, unknown>;
 
 export class RecordBuilder {
-  private readonly mediaBase: string;
-
   constructor(
-    publicBaseUrl: string,
+    private readonly media: MediaUrls,
     private readonly lookups: Lookups,
-  ) {
-    this.mediaBase = `${publicBaseUrl}/media/catalogue/`;
-  }
+  ) {}
 
   url(path: string): string;
   url(path: string | null): string | null;
   url(path: string | null): string | null {
-    return path === null ? null : this.mediaBase + path.split('/').map(encodeURIComponent).join('/');
+    return path === null ? null : this.media.url(path);
   }
 
   category(c: CategoryDoc) {

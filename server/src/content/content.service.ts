@@ -1,10 +1,12 @@
+import { join } from 'node:path';
 import type { PoiDoc } from '../catalogue/catalogue.types.js';
-import type { Settings } from '../config.js';
+import { type Settings, resolveCatalogueDir } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
 import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
+import { MediaUrls } from './media-urls.js';
 import { type PublicRatingSummary, SharedRead } from './rating-summaries.js';
 
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
@@ -33,12 +35,15 @@ export class ContentService {
   private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
 
   private readonly ratingsVersion: SharedRead<number>;
+  /** Every catalogue media URL the server writes comes from here, so they agree wherever they appear. */
+  readonly media: MediaUrls;
 
   constructor(
     private readonly content: ContentRepository,
     private readonly settings: Settings,
   ) {
     this.ratingsVersion = new SharedRead(() => content.ratingsVersion());
+    this.media = new MediaUrls(settings.publicBaseUrl, join(resolveCatalogueDir(settings).dir, 'media'));
   }
 
   /** The version answers are cached under; moved on whenever the catalogue is replaced. */
@@ -57,6 +62,7 @@ export class ContentService {
 
   private records(): Promise<RecordBuilder> {
     if (this.builder?.version !== this.dataVersion) {
+      if (this.builder) this.media.forget();
       const value = (async () => {
         const [categories, tags, products] = await Promise.all([
           this.content.categories(),
@@ -68,7 +74,7 @@ export class ContentService {
           tags: new Map(tags.map((t) => [t.slug, t])),
           products: new Map(products.map((p) => [p.id, p])),
         };
-        return new RecordBuilder(this.settings.publicBaseUrl, lookups);
+        return new RecordBuilder(this.media, lookups);
       })();
       this.builder = { version: this.dataVersion, value };
       value.catch(() => (this.builder = undefined));

@@ -1,7 +1,5 @@
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { resolveCatalogueDir } from '../config.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -14,12 +12,7 @@ export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
   app,
   { services },
 ) => {
-  const { settings } = services;
-  const offline = new OfflineService(
-    services.content,
-    settings.publicBaseUrl,
-    join(resolveCatalogueDir(settings).dir, 'media'),
-  );
+  const offline = new OfflineService(services.content);
   app.get(
     '/manifest',
     {

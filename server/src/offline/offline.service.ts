@@ -1,5 +1,4 @@
 import { stat } from 'node:fs/promises';
-import { join, normalize, sep } from 'node:path';
 import type { ContentService } from '../content/content.service.js';
 import { mimeOf } from '../content/content.records.js';
 
@@ -15,16 +14,10 @@ const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 export class OfflineService {
-  private readonly mediaBase: string;
-
   constructor(
     private readonly content: ContentService,
-    publicBaseUrl: string,
-    private readonly mediaDir: string,
     private readonly now: () => number = Date.now,
-  ) {
-    this.mediaBase = `${publicBaseUrl}/media/catalogue/`;
-  }
+  ) {}
 
   async manifest(routeId: string) {
     const route = (await this.content.route(routeId)) as { id: string } & Obj;
@@ -55,7 +48,7 @@ export class OfflineService {
       [...found].map(async ([url, kind]): Promise<MediaEntry> => ({
         url,
         kind,
-        mime: mimeOf(url),
+        mime: mimeOf(url.split(/[?#]/)[0]!),
         size: await this.size(url),
       })),
     );
@@ -70,16 +63,10 @@ export class OfflineService {
 
   /** Bytes of a catalogue file behind one of our media URLs; null for anything else. */
   private async size(url: string): Promise<number | null> {
-    if (!url.startsWith(this.mediaBase)) return null;
-    let rel: string;
+    const file = this.content.media.file(url);
+    if (!file) return null;
     try {
-      rel = normalize(decodeURIComponent(url.slice(this.mediaBase.length)));
-    } catch {
-      return null;
-    }
-    if (rel.startsWith('..') || rel.startsWith(sep)) return null;
-    try {
-      const s = await stat(join(this.mediaDir, rel));
+      const s = await stat(file);
       return s.isFile() ? s.size : null;
     } catch {
       return null;

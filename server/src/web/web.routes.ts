@@ -17,6 +17,7 @@ export async function registerWeb(app: FastifyInstance, opts: { appDist: string;
       index: false,
       dotfiles: 'deny',
       acceptRanges: true,
+      // The URLs the server writes carry "?v=" from the file's bytes, so a year unchanged is right.
       maxAge: '365d',
       immutable: true,
     });
