@@ -88,6 +88,27 @@ describe('Google link', () => {
     expect(res.json().error.code).toBe('INVALID_ID_TOKEN');
   });
 
+  it('the same identity linked from several accounts at once: one links, the other opens that account', async () => {
+    const callers = await Promise.all(Array.from({ length: 4 }, () => deviceLogin(t.app)));
+    const token = await idToken('g-300');
+    const answers = await Promise.all(callers.map((c) => link(t.app, c.auth, token)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    const ids = new Set(answers.map((a) => asSession(a).user.id));
+    expect(ids.size).toBe(1);
+    expect(callers.map((c) => c.user.id)).toContain([...ids][0]);
+  });
+
+  it('one account linking the same identity twice at once: the second sees it linked', async () => {
+    const s = await deviceLogin(t.app);
+    const token = await idToken('g-400');
+    const answers = await Promise.all([link(t.app, s.auth, token), link(t.app, s.auth, token)]);
+    const outcomes = answers.map((a) => (a.statusCode === 200 ? 200 : a.json().error.code));
+    expect(outcomes).toContain(200);
+    for (const o of outcomes) expect([200, 'ALREADY_LINKED']).toContain(o);
+    const fresh = asSession(answers.find((a) => a.statusCode === 200)!);
+    expect(fresh.user).toMatchObject({ id: s.user.id, providers: ['GOOGLE'] });
+  });
+
   it('refuses a token signed by a key outside the key set, and a token that is no JWT', async () => {
     const s = await deviceLogin(t.app);
     for (const token of [await idToken('g-400', { key: stranger.privateKey }), 'not-a-jwt']) {

@@ -167,13 +167,24 @@ export class AuthService {
     const own = await this.accounts.providers(caller.user.id);
     if (own.includes('GOOGLE'))
       throw new AppError(409, 'ALREADY_LINKED', 'This account is already linked to another Google account.');
-    await this.accounts.insertIdentity({
-      provider: 'GOOGLE',
-      issuer: identity.issuer,
-      subject: identity.subject,
-      userId: caller.user.id,
-      now: this.now(),
-    });
+    try {
+      await this.accounts.insertIdentity({
+        provider: 'GOOGLE',
+        issuer: identity.issuer,
+        subject: identity.subject,
+        userId: caller.user.id,
+        now: this.now(),
+      });
+    } catch (e) {
+      // The same identity linked by another request a moment ago: answered as if that one had come first.
+      const raced = await this.accounts.findIdentity(identity.issuer, identity.subject);
+      if (!raced) throw e;
+      if (raced.user_id === caller.user.id)
+        throw new AppError(409, 'ALREADY_LINKED', 'This account is already linked to this Google account.');
+      const owner = await this.accounts.findUser(raced.user_id);
+      if (!owner) throw new AppError(400, 'INVALID_ID_TOKEN', 'The ID token is not valid.');
+      return this.switchTo(caller, owner);
+    }
     await this.accounts.updateUser(caller.user.id, {
       is_anonymous: 0,
       device_id: null,
