@@ -27,11 +27,17 @@ describe('a downloaded route without a network', () => {
 
     const offline = visible(page, '[data-testid="route-offline"]');
     expect(await offline.getAttribute('title')).toBe(en('downloadOffline'));
-    await offline.click();
+    const manifests: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/v1/offline/manifest') manifests.push(req.url());
+    });
+    // A double tap downloads once.
+    await offline.dblclick();
     await expect
       .poll(() => visible(page, '[data-testid="route-facts"]').innerText(), FIRST_LOAD)
       .toContain(en('downloaded'));
     expect(await offline.getAttribute('title')).toBe(en('removeOffline'));
+    expect(manifests).toHaveLength(1);
 
     await context.setOffline(true);
     await page.reload();

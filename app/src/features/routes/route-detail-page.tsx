@@ -125,6 +125,9 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const stamped = visits.data ?? NO_VISITS;
   const offline = useOfflineRoutes();
   const downloaded = offline.has(route.id);
+  // A ref as well as state: a second tap can arrive before the disabled button is drawn.
+  const downloadRunning = useRef(false);
+  const [downloading, setDownloading] = useState(false);
   const shareButton = useRef<HTMLSpanElement>(null);
   // Only what the header draws is kept, so scrolling redraws the screen only at the bar's threshold
   // and while pulled past the top, not on every scroll event.
@@ -190,7 +193,15 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
         });
         if (yes) await notifier.remove(route.id);
       } else {
-        await notifier.download(route.id);
+        if (downloadRunning.current) return;
+        downloadRunning.current = true;
+        setDownloading(true);
+        try {
+          await notifier.download(route.id);
+        } finally {
+          downloadRunning.current = false;
+          if (stillShown()) setDownloading(false);
+        }
         if (stillShown()) notify(s('downloaded'));
       }
     } catch (failure) {
@@ -260,11 +271,16 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
                 label={downloaded ? s('removeOffline') : s('downloadOffline')}
                 onClick={() => void toggleOffline()}
                 testId="route-offline"
+                busy={downloading}
               >
-                <IonIcon
-                  icon={downloaded ? cloudDone : Icons.download}
-                  style={{ color: Palette.white, fontSize: 22 }}
-                />
+                {downloading ? (
+                  <IonSpinner name="crescent" style={{ width: 20, height: 20, color: Palette.white }} />
+                ) : (
+                  <IonIcon
+                    icon={downloaded ? cloudDone : Icons.download}
+                    style={{ color: Palette.white, fontSize: 22 }}
+                  />
+                )}
               </_BarButton>
             </PhotoBarDisc>
             <span style={{ width: 6 }} />
@@ -441,17 +457,20 @@ function _BarButton({
   label,
   onClick,
   testId,
+  busy = false,
   children,
 }: {
   label: string;
   onClick: () => void;
   testId: string;
+  busy?: boolean;
   children: ReactNode;
 }) {
   return (
     <IonButton
       fill="clear"
       data-testid={testId}
+      disabled={busy}
       title={label}
       aria-label={label}
       onClick={onClick}
