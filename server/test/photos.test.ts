@@ -301,6 +301,21 @@ describe('upload refusals', () => {
     const res = await upload(t.app, u, POI, [file(await pictures.jpeg())]);
     expect([res.statusCode, res.json().error.code]).toEqual([422, 'LIMIT']);
   });
+
+  it('one more than the limit sent at once: the limit holds, and the refused upload leaves no files', async () => {
+    const u = await deviceLogin(t.app);
+    const before = new Set(readdirSync(photosDir));
+    const bytes = await pictures.jpeg(800, 600);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => upload(t.app, u, POI, [file(bytes)])));
+    const taken = answers.filter((a) => a.statusCode === 200).map((a) => a.json().data.id as string);
+    expect(taken).toHaveLength(3);
+    const refused = answers
+      .filter((a) => a.statusCode !== 200)
+      .map((a) => [a.statusCode, a.json().error.code]);
+    expect(refused).toEqual([[422, 'LIMIT']]);
+    const added = readdirSync(photosDir).filter((f) => !before.has(f));
+    expect(added.sort()).toEqual(taken.flatMap((id) => [`${id}-t.jpg`, `${id}.jpg`]).sort());
+  });
 });
 
 describe('photos through moderation', () => {

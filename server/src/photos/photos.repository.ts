@@ -32,7 +32,24 @@ export class PhotosRepository {
     return Number(row.n);
   }
 
-  async insert(row: PhotoRow): Promise<void> {
-    await this.db.insertInto('photos').values(row).execute();
+  /** Stores the photo unless the user already has `limit` since `since`; false when over. */
+  async insertWithin(row: PhotoRow, since: number, limit: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      // Writing the user's row first makes uploads of one user wait for each other, so each counts the others.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+        .where('id', '=', row.user_id)
+        .execute();
+      const { n } = await trx
+        .selectFrom('photos')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', row.user_id)
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= limit) return false;
+      await trx.insertInto('photos').values(row).execute();
+      return true;
+    });
   }
 }

@@ -4,7 +4,7 @@ import type { ContentRepository } from '../content/content.repository.js';
 import type { User } from '../db/schema.js';
 import { AppError, poiNotFound } from '../shared/errors.js';
 import { charCount, plainText } from '../social/plain-text.js';
-import { newPhotoId, photoFileName, writePhotoFiles } from './photo-files.js';
+import { newPhotoId, photoFileName, removePhotoFiles, writePhotoFiles } from './photo-files.js';
 import type { PhotosRepository } from './photos.repository.js';
 import { type HeicPixels, HeicRefusal, decodeHeic } from './heic-decoder.js';
 import { hasTrailer, isHevcHeif, pictureEnd, sniff } from './picture-bytes.js';
@@ -149,8 +149,11 @@ export class PhotosService {
   async admit(user: User, poiId: string): Promise<void> {
     if (!(await this.catalogue.poiExists(poiId))) throw poiNotFound();
     const recent = await this.photos.countSince(user.id, this.now() - DAY_MS);
-    if (recent >= this.settings.photosPerDay)
-      throw new AppError(422, 'LIMIT', `At most ${this.settings.photosPerDay} photos a day.`);
+    if (recent >= this.settings.photosPerDay) throw this.overLimit();
+  }
+
+  private overLimit() {
+    return new AppError(422, 'LIMIT', `At most ${this.settings.photosPerDay} photos a day.`);
   }
 
   async upload(user: User, poiId: string, bytes: Buffer, rawCaption: string | undefined, visitor: string) {
@@ -160,7 +163,6 @@ export class PhotosService {
       throw new AppError(400, 'TOO_LONG', `A caption holds at most ${CAPTION_MAX} characters.`);
     const picture = await inDecodeSlot(() => cleanPicture(bytes, this.settings.photoMaxPixels));
     const id = newPhotoId();
-    await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
     const row = {
       id,
       user_id: user.id,
@@ -173,7 +175,15 @@ export class PhotosService {
       created_at: this.now(),
       decided_at: null,
     };
-    await this.photos.insert(row);
+    // Uploads side by side all pass the first count: it is made again where the row goes in.
+    let stored = false;
+    try {
+      await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
+      stored = await this.photos.insertWithin(row, row.created_at - DAY_MS, this.settings.photosPerDay);
+    } finally {
+      if (!stored) await removePhotoFiles(this.settings.dataDir, [id]);
+    }
+    if (!stored) throw this.overLimit();
     return this.record(row, user.display_name?.trim() || visitor);
   }
 
