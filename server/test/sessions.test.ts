@@ -117,6 +117,62 @@ describe('refresh', () => {
   });
 
   it.each([
+    [
+      'a refresh',
+      async (_: string, live: string) =>
+        asSession(await post('/api/v1/auth/refresh', { refreshToken: live })).refreshToken,
+    ],
+    [
+      'a new session of the same account',
+      async (deviceId: string, live: string) => {
+        await deviceLogin(t.app, deviceId);
+        return live;
+      },
+    ],
+  ])(
+    'rows past their expiry are gone after %s; reuse in the live family is still caught',
+    async (_, prunePoint) => {
+      const { openDatabase } = await import('../src/db/database.js');
+      const { hashRefreshToken } = await import('../src/auth/tokens.js');
+      const { db } = openDatabase(t.settings);
+      const row = (token: string) =>
+        db
+          .selectFrom('refresh_tokens')
+          .select('used_at')
+          .where('token_hash', '=', hashRefreshToken(token))
+          .executeTakeFirst();
+      try {
+        const s = await deviceLogin(t.app);
+        const stranger = await deviceLogin(t.app);
+        const next = asSession(await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken }));
+        await db
+          .updateTable('refresh_tokens')
+          .set({ expires_at: Date.now() - 1000 })
+          .where('token_hash', 'in', [
+            hashRefreshToken(s.refreshToken),
+            hashRefreshToken(stranger.refreshToken),
+          ])
+          .execute();
+
+        const live = await prunePoint(s.deviceId, next.refreshToken);
+        expect(await row(s.refreshToken)).toBeUndefined();
+        expect(await row(next.refreshToken)).toBeDefined();
+        expect(await row(stranger.refreshToken)).toBeDefined();
+
+        const rotated = await post('/api/v1/auth/refresh', { refreshToken: live });
+        expect(rotated.statusCode).toBe(200);
+        const reuse = await post('/api/v1/auth/refresh', { refreshToken: live });
+        expect(reuse.json().error.code).toBe('INVALID_REFRESH');
+        expect(
+          (await post('/api/v1/auth/refresh', { refreshToken: asSession(rotated).refreshToken })).statusCode,
+        ).toBe(401);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
+
+  it.each([
     ['an unknown token', 'x'.repeat(43)],
     ['an empty token', ''],
   ])('refuses %s', async (_, refreshToken) => {

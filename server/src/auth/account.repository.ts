@@ -1,5 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { NewUser, Session, User } from '../db/schema.js';
+import type { Database, NewUser, Session, User } from '../db/schema.js';
 import { deleteContributions, moveContributions } from '../moderation/account-contributions.js';
 
 /** Users, their sign-in identities, sessions and refresh tokens. */
@@ -81,6 +82,7 @@ export class AccountRepository {
           used_at: null,
         })
         .execute();
+      await pruneRefreshTokens(trx, session.user_id, session.created_at);
     });
   }
 
@@ -104,16 +106,20 @@ export class AccountRepository {
   }
 
   async insertRefreshToken(sessionId: string, hash: string, now: number, expiresAt: number): Promise<void> {
-    await this.db
-      .insertInto('refresh_tokens')
-      .values({
-        token_hash: hash,
-        session_id: sessionId,
-        created_at: now,
-        expires_at: expiresAt,
-        used_at: null,
-      })
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('refresh_tokens')
+        .values({
+          token_hash: hash,
+          session_id: sessionId,
+          created_at: now,
+          expires_at: expiresAt,
+          used_at: null,
+        })
+        .execute();
+      const owner = trx.selectFrom('sessions').select('user_id').where('id', '=', sessionId);
+      await pruneRefreshTokens(trx, owner, now);
+    });
   }
 
   async revokeSession(id: string, now: number): Promise<void> {
@@ -164,6 +170,23 @@ export class AccountRepository {
   async deleteUser(id: string): Promise<string[]> {
     return this.db.transaction().execute((trx) => deleteUserRows(trx, id));
   }
+}
+
+/**
+ * A token past its expiry is refused whether or not it was used, so its row no longer serves reuse
+ * detection; the user's rows are reached through the session indexes, so this stays cheap.
+ */
+async function pruneRefreshTokens(
+  trx: Db,
+  userId: string | SelectQueryBuilder<Database, 'sessions', { user_id: string }>,
+  now: number,
+): Promise<void> {
+  const sessions = trx.selectFrom('sessions').select('id').where('user_id', '=', userId);
+  await trx
+    .deleteFrom('refresh_tokens')
+    .where('session_id', 'in', sessions)
+    .where('expires_at', '<=', now)
+    .execute();
 }
 
 async function deleteUserRows(trx: Db, userId: string): Promise<string[]> {
