@@ -40,6 +40,11 @@ describe('a downloaded route without a network', () => {
     expect(manifests).toHaveLength(1);
 
     await context.setOffline(true);
+    // Stored files are read from the cache directly, not requested again (even of the worker).
+    const mediaAsked: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/media/')) mediaAsked.push(req.url());
+    });
     await page.reload();
     await expect
       .poll(() => visible(page, '[data-testid="route-title"]').innerText(), FIRST_LOAD)
@@ -47,6 +52,7 @@ describe('a downloaded route without a network', () => {
     expect(await visible(page, '[data-testid="route-facts"]').innerText()).toContain(en('downloaded'));
     // Header picture and every stop picture come from the device.
     await expect.poll(() => shownPictures(page), FIRST_LOAD).toBe(9);
+    expect(mediaAsked).toEqual([]);
 
     // The player's clock runs: the file plays from the device.
     const player = visible(page, '[data-testid="audio-guide"]').first();
