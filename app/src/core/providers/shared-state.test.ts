@@ -315,6 +315,8 @@ describe('visits and the hand stamp', () => {
     const restarted = new QueryClient();
     await sessionValue(restarted);
     expect(await visitsNotifier(restarted).has(stop().id)).toBe(true);
+    // Asked before that run's session has loaded, it waits for the session.
+    expect(await visitsNotifier(new QueryClient()).has(stop().id)).toBe(true);
   });
 
   it('with location off says so, asks for nothing and sends nothing', async () => {

@@ -68,6 +68,13 @@ export class VisitsNotifier {
   }
 
   async has(poiId: string): Promise<boolean> {
+    try {
+      // The key carries the user id: asked before the session has loaded, the set would be loaded
+      // under no user and then looked for under the user.
+      await sessionValue(this.queries);
+    } catch {
+      return false;
+    }
     const key = this.key();
     const state = this.queries.getQueryState(key);
     if (!state || state.fetchStatus === 'fetching') {
