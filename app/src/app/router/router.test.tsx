@@ -55,3 +55,10 @@ describe('currentTabProvider', () => {
     expect(currentTabProvider.getState().index).toBe(3);
   });
 });
+
+describe('pages opened by id', () => {
+  it.each(['p1', 'a/b?c#d %', '100%'])('the place page gets the whole id %j from its address', async (id) => {
+    const { container } = await openAt(`/poi/${encodeURIComponent(id)}`);
+    expect(container.querySelector('[data-poi-id]')?.getAttribute('data-poi-id')).toBe(id);
+  });
+});

@@ -42,9 +42,19 @@ function ExploreWithQuery() {
   return <ExplorePage q={here} />;
 }
 
-const RouteDetailWithId = () => <RouteDetailPage id={useParams().id ?? ''} />;
-const PoiDetailWithId = () => <PoiDetailPage id={useParams().id ?? ''} />;
-const UserRouteEditorWithId = () => <MyRouteEditorPage id={useParams().id ?? ''} />;
+/** The id in the path; Ionic matches the address as written, so only "%2F" comes back undone. */
+function useIdParam(): string {
+  const raw = useParams().id ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const RouteDetailWithId = () => <RouteDetailPage id={useIdParam()} />;
+const PoiDetailWithId = () => <PoiDetailPage id={useIdParam()} />;
+const UserRouteEditorWithId = () => <MyRouteEditorPage id={useIdParam()} />;
 
 /** The navigation table, matched in this order. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [

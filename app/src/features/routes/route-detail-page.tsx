@@ -517,7 +517,7 @@ function RouteMap({
         userPosition={user}
         routeStyle
         visited={stamped}
-        onPlaceTap={(poi) => router.push(`/poi/${poi.id}`)}
+        onPlaceTap={(poi) => router.push(`/poi/${encodeURIComponent(poi.id)}`)}
         controller={camera}
         fit
         fitInset={FIT_INSET}

@@ -154,3 +154,44 @@ describe('cards opened from the keyboard', () => {
     },
   );
 });
+
+function Opened() {
+  return <p data-testid="opened">{useLocation().pathname}</p>;
+}
+
+describe('cards opened with ids that are not plain words', () => {
+  const id = 'a/b?c#d %';
+  it.each([
+    ['PoiCard', () => <PoiCard poi={poi({ id })} />, 'poi-card', '/poi/a%2Fb%3Fc%23d%20%25'],
+    ['RouteCard', () => <RouteCard route={route({ id })} />, 'route-card', '/route/a%2Fb%3Fc%23d%20%25'],
+  ])('%s opens its own page, the whole id one part of the path', async (_name, card, testId, target) => {
+    wrap(
+      <IonReactMemoryRouter initialEntries={['/']}>
+        <IonRouterOutlet>
+          <Route
+            path="/poi/:id"
+            element={
+              <div className="ion-page">
+                <Opened />
+              </div>
+            }
+          />
+          <Route
+            path="/route/:id"
+            element={
+              <div className="ion-page">
+                <Opened />
+              </div>
+            }
+          />
+          <Route path="/*" element={<div className="ion-page">{card()}</div>} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>,
+    );
+    const opened = await screen.findByTestId(testId);
+    await act(async () => {
+      fireEvent.click(opened);
+    });
+    await vi.waitFor(() => expect(screen.getByTestId('opened').textContent).toBe(target));
+  });
+});

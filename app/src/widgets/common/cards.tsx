@@ -44,8 +44,8 @@ export function PoiCard({ poi, number, trailing }: PoiCardProps) {
       tabIndex={0}
       className="ion-activatable"
       data-testid="poi-card"
-      onClick={() => router.push(`/poi/${poi.id}`)}
-      onKeyDown={(ev) => isOwnEnter(ev) && router.push(`/poi/${poi.id}`)}
+      onClick={() => router.push(`/poi/${encodeURIComponent(poi.id)}`)}
+      onKeyDown={(ev) => isOwnEnter(ev) && router.push(`/poi/${encodeURIComponent(poi.id)}`)}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -124,7 +124,7 @@ export function RouteCard({ route }: { route: TourRoute }) {
   const s = useS();
   const router = useIonRouter();
   const summary = route.summary?.pick(s.lang).trim() ?? '';
-  const open = () => router.push(`/route/${route.id}`);
+  const open = () => router.push(`/route/${encodeURIComponent(route.id)}`);
   return (
     <div
       role="link"
