@@ -4,16 +4,9 @@ import type { Category, Poi, RemoteConfig, TourRoute, UserRoute } from '../model
 import { apiProvider } from './api-provider';
 import { useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
+import { forTheRun } from './lifetimes';
 
 // Content is fetched again only when someone invalidates it: never by age, never by focus.
-const forTheRun = {
-  staleTime: Infinity,
-  gcTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
-
 export function configProvider() {
   return queryOptions<RemoteConfig>({
     queryKey: ['config'],

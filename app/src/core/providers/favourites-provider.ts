@@ -4,6 +4,7 @@ import type { FavouriteType } from '../api';
 import { apiProvider } from './api-provider';
 import { currentUserId, useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
+import { forTheRun } from './lifetimes';
 
 export interface Favourites {
   readonly pois: ReadonlySet<string>;
@@ -43,11 +44,7 @@ export function favouritesProvider(userId: string | null) {
   return queryOptions<Favourites>({
     queryKey: ['favourites', userId],
     queryFn: ({ client }) => favouritesNotifier(client).build(userId),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...forTheRun,
   });
 }
 

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { LatLng } from '../geo/geo';
 import { locationService } from '../platform/location';
+import { forTheRun } from './lifetimes';
 
 /** Time limit of one fix. */
 export const POSITION_TIMEOUT_MS = 12_000;
@@ -23,11 +24,7 @@ export function positionProvider() {
   return queryOptions<LatLng | null>({
     queryKey: ['position'],
     queryFn: _locate,
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...forTheRun,
   });
 }
 

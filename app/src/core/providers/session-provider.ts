@@ -2,6 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { Me } from '../models';
 import { apiProvider } from './api-provider';
 import { languageProvider } from './language-provider';
+import { forTheRun } from './lifetimes';
 
 const sessionKey = ['session'] as const;
 
@@ -16,11 +17,7 @@ export function sessionProvider() {
   return queryOptions<Me>({
     queryKey: sessionKey,
     queryFn: () => apiProvider.read().ensureSession(languageProvider.read()),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...forTheRun,
   });
 }
 sessionProvider.queryKey = sessionKey;

@@ -4,14 +4,7 @@ import { apiProvider } from './api-provider';
 import { freshPosition } from './position-provider';
 import { currentUserId, useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
-
-const forTheRun = {
-  staleTime: Infinity,
-  gcTime: Infinity,
-  retry: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-} as const;
+import { forTheRun } from './lifetimes';
 
 async function _loadVisits(): Promise<ReadonlySet<string>> {
   try {
