@@ -7,7 +7,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, rmdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,18 +89,6 @@ function runBuild(): Promise<void> {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function healthy(url: string): Promise<boolean> {
   try {
     const res = await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(1000) });
@@ -126,14 +113,14 @@ function stopped(child: ChildProcess): Promise<void> {
 export async function startRealServer(options: RealServerOptions = {}): Promise<RealServer> {
   await buildWhenNeeded();
   const dataDir = mkdtempSync(join(tmpdir(), 'verdalis-data-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  // The server picks its own port and names it in its "listening" log line: a port probed free
+  // here could be taken by another test worker's server before this one binds it.
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
+    PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: 'info',
   };
   // Each server gets a database of its own: a shared PostgreSQL would mix the tests' accounts.
   delete env.DATABASE_URL;
@@ -141,7 +128,17 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
   const child = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
     cwd: serverDir,
     env,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let url = '';
+  let pending = '';
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => {
+    if (url) return;
+    pending += chunk;
+    const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(pending);
+    if (found) url = found[1]!;
+    else pending = pending.slice(-4000);
   });
   let stderr = '';
   child.stderr?.setEncoding('utf8');
@@ -160,7 +157,7 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
   };
 
   const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
-  while (!(await healthy(url))) {
+  while (!url || !(await healthy(url))) {
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
       throw new Error(
@@ -169,7 +166,7 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
     }
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`server not healthy at ${url} in time:\n${stderr}`);
+      throw new Error(`server not healthy at ${url || '(no port yet)'} in time:\n${stderr}`);
     }
     await sleep(100);
   }
