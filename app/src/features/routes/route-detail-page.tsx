@@ -23,7 +23,7 @@ import { apiProvider } from '../../core/providers/api-provider';
 import { routeProvider } from '../../core/providers/content-providers';
 import { offlineProvider, useOfflineRoutes } from '../../core/providers/offline-provider';
 import { useSessionKey } from '../../core/providers/session-keys';
-import { handStamp, visitsProvider } from '../../core/providers/visits-provider';
+import { handStamp, useVisits } from '../../core/providers/visits-provider';
 import { IslandWedge, PaperWedge, PhotoBarDisc } from '../../widgets/brand';
 import {
   DifficultyDots,
@@ -40,13 +40,7 @@ import {
 } from '../../widgets/common';
 import { FavButton } from '../../widgets/common/fav-button';
 import { PoiMapView } from '../../widgets/map-view';
-import {
-  shareCard,
-  ShareFact,
-  ShareFrame,
-  ShareTitlePanel,
-  type ShareContext,
-} from '../../widgets/share-card';
+import { shareCard, ShareFact, ShareFrame, ShareTitlePanel, useShareContext } from '../../widgets/share-card';
 import { SocialSection } from '../../widgets/social';
 import { FollowCamera, useFollowing, type Following } from './following';
 import { heroCreditText, routePicture } from './route-rules';
@@ -120,26 +114,18 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const [tab, setTab] = useState(0);
   const camera = useMemo(() => new FollowCamera(), []);
   const follow = useFollowing(queries, s, route, camera);
-  const session = useSessionKey();
-  const visits = useQuery({ ...visitsProvider(session.userId), enabled: session.ready });
+  const visits = useVisits();
   const stamped = visits.data ?? NO_VISITS;
   const offline = useOfflineRoutes();
   const downloaded = offline.has(route.id);
   // A ref as well as state: a second tap can arrive before the disabled button is drawn.
   const downloadRunning = useRef(false);
   const [downloading, setDownloading] = useState(false);
-  const shareButton = useRef<HTMLSpanElement>(null);
+  const [shareButton, shareContext] = useShareContext<HTMLSpanElement>();
   // Only what the header draws is kept, so scrolling redraws the screen only at the bar's threshold
   // and while pulled past the top, not on every scroll event.
   const [collapsed, setCollapsed] = useState(false);
   const [pulled, setPulled] = useState(0);
-
-  const shareContext: ShareContext = {
-    isShown: () => stillShown() && !shareButton.current?.closest('.ion-page-hidden'),
-    get element() {
-      return shareButton.current;
-    },
-  };
 
   const share = async () => {
     try {
