@@ -12,11 +12,11 @@ const appZones = [
     target: './app/src/core',
     from: ['./app/src/widgets', './app/src/features', './app/src/app', './app/src/main.tsx'],
   },
-  // app/strings and app/theme are leaves every screen and widget reads; the rest of app/ sits above features.
+  // app/ is the shell: router, root, notices; it sits above features.
   { target: './app/src/widgets', from: ['./app/src/features', './app/src/main.tsx'] },
-  { target: './app/src/widgets', from: './app/src/app', except: ['./strings', './theme'] },
+  { target: './app/src/widgets', from: './app/src/app' },
   { target: './app/src/features', from: './app/src/main.tsx' },
-  { target: './app/src/features', from: './app/src/app', except: ['./strings', './theme'] },
+  { target: './app/src/features', from: './app/src/app' },
   { target: './app/src/app', from: ['./app/src/main.tsx'] },
   // No feature imports another feature: a part two features need moves to widgets/.
   ...features.map((f) => ({

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lookupText } from '../src/app/strings';
+import { lookupText } from '../src/core/strings';
 import { flowSuite, expectPage, phone, POLL, settled, visible } from './harness';
 
 const suite = flowSuite();

@@ -1,7 +1,7 @@
 // Shared steps of the routes flows: an English phone with the intro seen, and the session's own
 // view of its data on the server.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lookupText } from '../src/app/strings';
+import { lookupText } from '../src/core/strings';
 import { phone } from './harness';
 
 export const en = (key: string) => lookupText('en', key);

@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
-import '../../src/app/theme/theme.css';
+import '../../src/core/theme/theme.css';
 import { Localized, Media, Poi } from '../../src/core/models';
 import { memoryPreferences } from '../../src/core/platform/preferences';
 import { prefsProvider } from '../../src/core/providers/prefs-provider';

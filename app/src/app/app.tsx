@@ -5,7 +5,7 @@ import { useLanguage } from '../core/providers/language-provider';
 import { sessionProvider } from '../core/providers/session-provider';
 import { NoticeHost } from './notice-host';
 import { AppRouter } from './router/router';
-import { localeFor } from './strings';
+import { localeFor } from '../core/strings';
 
 /**
  * The root of the app: rebuilt when the language or the session changes, while the navigation

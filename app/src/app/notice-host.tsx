@@ -2,7 +2,7 @@ import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { setNoticePresenter } from '../core/api/messages';
 import { Icons } from '../widgets/common/icons';
-import { stringsProvider } from './strings';
+import { stringsProvider } from '../core/strings';
 
 /** Draws the notices that `notify` asks for: one at a time, the newest replacing the one shown. */
 export function NoticeHost() {

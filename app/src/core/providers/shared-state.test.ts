@@ -6,7 +6,7 @@ import { send, startLoopbackServer } from '../../../test-support/loopback-server
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
 import { ApiClient, setNoticePresenter, type Notice } from '../api';
 // The texts the stamp button shows are the app's own strings.
-import { makeS } from '../../app/strings';
+import { makeS } from '../strings';
 import { haversineM, type LatLng } from '../geo/geo';
 import type { TourRoute } from '../models';
 import { indexedDbCacheBackend } from '../platform/cache-db';

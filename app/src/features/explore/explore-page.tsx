@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** The Explore tab; `q` is the search text the page opens with. */
 export function ExplorePage({ q }: { q?: string }) {

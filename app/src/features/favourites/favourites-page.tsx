@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** The favourites tab. */
 export function FavouritesPage() {

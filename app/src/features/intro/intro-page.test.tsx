@@ -3,7 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeS } from '../../app/strings';
+import { makeS } from '../../core/strings';
 import { memoryPreferences, type PrefStore } from '../../core/platform/preferences';
 import { prefsProvider } from '../../core/providers/prefs-provider';
 import { IntroPage } from './intro-page';

@@ -1,7 +1,7 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Brand, Palette, withAlpha } from '../../app/theme';
-import { useS } from '../../app/strings';
+import { Brand, Palette, withAlpha } from '../../core/theme';
+import { useS } from '../../core/strings';
 import { prefsProvider } from '../../core/providers/prefs-provider';
 import { FundingLogos, LeafMark, WordMark } from '../../widgets/brand';
 import { INTRO_BANDS, INTRO_CREDIT } from './intro-art';

@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** The user's own routes. */
 export function MyRoutesPage() {

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** The editor of one of the user's routes; without an id it starts a new route. */
 export function MyRouteEditorPage({ id }: { id?: string }) {

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** A place's detail page. */
 export function PoiDetailPage({ id }: { id: string }) {

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 export type TextPageKind = 'about' | 'privacy';
 

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Map as LeafletMap } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { fill, type S } from '../../app/strings';
+import { fill, type S } from '../../core/strings';
 import { notify } from '../../core/api';
 import type { LatLng } from '../../core/geo/geo';
 import type { TourRoute } from '../../core/models';

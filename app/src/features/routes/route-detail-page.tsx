@@ -15,8 +15,8 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { arrowBack, cloudDone } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useS, type S } from '../../app/strings';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { useS, type S } from '../../core/strings';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import { errorText, notify } from '../../core/api';
 import type { TourRoute } from '../../core/models';
 import { apiProvider } from '../../core/providers/api-provider';

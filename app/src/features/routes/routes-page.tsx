@@ -12,8 +12,8 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trailSignOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { useS } from '../../app/strings';
-import { Brand, Palette } from '../../app/theme';
+import { useS } from '../../core/strings';
+import { Brand, Palette } from '../../core/theme';
 import { defaultIslands } from '../../core/models';
 import { configProvider, routesProvider } from '../../core/providers/content-providers';
 import { ErrorRetry, RouteCard, SegmentChip } from '../../widgets/common';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { StorySection, TourRoute } from '../../core/models';
-import { Brand, Palette } from '../../app/theme';
+import { Brand, Palette } from '../../core/theme';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { HtmlText, Icons, NetImage } from '../../widgets/common';
 import { sectionAudio, sectionPicture, sectionTarget, type FocusTarget } from './route-rules';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ribbonOutline } from 'ionicons/icons';
 import type { RouteStop } from '../../core/models';
-import { Brand, Palette } from '../../app/theme';
+import { Brand, Palette } from '../../core/theme';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { Icons, PoiCard } from '../../widgets/common';
 import { timelineDot } from './route-rules';

@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { useContext } from 'react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 import { currentTabProvider } from '../../core/providers/current-tab-provider';
 import { TAB_DESTINATIONS, tabIndexFor } from './destinations';
 

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 
 /** Shown for a location that matches no page. */
 export function NotFoundPage() {

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import { createAudioPlayer } from '../../core/platform/audio';
 import type { Media } from '../../core/models';
 import { Icons } from '../common/icons';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import { LeafMark } from './leaf-mark';
 
 export interface BrandHeaderProps {

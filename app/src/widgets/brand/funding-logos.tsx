@@ -1,4 +1,4 @@
-import { useS } from '../../app/strings';
+import { useS } from '../../core/strings';
 import regionEmblem from './logos/region-emblem.svg';
 import programmeMark from './logos/programme-mark.svg';
 

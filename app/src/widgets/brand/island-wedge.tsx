@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { Brand, Palette } from '../../app/theme';
+import { Brand, Palette } from '../../core/theme';
 import { ISLAND_WEDGE, islandWedgeSize } from './island-wedge-geometry';
 import { measureDisplay800, useDisplayFontRevision } from './text-measure';
 

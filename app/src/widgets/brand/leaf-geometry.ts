@@ -1,4 +1,4 @@
-import { Palette, splitAlpha, type Colour } from '../../app/theme';
+import { Palette, splitAlpha, type Colour } from '../../core/theme';
 import { clamp01, easeOutCubic } from './easing';
 
 export type Point = readonly [number, number];

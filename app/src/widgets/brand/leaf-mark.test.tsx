@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Palette, withAlpha } from '../../app/theme';
+import { Palette, withAlpha } from '../../core/theme';
 import { LEAF_CENTRE, leafSeamOpacity, leafSegments } from './leaf-geometry';
 import { LeafMark } from './leaf-mark';
 

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { Palette, type Colour } from '../../app/theme';
+import { Palette, type Colour } from '../../core/theme';
 import {
   LEAF_CENTRE,
   LEAF_CORNER_RADIUS,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 
 export interface PaperWedgeProps {
   /** Full width of its parent; this high. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Palette, withAlpha } from '../../app/theme';
+import { Palette, withAlpha } from '../../core/theme';
 
 /** A translucent navy disc behind a control placed on a photo, so light icons stay readable. */
 export function PhotoBarDisc({ children }: { children: ReactNode }) {

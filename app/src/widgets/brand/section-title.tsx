@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Brand } from '../../app/theme';
+import { Brand } from '../../core/theme';
 
 /** A section heading inside a screen. */
 export function SectionTitle({ children }: { children: ReactNode }) {

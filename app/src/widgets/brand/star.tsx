@@ -1,4 +1,4 @@
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import type { Point } from './leaf-geometry';
 
 /** The ten vertices of the rating star in a square of side `size`. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FontFamily } from '../../app/theme';
+import { FontFamily } from '../../core/theme';
 import type { TextMeasure } from './island-wedge-geometry';
 
 let context: CanvasRenderingContext2D | null | undefined;

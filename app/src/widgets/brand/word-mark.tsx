@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Brand, Palette } from '../../app/theme';
+import { Brand, Palette } from '../../core/theme';
 import { clamp01 } from './easing';
 
 export const APP_DISPLAY_NAME = 'Verdalis';

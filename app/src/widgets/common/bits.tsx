@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useS } from '../../app/strings';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { useS } from '../../core/strings';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import { errorText } from '../../core/api';
 import type { Category } from '../../core/models';
 import { StarPainter } from '../brand';

@@ -1,7 +1,7 @@
 import { IonRippleEffect, useIonRouter } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { useS } from '../../app/strings';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { useS } from '../../core/strings';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import type { Poi, TourRoute } from '../../core/models';
 import { IslandWedge } from '../brand';
 import { CategoryChip, DifficultyDots, Fact, Stars } from './bits';

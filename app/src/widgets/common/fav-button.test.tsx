@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import { ApiClient } from '../../core/api';
 import { indexedDbCacheBackend } from '../../core/platform/cache-db';
 import { memoryPreferences } from '../../core/platform/preferences';

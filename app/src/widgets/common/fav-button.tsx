@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
-import { useS } from '../../app/strings';
-import { Palette, withAlpha } from '../../app/theme';
+import { useS } from '../../core/strings';
+import { Palette, withAlpha } from '../../core/theme';
 import { favouritesNotifier, useFavourites } from '../../core/providers/favourites-provider';
 import './fav-button.css';
 

@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { Brand } from '../../app/theme';
+import { Brand } from '../../core/theme';
 import { openExternal, safeExternalUrl } from './links';
 
 let purifier: DOMPurify | undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import { LeafMark } from '../brand';
 import { decodeWidth, loadImageBlob } from './image-loader';
 

@@ -1,4 +1,4 @@
-import { FontFamily, Palette, withAlpha } from '../../app/theme';
+import { FontFamily, Palette, withAlpha } from '../../core/theme';
 import { Icons } from '../common/icons';
 import { MARKER, type MarkerIcon, type MarkerLabel } from './marker-rules';
 

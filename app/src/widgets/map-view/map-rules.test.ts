@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import { Poi } from '../../core/models';
 import {
   drawPlaces,

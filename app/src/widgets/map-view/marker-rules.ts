@@ -1,4 +1,4 @@
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import type { Poi } from '../../core/models';
 import { categoryColor } from '../common/category-color';
 

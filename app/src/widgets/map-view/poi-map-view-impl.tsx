@@ -2,7 +2,7 @@ import { useIonViewDidEnter } from '@ionic/react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Palette } from '../../app/theme';
+import { Palette } from '../../core/theme';
 import type { Poi } from '../../core/models';
 import { openExternal } from '../common/links';
 import { iconGlyphUrl } from './marker-element';

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, closeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { makeS } from '../../app/strings';
-import { Brand, Palette } from '../../app/theme';
+import { makeS } from '../../core/strings';
+import { Brand, Palette } from '../../core/theme';
 import { languageProvider } from '../../core/providers/language-provider';
 import { copyText, offerDownload } from '../../core/platform/share';
 

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { Brand, Palette, withAlpha } from '../../app/theme';
+import { Brand, Palette, withAlpha } from '../../core/theme';
 import { IslandWedge, LeafMark } from '../brand';
 import { InlineIcon } from '../common/inline-icon';
 import { NetImage } from '../common/net-image';

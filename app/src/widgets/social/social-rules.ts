@@ -1,5 +1,5 @@
 // The rules of the ratings and comments block that need no rendering.
-import { localeFor } from '../../app/strings';
+import { localeFor } from '../../core/strings';
 
 export const REVIEW_MAX_CHARS = 2000;
 

@@ -8,7 +8,7 @@ import {
   type SeenRequest,
 } from '../../../test-support/loopback-server';
 import { startRealServer, type RealServer } from '../../../test-support/real-server';
-import { lookupText } from '../../app/strings';
+import { lookupText } from '../../core/strings';
 import { ApiClient, setNoticePresenter, type Notice } from '../../core/api';
 import { indexedDbCacheBackend } from '../../core/platform/cache-db';
 import { memoryPreferences } from '../../core/platform/preferences';

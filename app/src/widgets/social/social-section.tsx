@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { informationCircleOutline, send as sendIcon, timeOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useS, type S } from '../../app/strings';
-import { Brand, Palette } from '../../app/theme';
+import { useS, type S } from '../../core/strings';
+import { Brand, Palette } from '../../core/theme';
 import { errorText, notify, type SocialKind } from '../../core/api';
 import { CommentItem, type RatingSummary } from '../../core/models';
 import { apiProvider } from '../../core/providers/api-provider';

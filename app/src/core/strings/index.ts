@@ -1,4 +1,4 @@
-import { languageProvider, useLanguage } from '../../core/providers/language-provider';
+import { languageProvider, useLanguage } from '../providers/language-provider';
 import { secondTable } from './strings-second';
 import { mainTable } from './strings-main';
 

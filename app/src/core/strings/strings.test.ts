@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../../core/platform/preferences';
-import { languageProvider } from '../../core/providers/language-provider';
-import { prefsProvider } from '../../core/providers/prefs-provider';
+import { memoryPreferences } from '../platform/preferences';
+import { languageProvider } from '../providers/language-provider';
+import { prefsProvider } from '../providers/prefs-provider';
 import {
   fill,
   languageCodes,
