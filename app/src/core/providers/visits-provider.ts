@@ -153,10 +153,17 @@ export async function handStamp(
   return outcome;
 }
 
+/** Whole metres: the answer's own field, else the first number of its message (older servers). */
+function refusedDistance(failure: ApiException): string {
+  const field = failure.details.distanceM;
+  if (typeof field === 'number' && Number.isFinite(field) && field >= 0) return String(Math.round(field));
+  return /\d+/.exec(failure.message)?.[0] ?? '?';
+}
+
 function _refusal(strings: StringLookup, failure: unknown): StampOutcome | null {
   if (!(failure instanceof ApiException)) return null;
   if (failure.code === 'TOO_FAR') {
-    const metres = /\d+/.exec(failure.message)?.[0] ?? '?';
+    const metres = refusedDistance(failure);
     return { key: 'tooFar', text: strings('tooFar').replace('{d}', () => metres) };
   }
   if (failure.code === 'NO_LOCATION') return { key: 'noLocation', text: strings('noLocation') };
