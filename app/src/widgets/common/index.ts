@@ -23,4 +23,5 @@ export { NetImage, type NetImageProps } from './net-image';
 export { HtmlText, sanitizeHtml } from './html-text';
 export { PoiCard, RouteCard, placeLine, type PoiCardProps } from './cards';
 export { loadImageBlob } from './image-loader';
+export { useConfirm, type Confirm, type ConfirmOptions } from './confirm-dialog';
 export { FavButton, FAV_POP_MS, type FavButtonProps } from './fav-button';
