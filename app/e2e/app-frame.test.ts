@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, expectPage, phone, POLL, settled, visible } from './harness';
+import { expectPage, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 
@@ -30,7 +30,7 @@ describe('start-up', () => {
     const start = page.getByRole('button', { name: el('start') });
     expect(await start.isDisabled()).toBe(true);
     await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
-    await start.click();
+    await tapSeen(start);
     await expectPage(page, '/routes', el('routes'));
 
     await page.goto('/');
@@ -59,7 +59,7 @@ describe('start-up', () => {
     await expectPage(page, path, el(title));
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
     const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
-    await back.first().click();
+    await tapSeen(back.first());
     await expectPage(page, '/routes', el('routes'));
     await context.close();
   });
@@ -108,57 +108,49 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     await expectPage(page, '/routes', el('routes'));
     expect(await page.locator('html').getAttribute('mode')).toBe(userAgent ? 'ios' : 'md');
 
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
-    await visible(page, 'ion-item')
-      .filter({ hasText: el('allIslands') })
-      .click();
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
     await expectPage(page, '/explore/islands', el('region'));
     await mark(page, '/explore/islands');
 
-    await tab(page, 'favourites').click();
+    await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore/islands', el('region'));
     expect(await kept(page, '/explore/islands')).toBe(1);
 
     // A root page covers the tab bar; leaving it shows the shell as it was.
-    await tab(page, 'profile').click();
+    await tapSeen(tab(page, 'profile'));
     await expectPage(page, '/profile', el('profile'));
     await mark(page, '/profile');
-    await visible(page, 'ion-item')
-      .filter({ hasText: el('account') })
-      .click();
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
     await expectPage(page, '/account', el('account'));
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
     // Beneath it the shell still holds the page it covered: that is what a swipe back reveals.
     expect(await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-title').allInnerTexts()).toEqual([
       el('profile'),
     ]);
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/profile', el('profile'));
     expect(await kept(page, '/profile')).toBe(1);
 
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore/islands', el('region'));
     expect(await kept(page, '/explore/islands')).toBe(1);
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
 
     // Root pages stack on each other and pop back to the tab they covered.
-    await tab(page, 'routes').click();
+    await tapSeen(tab(page, 'routes'));
     await expectPage(page, '/routes', el('routes'));
-    await visible(page, 'ion-button')
-      .filter({ hasText: el('myRoutes') })
-      .click();
+    await tapSeen(visible(page, 'ion-button').filter({ hasText: el('myRoutes') }));
     await expectPage(page, '/my-routes', el('myRoutes'));
-    await visible(page, 'ion-button')
-      .filter({ hasText: el('newRoute') })
-      .click();
+    await tapSeen(visible(page, 'ion-button').filter({ hasText: el('newRoute') }));
     await expectPage(page, '/my-routes/new', el('newRoute'));
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/my-routes', el('myRoutes'));
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/routes', el('routes'));
     await settled(page);
     expect(await visible(page, 'ion-tab-bar').count()).toBe(1);
@@ -172,7 +164,7 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     const heart = tab(page, 'favourites').locator('ion-icon');
     const icon = () => heart.evaluate((e) => (e as HTMLElement & { icon?: string }).icon);
     const outlined = await icon();
-    await tab(page, 'favourites').click();
+    await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
     await expect.poll(icon, POLL).not.toBe(outlined);
     await context.close();

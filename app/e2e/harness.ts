@@ -184,7 +184,7 @@ export async function expectPage(page: Page, path: string, title: string): Promi
   await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(path);
   // A toolbar title, or the brand header's heading on the tab screens that have one.
   await expect.poll(() => visible(page, 'ion-title, header > h1').allInnerTexts(), POLL).toEqual([title]);
-  await settled(page);
+  await expectSeen(visible(page, 'ion-title, header > h1'));
 }
 
 /** Running animations that end, in the document and every open shadow root (a spinner never ends). */
