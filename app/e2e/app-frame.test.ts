@@ -1,14 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
+import { expectAxeClean } from './accessibility';
 import { expectPage, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 
 const el = (key: string) => lookupText('el', key);
 
-async function freshPage(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
+async function freshPage(
+  userAgent?: string,
+  lang?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone(suite.browser, suite.server.origin, userAgent);
+  if (lang) await context.addInitScript((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
   const page = await context.newPage();
   return { context, page };
 }
@@ -30,6 +35,7 @@ describe('start-up', () => {
     const start = page.getByRole('button', { name: el('start') });
     expect(await start.isDisabled()).toBe(true);
     await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
+    await expectAxeClean(page, { lang: 'el' });
     await tapSeen(start);
     await expectPage(page, '/routes', el('routes'));
 
@@ -45,24 +51,30 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it.each([
-    ['/route/abc', '/route/abc', 'dayPlan'],
-    ['/poi/p7', '/poi/p7', 'place'],
-    ['/my-routes/new', '/my-routes/new', 'newRoute'],
-    ['/my-routes/new2', '/my-routes/new2', 'editRoute'],
-    ['/user-route/u9', '/user-route/u9', 'editRoute'],
-    ['/about', '/about', 'about'],
-    ['/no/such/page', '/no/such/page', 'appName'],
-  ])('a link to %s opens its page directly, and back leads to the routes tab', async (link, path, title) => {
-    const { context, page } = await freshPage();
-    await page.goto(link);
-    await expectPage(page, path, el(title));
-    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
-    const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
-    await tapSeen(back.first());
-    await expectPage(page, '/routes', el('routes'));
-    await context.close();
-  });
+  it.each(
+    [
+      ['/route/abc', 'dayPlan'],
+      ['/poi/p7', 'place'],
+      ['/my-routes/new', 'newRoute'],
+      ['/my-routes/new2', 'editRoute'],
+      ['/user-route/u9', 'editRoute'],
+      ['/about', 'about'],
+      ['/no/such/page', 'appName'],
+    ].flatMap(([path, title]) => ['el', 'en'].map((lang) => [path!, title!, lang] as const)),
+  )(
+    'a link to %s opens its page directly (%s, in %s), and back leads to the routes tab',
+    async (path, title, lang) => {
+      const { context, page } = await freshPage(undefined, lang);
+      await page.goto(path);
+      await expectPage(page, path, lookupText(lang, title));
+      await expectAxeClean(page, { lang });
+      expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+      const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
+      await tapSeen(back.first());
+      await expectPage(page, '/routes', lookupText(lang, 'routes'));
+      await context.close();
+    },
+  );
 
   it.each([
     ['kelvaniroutes://poi/p7?from=share', '/poi/p7', 'place'],
@@ -106,16 +118,20 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
+    await expectAxeClean(page, { lang: 'el' });
     expect(await page.locator('html').getAttribute('mode')).toBe(userAgent ? 'ios' : 'md');
 
     await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
+    await expectAxeClean(page, { lang: 'el' });
     await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
     await expectPage(page, '/explore/islands', el('region'));
+    await expectAxeClean(page, { lang: 'el' });
     await mark(page, '/explore/islands');
 
     await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
+    await expectAxeClean(page, { lang: 'el' });
     await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore/islands', el('region'));
     expect(await kept(page, '/explore/islands')).toBe(1);
@@ -123,9 +139,11 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     // A root page covers the tab bar; leaving it shows the shell as it was.
     await tapSeen(tab(page, 'profile'));
     await expectPage(page, '/profile', el('profile'));
+    await expectAxeClean(page, { lang: 'el' });
     await mark(page, '/profile');
     await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
     await expectPage(page, '/account', el('account'));
+    await expectAxeClean(page, { lang: 'el' });
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
     // Beneath it the shell still holds the page it covered: that is what a swipe back reveals.
     expect(await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-title').allInnerTexts()).toEqual([
@@ -146,6 +164,7 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     await expectPage(page, '/routes', el('routes'));
     await tapSeen(visible(page, 'ion-button').filter({ hasText: el('myRoutes') }));
     await expectPage(page, '/my-routes', el('myRoutes'));
+    await expectAxeClean(page, { lang: 'el' });
     await tapSeen(visible(page, 'ion-button').filter({ hasText: el('newRoute') }));
     await expectPage(page, '/my-routes/new', el('newRoute'));
     await tapSeen(visible(page, 'ion-back-button'));

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAxeClean } from './accessibility';
 import { expectSeen, launchBrowser, tapSeen } from './harness';
 
 let browser: Browser;
@@ -101,5 +102,23 @@ describe('what a person sees', () => {
     );
     await expect(tapSeen(page.locator('#t'), { timeout: 300 })).rejects.toThrow();
     expect(await page.locator('#t').textContent()).toBe('Go');
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it.each([
+    ['a button without a name', 'en', '<button id="t"></button>', /critical button-name/],
+    ['an English close button on a Greek screen', 'el', '<button aria-label="Close">x</button>', /"Close"/],
+    ['a bare × on a Greek screen', 'el', '<button>×</button>', /"×"/],
+  ])('%s fails', async (_, lang, html, reason) => {
+    await plant(`<main><h1>Δοκιμή</h1>${html}</main>`);
+    await expect(expectAxeClean(page, { lang })).rejects.toThrow(reason);
+  });
+
+  it('a named button in the screen language passes', async () => {
+    await page.setContent(
+      '<html lang="el"><title>Δοκιμή</title><main><button>Κλείσιμο</button></main></html>',
+    );
+    await expectAxeClean(page, { lang: 'el' });
   });
 });

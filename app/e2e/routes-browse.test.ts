@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
+import { expectAxeClean } from './accessibility';
 import { expectSeen, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
@@ -17,6 +18,7 @@ describe('routes list and route detail', () => {
     await page.goto('/routes');
     const cards = visible(page, '[data-testid="route-card"]');
     await expect.poll(() => cards.count(), FIRST_LOAD).toBe(all.length);
+    await expectAxeClean(page, { lang: 'en' });
     expect(await visible(page, '[data-testid="island-chips"] button').allInnerTexts()).toEqual([
       en('allIslands'),
       ...['Corfu', 'Zakynthos', 'Kefalonia', 'Lefkada', 'Ithaca', 'Paxi'].map((i) => en(`islands.${i}`)),
@@ -41,6 +43,7 @@ describe('routes list and route detail', () => {
     const stops = visible(page, '[data-testid="timeline-stop"]');
     await expect.poll(() => stops.count(), POLL).toBe(8);
     await expectSeen(stops.first());
+    await expectAxeClean(page, { lang: 'en' });
     const dots = await stops
       .locator('[data-testid="timeline-dot"]')
       .evaluateAll((els) => els.map((e) => [e.getAttribute('data-content'), e.textContent]));
@@ -57,6 +60,7 @@ describe('routes list and route detail', () => {
     await tapSeen(tab('storyMap'));
     await expect.poll(() => visible(page, '[data-testid="story-section"]').count(), POLL).toBe(2);
     await expectSeen(visible(page, '[data-testid="story-section"]').first());
+    await expectAxeClean(page, { lang: 'en' });
     expect(await visible(page, '[data-testid="timeline-stop"]').count()).toBe(0);
 
     await tapSeen(tab('ratings'));
@@ -64,6 +68,7 @@ describe('routes list and route detail', () => {
       .poll(() => visible(page, '[data-testid="review-card"]').innerText(), POLL)
       .toContain(en('yourReview'));
     await expectSeen(visible(page, '[data-testid="review-card"]'));
+    await expectAxeClean(page, { lang: 'en' });
     expect(await tab('ratings').getAttribute('aria-selected')).toBe('true');
 
     // Headless Chromium has no share sheet: a stand-in records what the app hands to it.
@@ -110,6 +115,7 @@ describe('routes list and route detail', () => {
       await page.goto('/routes');
       const card = visible(page, '[data-testid="route-card"]').first();
       await expect.poll(() => card.count(), FIRST_LOAD).toBe(1);
+      await expectAxeClean(page, { lang });
       const cardText = await card.innerText();
       await tapSeen(card);
       await expect.poll(() => path(page.url()), POLL).toMatch(/^\/route\//);
@@ -119,6 +125,7 @@ describe('routes list and route detail', () => {
       await expectSeen(shown);
       await expectSeen(visible(page, '[role="tab"]').filter({ hasText: lookupText(lang, 'stopsTab') }));
       await expectSeen(visible(page, '[data-testid="timeline-stop"]').first());
+      await expectAxeClean(page, { lang });
       await context.close();
     },
   );
@@ -131,6 +138,7 @@ describe('routes list and route detail', () => {
     const alert = visible(page, '[data-testid="routes-page"] [role="alert"]');
     await expect.poll(() => alert.innerText().catch(() => ''), FIRST_LOAD).toContain(en('networkError'));
     await expectSeen(alert);
+    await expectAxeClean(page, { lang: 'en' });
     expect(await visible(page, '[data-testid="island-chips"] button').count()).toBe(7);
 
     await page.unroute(/\/api\/v1\/routes\?/);

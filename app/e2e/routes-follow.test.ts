@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAxeClean } from './accessibility';
 import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { asSession, en, englishPhone, FIRST_LOAD } from './routes-support';
 
@@ -40,6 +41,7 @@ describe('following a route', () => {
     await tapSeen(follow);
     await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('true');
     expect(await follow.innerText()).toBe(en('follow'));
+    await expectAxeClean(page, { lang: 'en' });
 
     // The first fix reaches Gaios only.
     await expect.poll(() => stop(page, 'paxi-gaios').getAttribute('data-stamped'), POLL).toBe('true');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAxeClean } from './accessibility';
 import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
@@ -51,6 +52,7 @@ describe('a downloaded route without a network', () => {
       .poll(() => visible(page, '[data-testid="route-title"]').innerText(), FIRST_LOAD)
       .toBe('Gaios to Lakka');
     await expectSeen(visible(page, '[data-testid="route-title"]'));
+    await expectAxeClean(page, { lang: 'en' });
     expect(await visible(page, '[data-testid="route-facts"]').innerText()).toContain(en('downloaded'));
     // Header picture and every stop picture come from the device.
     await expect.poll(() => shownPictures(page), FIRST_LOAD).toBe(9);

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAxeClean } from './accessibility';
 import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
@@ -44,6 +45,7 @@ describe('ratings and comments of a route', () => {
     const first = visible(author.page, '[data-testid="comment"]').first();
     await expect.poll(() => first.innerText(), POLL).toContain(body);
     await expectSeen(first);
+    await expectAxeClean(author.page, { lang: 'en' });
     expect(await first.innerText()).toContain(en('pendingModeration'));
     expect(await first.locator('[data-testid="star-row"]').getAttribute('data-filled')).toBe('4');
     expect(await visible(author.page, '[data-testid="review-text"] textarea').inputValue()).toBe('');
