@@ -65,7 +65,7 @@ ${LINK_PATHS.map((p) => `                <data android:pathPrefix="${p}" />`).jo
     <uses-feature android:name="android.hardware.location.gps" android:required="false" />
     <uses-feature android:name="android.hardware.camera" android:required="false" />
     <!-- /verdalis:permissions -->`;
-  m = m.replace(/<!-- verdalis:permissions -->[\s\S]*?<!-- \/verdalis:permissions -->\n?\s*/, '');
+  m = m.replace(/\n\s*<!-- verdalis:permissions -->[\s\S]*?<!-- \/verdalis:permissions -->/, '');
   m = m.replace(
     /(<uses-permission android:name="android.permission.INTERNET" \/>)/,
     `$1\n    ${permissions}`,
