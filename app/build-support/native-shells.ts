@@ -84,7 +84,7 @@ const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 function patchIos(): void {
   let p = read(infoPlist);
   p = p.replace(/\t<!-- verdalis -->[\s\S]*?\t<!-- \/verdalis -->\n/, '');
-  const en = PERMISSION_TEXTS.en;
+  const en = PERMISSION_TEXTS.en!;
   const ours = [
     '\t<!-- verdalis -->',
     '\t<key>CFBundleURLTypes</key>',
