@@ -8,7 +8,7 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { checkDatabase, migrateToLatest, openDatabase } from './db/database.js';
+import { checkDatabase, ensurePrivateDir, migrateToLatest, openDatabase } from './db/database.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -16,6 +16,7 @@ import { myRoutesRoutes, publicUserRoutesRoutes } from './my-routes/user-routes.
 import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
+import { finiteNumbersController } from './plugins/finite-numbers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { installErrorHandler } from './shared/error-handler.js';
@@ -55,8 +56,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
     },
     ajv: { customOptions: { allErrors: false } },
+    schemaController: finiteNumbersController(),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  ensurePrivateDir(settings.dataDir);
   const { db, dialect } = openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db, settings.databaseSchema);

@@ -381,6 +381,11 @@ describe('photos through moderation', () => {
     expect((await reject(t.app, 'photos', photo.id)).statusCode).toBe(200);
     expect(await list()).toEqual([]);
     expect((await media(photo.url)).statusCode).toBe(404);
+    expect(readdirSync(photosDir).filter((f) => f.startsWith(photo.id))).toEqual([]);
+    for (const path of [entry.file, entry.thumbnail])
+      expect((await admin(t.app, 'GET', path.slice('/api/v1/admin'.length))).statusCode).toBe(404);
+    const again = await approve(t.app, 'photos', photo.id);
+    expect([again.statusCode, again.json().error.code]).toEqual([409, 'ALREADY_REJECTED']);
   });
 
   it('the credit of an author without a name is the word for a visitor in the asked language', async () => {

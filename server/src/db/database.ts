@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
@@ -27,12 +27,22 @@ export function openDatabase(settings: Settings): OpenedDatabase {
     });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(join(settings.dataDir, 'verdalis.sqlite'));
+  ensurePrivateDir(settings.dataDir);
+  const path = join(settings.dataDir, 'verdalis.sqlite');
+  // SQLite gives the -wal and -shm files the mode of the database file, so that one is made private first.
+  closeSync(openSync(path, 'a', 0o600));
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
+  for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+}
+
+/** The data folder holds e-mails, password hashes and the signing key: its owner alone may open it. */
+export function ensurePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 // Kysely looks for its own tables across every schema; naming the schema keeps parallel test schemas apart.

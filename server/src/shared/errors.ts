@@ -4,6 +4,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Fields the client reads beside code and message, e.g. the distance of a refused stamp. */
+    readonly details?: Record<string, string | number>,
   ) {
     super(message);
   }
