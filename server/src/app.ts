@@ -17,6 +17,7 @@ import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { finiteNumbersController } from './plugins/finite-numbers.js';
+import { clientErrorHandler, installSecurityHeaders, securityHeaders } from './plugins/security-headers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { installErrorHandler } from './shared/error-handler.js';
@@ -32,6 +33,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(settings);
   const app = Fastify({
     logger:
       options.logger === false
@@ -51,12 +53,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { maxParamLength: 200 },
     // Faults the router meets before any route (bad URL encoding and the like) get the envelope too.
     frameworkErrors: (err, _req, reply) => {
+      // These answers skip the hooks, so the headers every answer carries are set here.
       (reply as FastifyReply)
+        .headers(headers)
         .code(400)
         .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
     },
     ajv: { customOptions: { allErrors: false } },
     schemaController: finiteNumbersController(),
+    clientErrorHandler: clientErrorHandler(headers),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   ensurePrivateDir(settings.dataDir);
@@ -88,9 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     json(req, body as string, done);
   });
   app.decorateRequest('caller', undefined);
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  installSecurityHeaders(app, headers);
 
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -33,6 +33,11 @@ export interface Settings {
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
+  /** The app's tile template and API base, read from the same settings the app is built with: the CSP names them. */
+  mapTileUrl: string;
+  apiBaseUrl: string | undefined;
+  /** A repeat of a just-rotated refresh token within this many seconds gets the same new pair. */
+  refreshGraceSeconds: number;
   /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
   databaseSchema?: string | undefined;
 }
@@ -72,6 +77,15 @@ function url(name: string, value: string): string {
     throw new SettingsError(`${name} must be an http(s) URL, got "${value}"`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function optionalUrl(name: string, value: string | undefined): string | undefined {
+  return value === undefined ? undefined : url(name, value);
+}
+
+function tileTemplate(value: string): string {
+  url('VITE_MAP_TILE_URL', value.replace(/\{[a-z]\}/g, 'a'));
+  return value;
 }
 
 function path(value: string): string {
@@ -128,6 +142,11 @@ export function loadSettings(env: Env = process.env): Settings {
     userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    mapTileUrl: tileTemplate(
+      text(env, 'VITE_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    apiBaseUrl: optionalUrl('VITE_API_BASE_URL', text(env, 'VITE_API_BASE_URL')),
+    refreshGraceSeconds: int(env, 'REFRESH_GRACE_SECONDS', 10, 0, 120),
   };
 }
 
