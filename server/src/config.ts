@@ -89,7 +89,7 @@ function tileTemplate(value: string): string {
 }
 
 function path(value: string): string {
-  return isAbsolute(value) ? value : resolve(serverRoot, value);
+  return isAbsolute(value) ? resolve(value) : resolve(serverRoot, value);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
