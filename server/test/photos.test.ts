@@ -277,6 +277,39 @@ describe('upload refusals', () => {
       'TOO_LONG',
     ],
     [
+      'two file parts',
+      async () => upload(t.app, s, POI, [file(await pictures.jpeg()), file(await pictures.jpeg())]),
+      400,
+      'TOO_MANY_FILES',
+    ],
+    [
+      'a picture under another part name',
+      async () => upload(t.app, s, POI, [{ ...file(await pictures.jpeg()), name: 'picture' }]),
+      400,
+      'NO_FILE',
+    ],
+    [
+      'more than eight parts',
+      async () =>
+        upload(t.app, s, POI, [
+          file(await pictures.jpeg()),
+          ...Array.from({ length: 3 }, (_, i) => ({ name: `x${i}`, data: 'y' })),
+          ...Array.from({ length: 6 }, () => ({ name: 'caption', data: 'y' })),
+        ]),
+      400,
+      'TOO_MANY_FIELDS',
+    ],
+    [
+      'more than four fields',
+      async () =>
+        upload(t.app, s, POI, [
+          ...Array.from({ length: 5 }, (_, i) => ({ name: `x${i}`, data: 'y' })),
+          file(await pictures.jpeg()),
+        ]),
+      400,
+      'TOO_MANY_FIELDS',
+    ],
+    [
       'an unknown place',
       async () => upload(t.app, s, 'nowhere', [file(await pictures.jpeg())]),
       404,
