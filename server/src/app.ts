@@ -1,6 +1,5 @@
 // Builds the service: settings in, a ready Fastify instance out (plugins, then routes). Used by main and tests.
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { finiteNumbersController } from './plugins/finite-numbers.js';
+import { installRateLimits } from './plugins/rate-limit.js';
 import { clientErrorHandler, installSecurityHeaders, securityHeaders } from './plugins/security-headers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
@@ -102,10 +102,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     exposedHeaders: ['ETag', 'Retry-After', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => services.rateLimited(),
-  });
+  installRateLimits(app, services.counters);
 
   app.get('/api/v1/health', async (_req, reply) => {
     try {

@@ -30,6 +30,14 @@ export interface Settings {
   photoMaxBytes: number;
   photoMaxPixels: number;
   photosPerDay: number;
+  photosPerDayPerAddress: number;
+  photosPendingMax: number;
+  reviewsPerHourPerAddress: number;
+  /** Password derivations running at once, and waiting beyond those; more are refused as BUSY. */
+  passwordChecksAtOnce: number;
+  passwordChecksQueued: number;
+  /** First delay of sign-ins to an e-mail past five failures, doubling up to 15 s. */
+  loginSlowdownMs: number;
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
@@ -139,6 +147,12 @@ export function loadSettings(env: Env = process.env): Settings {
     photoMaxBytes: int(env, 'PHOTO_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxPixels: int(env, 'PHOTO_MAX_PIXELS', 40_000_000, 10_000, 500_000_000),
     photosPerDay: int(env, 'PHOTOS_PER_DAY', 20, 1, 100_000),
+    photosPerDayPerAddress: int(env, 'PHOTOS_PER_DAY_PER_ADDRESS', 40, 1, 1_000_000),
+    photosPendingMax: int(env, 'PHOTOS_PENDING_MAX', 10, 1, 10_000),
+    reviewsPerHourPerAddress: int(env, 'REVIEWS_PER_HOUR_PER_ADDRESS', 30, 1, 1_000_000),
+    passwordChecksAtOnce: int(env, 'PASSWORD_CHECKS_AT_ONCE', 2, 1, 64),
+    passwordChecksQueued: int(env, 'PASSWORD_CHECKS_QUEUED', 32, 0, 10_000),
+    loginSlowdownMs: int(env, 'LOGIN_SLOWDOWN_MS', 500, 0, 15_000),
     userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -61,7 +61,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     {
       onRequest: services.requireAuth,
       // Refused files never count towards the daily limit, so decoding work is bounded here as well.
-      config: { rateLimit: services.limits.byAccount },
+      config: { rateLimit: services.limits.uploads },
       schema: {
         params: Params,
         response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },

@@ -11,6 +11,23 @@ export class AppError extends Error {
   }
 }
 
+/** 429 with the seconds to wait, which the error handler sends as Retry-After. */
+export class RateLimited extends AppError {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message = 'Too many requests; try again later.',
+  ) {
+    super(429, 'RATE_LIMITED', message);
+  }
+}
+
+/** 503: the server is at its capacity for this kind of work; worth trying again shortly. */
+export class Busy extends AppError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(503, 'BUSY', 'The server is busy; try again in a moment.');
+  }
+}
+
 export const badRequest = (message = 'The request is not valid.') =>
   new AppError(400, 'BAD_REQUEST', message);
 export const unauthorized = (message = 'Missing or invalid access token.') =>
