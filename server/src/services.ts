@@ -12,10 +12,16 @@ import type { Db } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
+import { UserRoutesRepository } from './my-routes/user-routes.repository.js';
+import { UserRoutesService } from './my-routes/user-routes.service.js';
 import { PassportService } from './passport/passport.service.js';
+import { PhotosRepository } from './photos/photos.repository.js';
+import { PhotosService } from './photos/photos.service.js';
 import { limitRules } from './plugins/rate-limit.js';
 import { type Counters, MemoryCounters } from './shared/counters.js';
 import { unauthorized } from './shared/errors.js';
+import { SocialRepository } from './social/social.repository.js';
+import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
@@ -46,6 +52,9 @@ export function buildServices(db: Db, settings: Settings) {
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
+    social: new SocialService(new SocialRepository(db), contentRepository),
+    userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
+    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
     counters,
     limits: limitRules(settings, signer),
     requireAuth,
