@@ -48,7 +48,7 @@ export interface Settings {
   refreshGraceSeconds: number;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
-  /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
+  /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
   databaseSchema?: string | undefined;
 }
 
@@ -164,7 +164,15 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshGraceSeconds: int(env, 'REFRESH_GRACE_SECONDS', 10, 0, 120),
     logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
     databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
   };
+}
+
+// Goes into the connection's search_path: a plain identifier only.
+function schemaName(v: string | undefined): string | undefined {
+  if (v !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(v))
+    throw new SettingsError(`DATABASE_SCHEMA must be a lower-case identifier, got "${v}"`);
+  return v;
 }
 
 const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
