@@ -206,6 +206,18 @@ describe('numbers that are not finite', () => {
     },
   );
 
+  it('a number that is not finite is found however deep the body nests it', async () => {
+    const deep = 300_000;
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/me',
+      headers: { ...s.auth, 'content-type': 'application/json' },
+      payload: `{"locale":"en","x":${'['.repeat(deep)}1e309${']'.repeat(deep)}}`,
+    });
+    expectRefusal(res);
+    expect(res.statusCode).toBe(400);
+  });
+
   it.each(['"Infinity"', '1e309', '"-1e309"'])('a stamp at latitude %s is refused', async (lat) => {
     const res = await t.app.inject({
       method: 'POST',

@@ -9,12 +9,16 @@ type BuildValidator = NonNullable<
 >['buildValidator'];
 
 /** The JSON pointer of the first number that is not finite, or undefined when there is none. */
-export function firstNonFinite(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path || '/';
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, v] of Object.entries(value)) {
-    const found = firstNonFinite(v, `${path}/${key}`);
-    if (found) return found;
+export function firstNonFinite(value: unknown): string | undefined {
+  // A loop, not recursion: a body may nest a few hundred thousand levels deep within the size limit.
+  const stack: [unknown, string][] = [[value, '']];
+  while (stack.length) {
+    const [v, path] = stack.pop()!;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return path || '/';
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, child] of Object.entries(v)) stack.push([child, `${path}/${key}`]);
+    }
   }
   return undefined;
 }
