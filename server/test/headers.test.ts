@@ -102,6 +102,12 @@ describe('Vary', () => {
     expect(vary(again.headers)).toEqual(['accept-encoding', 'origin']);
   });
 
+  it('the photos of a place, whose credits are worded per language, vary by Origin and Accept-Language', async () => {
+    const res = await t.app.inject({ url: '/api/v1/pois/corfu-glyfada/photos', headers: origin });
+    expect(res.statusCode).toBe(200);
+    expect(vary(res.headers)).toEqual(['accept-language', 'origin']);
+  });
+
   it('share pages vary by Origin and Accept-Language', async () => {
     const res = await t.app.inject({
       url: '/route/route-corfu-town',

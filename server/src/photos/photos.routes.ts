@@ -7,6 +7,7 @@ import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
+import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import { PHOTO_FILE, photosDir } from './photo-files.js';
 import { visitorWord } from './photos.service.js';
@@ -48,7 +49,11 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       onRequest: services.authIfPresent,
       schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
     },
-    async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),
+    async (req, reply) => {
+      // The credit of an author without a name is worded in the asked language.
+      varyOn(reply, 'Accept-Language');
+      return { data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) };
+    },
   );
 
   app.post(
