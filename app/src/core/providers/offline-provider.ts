@@ -142,7 +142,9 @@ export class OfflineNotifier {
   private async _files(routeId: string): Promise<string[]> {
     try {
       const record = (await apiProvider.read().cache.get(`offline:${routeId}`)) as { files?: unknown } | null;
-      return Array.isArray(record?.files) ? record.files.filter((u): u is string => typeof u === 'string') : [];
+      return Array.isArray(record?.files)
+        ? record.files.filter((u): u is string => typeof u === 'string')
+        : [];
     } catch {
       return [];
     }
