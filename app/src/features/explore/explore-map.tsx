@@ -1,0 +1,77 @@
+import { IonIcon } from '@ionic/react';
+import { useState } from 'react';
+import type { LatLng } from '../../core/geo/geo';
+import type { Poi } from '../../core/models';
+import { localeFor, useS } from '../../core/strings';
+import { Icons } from '../../widgets/common';
+import { PoiMapView, type MapCameraController } from '../../widgets/map-view';
+import { countLabel } from './explore-rules';
+import { SelectedCard } from './selected-card';
+import styles from './explore.module.css';
+
+const FIT_INSET = { left: 48, top: 48, right: 48, bottom: 48 };
+const LOCATE_ZOOM = 14;
+
+export interface ExploreMapProps {
+  places: readonly Poi[];
+  position: LatLng | null;
+  nearOn: boolean;
+  radius: number;
+  selected: Poi | null;
+  onSelect: (poi: Poi | null) => void;
+  controller: MapCameraController;
+}
+
+export function ExploreMap({ places, position, nearOn, radius, selected, onSelect, controller }: ExploreMapProps) {
+  const s = useS();
+  // The last card stays drawn while it slides out of sight; each selection gets a fresh card.
+  const [card, setCard] = useState(selected ? { poi: selected, n: 0 } : null);
+  const [before, setBefore] = useState(selected);
+  if (selected !== before) {
+    setBefore(selected);
+    if (selected) setCard({ poi: selected, n: (card?.n ?? 0) + 1 });
+  }
+  const user = position ? { lat: position.latitude, lng: position.longitude } : undefined;
+  return (
+    <div className={styles.mapArea}>
+      <div className={styles.mapClip}>
+        <PoiMapView
+          places={places}
+          userPosition={user}
+          controller={controller}
+          fit={!nearOn}
+          fitInset={FIT_INSET}
+          radius={nearOn ? radius : undefined}
+          selectedId={selected?.id}
+          creditLift={selected ? 140 : 0}
+          onPlaceTap={onSelect}
+          className={styles.map}
+        />
+      </div>
+      <div className={styles.badge} data-testid="place-count" aria-live="polite">
+        {countLabel(s, places.length, localeFor(s.lang))}
+      </div>
+      {user && (
+        <button
+          type="button"
+          className={styles.locate}
+          aria-label={s('myLocation')}
+          title={s('myLocation')}
+          onClick={() => controller.isReady && controller.moveTo(user.lat, user.lng, LOCATE_ZOOM)}
+        >
+          <IonIcon icon={Icons.locate} aria-hidden="true" />
+        </button>
+      )}
+      <div
+        className={styles.cardSlot}
+        data-shown={selected !== null}
+        aria-hidden={selected === null}
+        inert={selected === null}
+      >
+        {card && (
+          <SelectedCard key={`${card.poi.id}:${card.n}`} poi={card.poi} onDismiss={() => onSelect(null)} />
+        )}
+      </div>
+    </div>
+  );
+}
