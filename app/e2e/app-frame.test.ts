@@ -16,11 +16,13 @@ async function freshPage(userAgent?: string): Promise<{ context: BrowserContext;
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 
 // A mark set on a page's element survives only if that very page was kept, not rebuilt.
+const TITLE = 'ion-title, header > h1';
 const mark = (page: Page, path: string) =>
-  visible(page, '.ion-page ion-title').evaluate((t, p) => {
+  visible(page, `.ion-page :is(${TITLE})`).evaluate((t, p) => {
     t.closest('.ion-page')!.setAttribute('data-kept', p);
   }, path);
-const kept = (page: Page, path: string) => visible(page, `.ion-page[data-kept="${path}"] ion-title`).count();
+const kept = (page: Page, path: string) => visible(page, `.ion-page[data-kept="${path}"] :is(${TITLE})`).count();
+const exploreSearch = (page: Page) => visible(page, '[data-testid="explore-search"]');
 
 describe('start-up', () => {
   it('a first launch waits for the start button; the next launch moves on by itself', async () => {
@@ -79,7 +81,7 @@ describe('start-up', () => {
       return (app.notifyListeners as (event: string, data: unknown) => Promise<void>)('appUrlOpen', { url });
     }, link);
     await expectPage(page, path, el(title));
-    if (path === '/explore') expect(await visible(page, 'ion-searchbar input').inputValue()).toBe('');
+    if (path === '/explore') expect(await exploreSearch(page).inputValue()).toBe('');
     await context.close();
   });
 
@@ -87,7 +89,7 @@ describe('start-up', () => {
     const { context, page } = await freshPage();
     await page.goto('/explore?q=wine');
     await expectPage(page, '/explore', el('explore'));
-    await expect.poll(() => visible(page, 'ion-searchbar input').inputValue(), POLL).toBe('wine');
+    await expect.poll(() => exploreSearch(page).inputValue(), POLL).toBe('wine');
     await context.close();
   });
 });
@@ -102,7 +104,7 @@ const PLATFORMS = [
 ] as const;
 
 describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
-  it('each tab keeps its own stack beside root pages, and tapping the current tab resets it', async () => {
+  it('each tab keeps its own page and what was typed there beside root pages', async () => {
     const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
@@ -110,17 +112,15 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
 
     await tab(page, 'explore').click();
     await expectPage(page, '/explore', el('explore'));
-    await visible(page, 'ion-item')
-      .filter({ hasText: el('allIslands') })
-      .click();
-    await expectPage(page, '/explore/islands', el('region'));
-    await mark(page, '/explore/islands');
+    await exploreSearch(page).fill('κρασί');
+    await mark(page, '/explore');
 
     await tab(page, 'favourites').click();
     await expectPage(page, '/favourites', el('favourites'));
     await tab(page, 'explore').click();
-    await expectPage(page, '/explore/islands', el('region'));
-    expect(await kept(page, '/explore/islands')).toBe(1);
+    await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
 
     // A root page covers the tab bar; leaving it shows the shell as it was.
     await tab(page, 'profile').click();
@@ -140,10 +140,9 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     expect(await kept(page, '/profile')).toBe(1);
 
     await tab(page, 'explore').click();
-    await expectPage(page, '/explore/islands', el('region'));
-    expect(await kept(page, '/explore/islands')).toBe(1);
-    await tab(page, 'explore').click();
     await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
 
     // Root pages stack on each other and pop back to the tab they covered.
     await tab(page, 'routes').click();
