@@ -21,7 +21,8 @@ const mark = (page: Page, path: string) =>
   visible(page, `.ion-page :is(${TITLE})`).evaluate((t, p) => {
     t.closest('.ion-page')!.setAttribute('data-kept', p);
   }, path);
-const kept = (page: Page, path: string) => visible(page, `.ion-page[data-kept="${path}"] :is(${TITLE})`).count();
+const kept = (page: Page, path: string) =>
+  visible(page, `.ion-page[data-kept="${path}"] :is(${TITLE})`).count();
 const exploreSearch = (page: Page) => visible(page, '[data-testid="explore-search"]');
 
 describe('start-up', () => {

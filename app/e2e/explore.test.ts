@@ -6,7 +6,7 @@ import { haversineM } from '../src/core/geo/geo';
 import { Poi } from '../src/core/models';
 import { filterPois, searchWords } from '../src/core/search';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, expectPage, phone, POLL, settled, visible } from './harness';
+import { flowSuite, expectPage, phone, POLL, settled } from './harness';
 
 const suite = flowSuite();
 
@@ -84,7 +84,8 @@ async function tapSeen(target: Locator): Promise<void> {
 const on = (page: Page) => page.locator('[data-testid="explore-page"]');
 const badge = (page: Page) => on(page).locator('[data-testid="place-count"]');
 const search = (page: Page) => on(page).locator('[data-testid="explore-search"]');
-const chip = (page: Page, label: string) => on(page).locator('[data-testid="explore-chips"] button', { hasText: label });
+const chip = (page: Page, label: string) =>
+  on(page).locator('[data-testid="explore-chips"] button', { hasText: label });
 const count = (lang: string, n: number) => {
   const form = new Intl.PluralRules(lang).select(n);
   return `${n} ${lookupText(lang, form === 'one' ? 'place' : 'places')}`;
@@ -107,7 +108,9 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     const typed = t('islands.Corfu').toUpperCase().normalize('NFD').replace(/\p{M}/gu, '');
     const records = places.map((p) => Poi.fromJson(p));
     const found = filterPois(records, searchWords(typed), (p) => t(`islands.${p.island}`));
-    expect(found.filter((p) => p.island === 'Corfu')).toHaveLength(places.filter((p) => p.island === 'Corfu').length);
+    expect(found.filter((p) => p.island === 'Corfu')).toHaveLength(
+      places.filter((p) => p.island === 'Corfu').length,
+    );
     await tapSeen(search(page));
     await search(page).pressSequentially(typed);
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count(lang, found.length));
@@ -169,7 +172,12 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     const y = cardBox.y + 20;
     await card.dispatchEvent('pointerdown', { clientX: x, clientY: y, pointerId: 1, isPrimary: true });
     for (let i = 1; i <= 6; i++)
-      await card.dispatchEvent('pointermove', { clientX: x, clientY: y + i * 20, pointerId: 1, isPrimary: true });
+      await card.dispatchEvent('pointermove', {
+        clientX: x,
+        clientY: y + i * 20,
+        pointerId: 1,
+        isPrimary: true,
+      });
     await card.dispatchEvent('pointerup', { clientX: x, clientY: y + 120, pointerId: 1, isPrimary: true });
     await expect.poll(() => seen(card), POLL).not.toBe('seen');
     expect(new URL(page.url()).pathname).toBe('/explore');
@@ -190,7 +198,9 @@ describe('near me', () => {
     await expect.poll(() => near.getAttribute('aria-pressed'), POLL).toBe('true');
     await expectSeen(chip(page, `${t('nearMe')} 500 m`));
     await expectSeen(on(page).getByText(`${t('radius')} 500 m`));
-    const within = places.filter((p) => haversineM(here.latitude, here.longitude, p.lat, p.lng) <= 500).length;
+    const within = places.filter(
+      (p) => haversineM(here.latitude, here.longitude, p.lat, p.lng) <= 500,
+    ).length;
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', within));
     expect(nearRequests.map((u) => [u.searchParams.get('lat'), u.searchParams.get('radius')])).toEqual([
       [String(here.latitude), '500'],

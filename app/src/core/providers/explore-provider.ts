@@ -30,7 +30,9 @@ export function nearPoisProvider(request: NearRequest) {
     queryKey: ['pois', 'near', request.lat, request.lng, request.radius, request.category],
     queryFn: async () =>
       withinRadius(
-        await apiProvider.read().pois(request.category ?? undefined, request.lat, request.lng, request.radius),
+        await apiProvider
+          .read()
+          .pois(request.category ?? undefined, request.lat, request.lng, request.radius),
         request,
       ),
     ...forTheRun,

@@ -22,7 +22,15 @@ export interface ExploreMapProps {
   controller: MapCameraController;
 }
 
-export function ExploreMap({ places, position, nearOn, radius, selected, onSelect, controller }: ExploreMapProps) {
+export function ExploreMap({
+  places,
+  position,
+  nearOn,
+  radius,
+  selected,
+  onSelect,
+  controller,
+}: ExploreMapProps) {
   const s = useS();
   // The last card stays drawn while it slides out of sight; each selection gets a fresh card.
   const [card, setCard] = useState(selected ? { poi: selected, n: 0 } : null);

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonRange, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { listOutline, mapOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/geo';
 import type { Poi } from '../../core/models';
 import { allPoisProvider, categoriesProvider } from '../../core/providers/content-providers';
@@ -72,7 +72,9 @@ export function ExplorePage({ q }: { q?: string }) {
   const source = sourcePlaces(allPlaces, ordered, near.places, near.on);
   const search = useMemo(() => new PoiSearch(source, (poi) => s.island(poi.island)), [source, s]);
   useEffect(() => whenIdle(() => search.prepare()), [search]);
-  const visible = useMemo(() => inCategory(search.search(text), category), [search, text, category]);
+  // The field takes each key at once; the results follow in a render that yields to the next key.
+  const searched = useDeferredValue(text);
+  const visible = useMemo(() => inCategory(search.search(searched), category), [search, searched, category]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -144,7 +146,11 @@ export function ExplorePage({ q }: { q?: string }) {
               data-testid="explore-mode"
               onClick={() => setListMode(!listMode)}
             >
-              <IonIcon slot="icon-only" icon={listMode ? mapOutline : listOutline} className={styles.modeIcon} />
+              <IonIcon
+                slot="icon-only"
+                icon={listMode ? mapOutline : listOutline}
+                className={styles.modeIcon}
+              />
             </IonButton>
           }
         />
