@@ -100,11 +100,12 @@ async function search(text: string): Promise<void> {
   await frames();
 }
 
-/** The longest task over a word typed key by key, at 4× throttling. */
+/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
 async function typing(word: string): Promise<number> {
   await search('');
   await throttle(4);
-  const longest = await longestTask(() => field().pressSequentially(word));
+  let longest = 0;
+  for (const key of word) longest = Math.max(longest, await longestTask(() => field().press(key)));
   await throttle(1);
   return longest;
 }

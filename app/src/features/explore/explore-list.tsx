@@ -14,7 +14,7 @@ export function ExploreList({ places, scroller }: { places: readonly Poi[]; scro
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: (index) => places[index]!.id,
-    overscan: 4,
+    overscan: 2,
     gap: 10,
     paddingStart: 6,
     paddingEnd: 24,

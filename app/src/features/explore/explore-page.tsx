@@ -16,6 +16,7 @@ import { ExploreMap } from './explore-map';
 import {
   inCategory,
   orderPlaces,
+  samePlaces,
   RADIUS_MAX_M,
   RADIUS_MIN_M,
   RADIUS_STEP_M,
@@ -74,7 +75,13 @@ export function ExplorePage({ q }: { q?: string }) {
   useEffect(() => whenIdle(() => search.prepare()), [search]);
   // The field takes each key at once; the results follow in a render that yields to the next key.
   const searched = useDeferredValue(text);
-  const visible = useMemo(() => inCategory(search.search(searched), category), [search, searched, category]);
+  const found = useMemo(() => inCategory(search.search(searched), category), [search, searched, category]);
+  // A key that leaves the same places (a word no place holds, grown by one more letter) keeps the
+  // same list, so neither the map nor the list redraws for nothing.
+  const [kept, setKept] = useState(found);
+  const unchanged = kept === found || samePlaces(kept, found);
+  if (!unchanged) setKept(found);
+  const visible = unchanged ? kept : found;
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);

@@ -57,6 +57,12 @@ export function inCategory(pois: readonly Poi[], slug: string | null): readonly 
   return pois.filter((poi) => poi.category?.slug === slug);
 }
 
+export function samePlaces(a: readonly Poi[], b: readonly Poi[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const pluralRules = new Map<string, Intl.PluralRules>();
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
