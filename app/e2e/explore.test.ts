@@ -71,6 +71,8 @@ function seen(target: Locator): Promise<string> {
       hit = inner;
     }
     for (let n: Element | null = hit; n; n = up(n)) if (n === el) return 'seen';
+    // Slotted text hits its host: an element inside the host's own shadow tree is what shows there.
+    if (hit?.shadowRoot?.contains(el)) return 'seen';
     return `covered by ${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`;
   });
 }
@@ -207,6 +209,20 @@ describe('near me', () => {
     ]);
     await expectSeen(on(page).getByRole('button', { name: t('myLocation') }));
 
+    // The slider moved one step and let go: the same fix, searched again with the new radius.
+    await on(page).locator('ion-range').locator('[role="slider"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await expectSeen(chip(page, `${t('nearMe')} 1.5 km`));
+    await expect.poll(() => nearRequests.length, POLL).toBe(2);
+    expect([nearRequests[1]!.searchParams.get('lat'), nearRequests[1]!.searchParams.get('radius')]).toEqual([
+      String(here.latitude),
+      '1493.75',
+    ]);
+    const within1500 = places.filter(
+      (p) => haversineM(here.latitude, here.longitude, p.lat, p.lng) <= 1493.75,
+    );
+    await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', within1500.length));
+
     // After travelling, switching near-me on again searches where the visitor now is.
     await tapSeen(near);
     await expect.poll(() => near.getAttribute('aria-pressed'), POLL).toBe('false');
@@ -214,9 +230,11 @@ describe('near me', () => {
     const paxi = { latitude: 39.199, longitude: 20.1852 };
     await context.setGeolocation(paxi);
     await tapSeen(near);
-    await expect.poll(() => nearRequests.length, POLL).toBe(2);
-    expect(nearRequests[1]!.searchParams.get('lat')).toBe(String(paxi.latitude));
-    const aroundPaxi = places.filter((p) => haversineM(paxi.latitude, paxi.longitude, p.lat, p.lng) <= 500);
+    await expect.poll(() => nearRequests.length, POLL).toBe(3);
+    expect(nearRequests[2]!.searchParams.get('lat')).toBe(String(paxi.latitude));
+    const aroundPaxi = places.filter(
+      (p) => haversineM(paxi.latitude, paxi.longitude, p.lat, p.lng) <= 1493.75,
+    );
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', aroundPaxi.length));
     await context.close();
   });
@@ -230,6 +248,62 @@ describe('near me', () => {
     await expect.poll(() => near.getAttribute('aria-pressed'), POLL).toBe('false');
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count('el', places.length));
     expect(nearRequests).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('near me, answers out of order', () => {
+  it('only the answer to the latest search counts, even when an older one arrives after it', async () => {
+    const here = { latitude: 39.6238, longitude: 19.9232 };
+    const { context, page, t, nearRequests } = await explorer('en', here);
+    await open(page, t);
+    let held = 0;
+    // The first near-me answer is held back until the second has been shown.
+    await page.route(/\/api\/v1\/pois\?.*lat=/, async (r) => {
+      if (held++ === 0) await new Promise((done) => setTimeout(done, 2_500));
+      await r.continue();
+    });
+    await tapSeen(chip(page, t('nearMe')));
+    await expect.poll(() => nearRequests.length, POLL).toBe(1);
+    await on(page).locator('ion-range').locator('[role="slider"]').focus();
+    await page.keyboard.press('ArrowRight');
+    const wide = places.filter(
+      (p) => haversineM(here.latitude, here.longitude, p.lat, p.lng) <= 1493.75,
+    ).length;
+    const narrow = places.filter(
+      (p) => haversineM(here.latitude, here.longitude, p.lat, p.lng) <= 500,
+    ).length;
+    expect(wide).not.toBe(narrow);
+    await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', wide));
+    await page.waitForTimeout(3_000);
+    expect(await badge(page).innerText()).toBe(count('en', wide));
+    await context.close();
+  });
+});
+
+describe('failures', () => {
+  it('a catalogue that cannot be read shows the error view, and retry brings the places', async () => {
+    const { context, page, t } = await explorer('en');
+    await page.route('**/api/v1/pois?*', (r) => r.abort('connectionrefused'));
+    await page.goto('/explore');
+    await expectPage(page, '/explore', t('explore'));
+    await expectSeen(on(page).getByText(t('error')));
+    await page.unroute('**/api/v1/pois?*');
+    await tapSeen(on(page).getByRole('button', { name: t('retry') }));
+    await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', places.length));
+    await context.close();
+  });
+
+  it('a near-me search that fails words the error and switches near-me off', async () => {
+    const { context, page, t } = await explorer('en', { latitude: 39.6238, longitude: 19.9232 });
+    await open(page, t);
+    await page.route(/\/api\/v1\/pois\?.*lat=/, (r) => r.abort('connectionrefused'));
+    const near = chip(page, t('nearMe'));
+    await tapSeen(near);
+    await expectSeen(page.getByText(t('networkError')));
+    await expect.poll(() => near.getAttribute('aria-pressed'), POLL).toBe('false');
+    await expectSeen(chip(page, t('nearMe')));
+    await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', places.length));
     await context.close();
   });
 });
