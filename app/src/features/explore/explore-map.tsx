@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/geo';
 import type { Poi } from '../../core/models';
 import { localeFor, useS } from '../../core/strings';
@@ -11,6 +11,8 @@ import styles from './explore.module.css';
 
 const FIT_INSET = { left: 48, top: 48, right: 48, bottom: 48 };
 const LOCATE_ZOOM = 14;
+const CREDIT_LIFT = 140;
+const CARD_GAP = 12;
 
 export interface ExploreMapProps {
   places: readonly Poi[];
@@ -39,6 +41,16 @@ export function ExploreMap({
     setBefore(selected);
     if (selected) setCard({ poi: selected, n: (card?.n ?? 0) + 1 });
   }
+  // A card taller than the usual lift (a long title on a narrow phone) still leaves the credit seen.
+  const slot = useRef<HTMLDivElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+  useEffect(() => {
+    const el = slot.current;
+    if (!el) return;
+    const watch = new ResizeObserver(() => setCardHeight(el.offsetHeight));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
   const user = position ? { lat: position.latitude, lng: position.longitude } : undefined;
   return (
     <div className={styles.mapArea}>
@@ -51,7 +63,7 @@ export function ExploreMap({
           fitInset={FIT_INSET}
           radius={nearOn ? radius : undefined}
           selectedId={selected?.id}
-          creditLift={selected ? 140 : 0}
+          creditLift={selected ? Math.max(CREDIT_LIFT, cardHeight + CARD_GAP + 8) : 0}
           onPlaceTap={onSelect}
           className={styles.map}
         />
@@ -71,6 +83,7 @@ export function ExploreMap({
         </button>
       )}
       <div
+        ref={slot}
         className={styles.cardSlot}
         data-shown={selected !== null}
         aria-hidden={selected === null}
