@@ -1,5 +1,6 @@
 // Explore on a phone against the real server: search, categories, near-me with a granted and a
 // refused location, the map/list switch and a card to its place and back.
+import { createRequire } from 'node:module';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { haversineM } from '../src/core/geo/geo';
@@ -83,6 +84,28 @@ async function tapSeen(target: Locator): Promise<void> {
   await target.first().tap();
 }
 
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Serious and critical accessibility faults axe finds in what the Explore page shows. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            el: Element,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(document.querySelector('[data-testid="explore-page"]')!);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
 const on = (page: Page) => page.locator('[data-testid="explore-page"]');
 const badge = (page: Page) => on(page).locator('[data-testid="place-count"]');
 const search = (page: Page) => on(page).locator('[data-testid="explore-search"]');
@@ -137,6 +160,8 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     await expect.poll(() => chip(page, wineLabel).getAttribute('aria-pressed'), POLL).toBe('false');
     expect(await cards.count()).toBeLessThan(40);
 
+    expect(await accessibilityFaults(page)).toEqual([]);
+
     await search(page).fill('zzqxw');
     await expectSeen(on(page).getByText(t('noResults')));
     await tapSeen(on(page).getByRole('button', { name: t('map') }));
@@ -159,6 +184,7 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const card = on(page).locator('[data-testid="selected-card"]');
     await expectSeen(card.getByText(title));
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     await card.getByText(title).tap();
     await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(`/poi/${target.id}`);
@@ -208,6 +234,7 @@ describe('near me', () => {
       [String(here.latitude), '500'],
     ]);
     await expectSeen(on(page).getByRole('button', { name: t('myLocation') }));
+    expect(await accessibilityFaults(page)).toEqual([]);
 
     // The slider moved one step and let go: the same fix, searched again with the new radius.
     await on(page).locator('ion-range').locator('[role="slider"]').focus();

@@ -155,6 +155,7 @@ export function ExplorePage({ q }: { q?: string }) {
             >
               <IonIcon
                 slot="icon-only"
+                aria-hidden="true"
                 icon={listMode ? mapOutline : listOutline}
                 className={styles.modeIcon}
               />
