@@ -1,13 +1,13 @@
 // Explore on a phone against the real server: search, categories, near-me with a granted and a
 // refused location, the map/list switch and a card to its place and back.
-import { createRequire } from 'node:module';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { haversineM } from '../src/core/geo/geo';
 import { Poi } from '../src/core/models';
 import { filterPois, searchWords } from '../src/core/search';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, expectPage, phone, POLL, settled } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectPage, expectSeen, flowSuite, phone, POLL, settled, tapSeen } from './harness';
 
 const suite = flowSuite();
 
@@ -48,62 +48,6 @@ async function explorer(lang: 'el' | 'en', grant?: { latitude: number; longitude
   });
   const t = (key: string) => lookupText(lang, key);
   return { context, page, t, nearRequests };
-}
-
-/** Why a person would not see the element, or "seen": on screen, opaque up the tree, not covered. */
-function seen(target: Locator): Promise<string> {
-  return target.first().evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return 'no size';
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return 'off screen';
-    const up = (n: Element): Element | null =>
-      n.parentElement ?? ((n.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
-    for (let n: Element | null = el; n; n = up(n)) {
-      const style = getComputedStyle(n);
-      if (Number(style.opacity) < 0.9) return `opacity ${style.opacity} on ${n.tagName}`;
-      if (style.visibility === 'hidden') return `hidden on ${n.tagName}`;
-    }
-    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
-    let hit = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    for (let n: Element | null = hit; n; n = up(n)) if (n === el) return 'seen';
-    // Slotted text hits its host: an element inside the host's own shadow tree is what shows there.
-    if (hit?.shadowRoot?.contains(el)) return 'seen';
-    return `covered by ${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`;
-  });
-}
-
-const expectSeen = (target: Locator) => expect.poll(() => seen(target), POLL).toBe('seen');
-async function tapSeen(target: Locator): Promise<void> {
-  await expectSeen(target);
-  await target.first().tap();
-}
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Serious and critical accessibility faults axe finds in what the Explore page shows. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            el: Element,
-          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run(document.querySelector('[data-testid="explore-page"]')!);
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
 }
 
 const on = (page: Page) => page.locator('[data-testid="explore-page"]');
@@ -154,13 +98,13 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     // The list shows the same places as cards, only some of them built.
     await tapSeen(on(page).getByRole('button', { name: t('list') }));
     const cards = on(page).locator('[data-testid="poi-card"]');
-    await expectSeen(cards);
+    await expectSeen(cards.first());
     expect(await cards.count()).toBeLessThanOrEqual(wine);
     await tapSeen(chip(page, wineLabel));
     await expect.poll(() => chip(page, wineLabel).getAttribute('aria-pressed'), POLL).toBe('false');
     expect(await cards.count()).toBeLessThan(40);
 
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectAxeClean(page, { lang });
 
     await search(page).fill('zzqxw');
     await expectSeen(on(page).getByText(t('noResults')));
@@ -184,7 +128,7 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const card = on(page).locator('[data-testid="selected-card"]');
     await expectSeen(card.getByText(title));
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectAxeClean(page, { lang });
 
     await card.getByText(title).tap();
     await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(`/poi/${target.id}`);
@@ -207,7 +151,16 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
         isPrimary: true,
       });
     await card.dispatchEvent('pointerup', { clientX: x, clientY: y + 120, pointerId: 1, isPrimary: true });
-    await expect.poll(() => seen(card), POLL).not.toBe('seen');
+    // Out of the map area, below its lower edge.
+    await expect
+      .poll(
+        () =>
+          card.evaluate(
+            (e) => e.getBoundingClientRect().top >= e.closest('ion-content')!.getBoundingClientRect().bottom,
+          ),
+        POLL,
+      )
+      .toBe(true);
     expect(new URL(page.url()).pathname).toBe('/explore');
     await context.close();
   });
@@ -234,7 +187,7 @@ describe('near me', () => {
       [String(here.latitude), '500'],
     ]);
     await expectSeen(on(page).getByRole('button', { name: t('myLocation') }));
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await expectAxeClean(page, { lang: 'en' });
 
     // The slider moved one step and let go: the same fix, searched again with the new radius.
     await on(page).locator('ion-range').locator('[role="slider"]').focus();
@@ -316,7 +269,7 @@ describe('failures', () => {
     await expectPage(page, '/explore', t('explore'));
     await expectSeen(on(page).getByText(t('error')));
     await page.unroute('**/api/v1/pois?*');
-    await tapSeen(on(page).getByRole('button', { name: t('retry') }));
+    await tapSeen(on(page).locator('ion-button', { hasText: t('retry') }));
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count('en', places.length));
     await context.close();
   });

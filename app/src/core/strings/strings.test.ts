@@ -20,8 +20,14 @@ const placeholders = (text: string) => (text.match(/\{[a-z]+\}/gi) ?? []).sort()
 describe('main table', () => {
   const rows = Object.entries(mainTable);
 
-  it('holds 209 keys, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(209);
+  // The named keys plus the accessible names of controls that show only an icon or a sign.
+  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied', 'clearSearch', 'myLocation'];
+  // Count words with more forms than one and many (Polish: five and more).
+  const pluralForms = ['placesMany'];
+
+  it('holds the 206 named keys, the accessible names and the plural forms, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(206 + accessibleNames.length + pluralForms.length);
+    for (const key of [...accessibleNames, ...pluralForms]) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');
