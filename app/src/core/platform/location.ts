@@ -123,8 +123,6 @@ function capacitorLocation(): LocationService {
       return permission((await Geolocation.checkPermissions()).location);
     },
     async requestPermission() {
-      // Browsers have no separate request: the fix itself asks, and a refusal fails the fix.
-      if (!Capacitor.isNativePlatform()) return 'granted';
       return permission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
     },
     async currentPosition(timeoutMs) {
