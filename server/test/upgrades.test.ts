@@ -1,5 +1,11 @@
 // Databases made by earlier versions upgrade with their data; one from a newer version is refused.
 import { sql } from 'kysely';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import { fixtureCatalogueDir, serverRoot } from '../src/config.js';
 import { describe, expect, it } from 'vitest';
 import { migrateTo, migrateToLatest, openDatabase } from '../src/db/database.js';
 import { buildTestApp, onPostgres, underLock } from './helper.js';
@@ -55,6 +61,56 @@ describe('schema upgrades on the dialect in use', () => {
     } finally {
       await db.destroy();
       await t.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('a newer catalogue', () => {
+  it('npm run catalogue:load replaces the catalogue of a database that has one and moves the version on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verdalis-newer-'));
+    try {
+      cpSync(fixtureCatalogueDir, dir, { recursive: true });
+      const file = join(dir, 'islands', 'Paxi.json');
+      const paxi = JSON.parse(readFileSync(file, 'utf8'));
+      paxi.pois[0].title.en = 'Gaios, the harbour';
+      writeFileSync(file, JSON.stringify(paxi));
+      const t = await buildTestApp();
+      await t.app.close();
+      const env: Record<string, string> = {
+        PATH: process.env.PATH ?? '',
+        DATA_DIR: t.settings.dataDir,
+        CATALOGUE_DIR: dir,
+        ...(t.settings.databaseUrl
+          ? { DATABASE_URL: t.settings.databaseUrl, DATABASE_SCHEMA: t.settings.databaseSchema! }
+          : {}),
+      };
+      try {
+        const r = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', 'src/operations/catalogue-load-command.ts'],
+          {
+            cwd: serverRoot,
+            env,
+            encoding: 'utf8',
+          },
+        );
+        expect(r.status).toBe(0);
+        expect(r.stdout).toMatch(/loaded as version 2/);
+        const again = await buildApp({ ...t.settings, catalogueDir: dir }, { logger: false });
+        try {
+          const res = await again.inject({
+            url: '/api/v1/pois/paxi-gaios',
+            headers: { 'accept-language': 'en' },
+          });
+          expect(res.json().data.title.en).toBe('Gaios, the harbour');
+        } finally {
+          await again.close();
+        }
+      } finally {
+        await t.close().catch(() => undefined);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
