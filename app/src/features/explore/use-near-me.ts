@@ -60,7 +60,7 @@ export function useNearMe(onArrived: (fix: LatLng, radius: number) => void): Nea
     notify(text, error);
   }, []);
 
-  const search = useCallback(
+  const _loadNear = useCallback(
     async (t: number, at: LatLng, searchRadius: number, category: string | null) => {
       setLoading(true);
       try {
@@ -99,10 +99,10 @@ export function useNearMe(onArrived: (fix: LatLng, radius: number) => void): Nea
           return;
         }
         fix.current = at;
-        await search(t, at, wanted.current.radius, wanted.current.category);
+        await _loadNear(t, at, wanted.current.radius, wanted.current.category);
       })();
     },
-    [on, queries, search, fail],
+    [on, queries, _loadNear, fail],
   );
 
   const again = useCallback(
@@ -111,9 +111,9 @@ export function useNearMe(onArrived: (fix: LatLng, radius: number) => void): Nea
       const at = fix.current;
       // Before the fix arrives, the search that switched near-me on reads these values then.
       if (!on || !at) return;
-      void search(++turn.current, at, searchRadius, category);
+      void _loadNear(++turn.current, at, searchRadius, category);
     },
-    [on, search],
+    [on, _loadNear],
   );
 
   return {
