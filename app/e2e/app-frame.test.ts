@@ -98,11 +98,14 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('the search text of /explore?q= reaches the Explore page', async () => {
+  it('the search text of /explore?q= reaches the Explore page, and tapping its tab starts it afresh', async () => {
     const { context, page } = await freshPage();
     await page.goto('/explore?q=wine');
     await expectPage(page, '/explore', el('explore'));
     await expect.poll(() => exploreSearch(page).inputValue(), POLL).toBe('wine');
+    await tapSeen(tab(page, 'explore'));
+    await expect.poll(() => new URL(page.url()).search, POLL).toBe('');
+    await expect.poll(() => exploreSearch(page).inputValue(), POLL).toBe('');
     await context.close();
   });
 });

@@ -86,6 +86,12 @@ describe.each(['el', 'en'] as const)('Explore in %s', (lang) => {
     const clear = on(page).getByRole('button', { name: t('clearSearch') });
     await tapSeen(clear);
     await expect.poll(() => search(page).inputValue(), POLL).toBe('');
+    // Spaces hold no word: nothing is filtered and there is nothing to clear.
+    await search(page).pressSequentially('   ');
+    await expect.poll(() => badge(page).innerText(), POLL).toBe(count(lang, places.length));
+    expect(await clear.count()).toBe(0);
+    await search(page).fill('');
+    await expect.poll(() => search(page).inputValue(), POLL).toBe('');
     await expect.poll(() => badge(page).innerText(), POLL).toBe(count(lang, places.length));
     expect(await clear.count()).toBe(0);
 
