@@ -59,7 +59,9 @@ export function ExploreMap({
           places={places}
           userPosition={user}
           controller={controller}
-          fit={!nearOn}
+          // The fit applies only when a map is first built: near-me moves the camera of a map already
+          // shown, and a map built anew while near-me is on (back from the list) fits the near places.
+          fit
           fitInset={FIT_INSET}
           radius={nearOn ? radius : undefined}
           selectedId={selected?.id}
