@@ -21,9 +21,18 @@ describe('main table', () => {
   const rows = Object.entries(mainTable);
 
   // The named keys plus the accessible names of controls that show only an icon or a sign.
-  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied', 'clearSearch', 'myLocation'];
-  // Count words with more forms than one and many (Polish: five and more).
-  const pluralForms = ['placesMany'];
+  const accessibleNames = [
+    'close',
+    'savePicture',
+    'copyLink',
+    'linkCopied',
+    'clearSearch',
+    'myLocation',
+    'showPassword',
+    'hidePassword',
+  ];
+  // Count words with more forms than one and many (Polish: two to four, and five and more).
+  const pluralForms = ['placesMany', 'placesStampedFew', 'routesDoneFew'];
 
   it('holds the 206 named keys, the accessible names and the plural forms, each with Greek and English texts carrying the same placeholders', () => {
     expect(rows).toHaveLength(206 + accessibleNames.length + pluralForms.length);
