@@ -135,7 +135,8 @@ async function signInNative(): Promise<GoogleAccount> {
     answer = await SocialLogin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } });
   } catch (error) {
     // The plugin reports a closed dialog as an error whose message says so.
-    if (/cancel/i.test(error instanceof Error ? error.message : String(error))) throw new GoogleSignInCancelled();
+    if (/cancel/i.test(error instanceof Error ? error.message : String(error)))
+      throw new GoogleSignInCancelled();
     throw error;
   }
   const result = answer.result as { idToken?: string | null; profile?: { name?: string | null } };
@@ -152,7 +153,8 @@ function signInWeb(): Promise<GoogleAccount> {
   return new Promise<GoogleAccount>((resolve, reject) => {
     pending = { resolve, reject };
     google.accounts.id.prompt((moment) => {
-      if (moment.isNotDisplayed?.() || moment.isSkippedMoment?.()) settle({ error: new GoogleSignInCancelled() });
+      if (moment.isNotDisplayed?.() || moment.isSkippedMoment?.())
+        settle({ error: new GoogleSignInCancelled() });
       else if (moment.isDismissedMoment?.() && moment.getDismissedReason?.() !== 'credential_returned')
         settle({ error: new GoogleSignInCancelled() });
     });

@@ -368,6 +368,7 @@ export const mainTable = {
   routesDoneFew: { el: 'διαδρομές', en: 'routes' },
   showPassword: { el: 'Εμφάνιση κωδικού', en: 'Show password' },
   hidePassword: { el: 'Απόκρυψη κωδικού', en: 'Hide password' },
+  back: { el: 'Πίσω', en: 'Back' },
   version: { el: 'Έκδοση', en: 'Version' },
   'islands.Corfu': { el: 'Κέρκυρα', en: 'Corfu' },
   'islands.Zakynthos': { el: 'Ζάκυνθος', en: 'Zakynthos' },

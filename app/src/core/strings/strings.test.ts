@@ -30,6 +30,7 @@ describe('main table', () => {
     'myLocation',
     'showPassword',
     'hidePassword',
+    'back',
   ];
   // Count words with more forms than one and many (Polish: two to four, and five and more).
   const pluralForms = ['placesMany', 'placesStampedFew', 'routesDoneFew'];

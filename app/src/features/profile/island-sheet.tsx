@@ -1,5 +1,11 @@
 import { IonButton, IonIcon, IonModal, useIonRouter } from '@ionic/react';
-import { checkmark, chevronForward, closeOutline, informationCircleOutline, ribbonOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  chevronForward,
+  closeOutline,
+  informationCircleOutline,
+  ribbonOutline,
+} from 'ionicons/icons';
 import { useRef } from 'react';
 import type { PassportIsland, RouteProgress } from '../../core/models';
 import { useS } from '../../core/strings';
@@ -13,13 +19,18 @@ import styles from './passport.module.css';
  * `island` is given. It shows the record it was opened with; a route row closes it, then opens
  * the route.
  */
-export function IslandSheet({ island, onClose }: { island: PassportIsland | null; onClose: () => void }) {
+export function IslandSheet({
+  island,
+  isOpen,
+  onClose,
+}: {
+  island: PassportIsland | null;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
   const router = useIonRouter();
   const modal = useRef<HTMLIonModalElement>(null);
   const next = useRef<string | null>(null);
-  const shown = useRef<PassportIsland | null>(null);
-  if (island) shown.current = island;
-  const current = island ?? shown.current;
 
   const openRoute = (slug: string) => {
     next.current = `/route/${encodeURIComponent(slug)}`;
@@ -29,7 +40,7 @@ export function IslandSheet({ island, onClose }: { island: PassportIsland | null
   return (
     <IonModal
       ref={modal}
-      isOpen={island !== null}
+      isOpen={isOpen && island !== null}
       className={styles.sheet}
       onDidDismiss={() => {
         onClose();
@@ -38,12 +49,14 @@ export function IslandSheet({ island, onClose }: { island: PassportIsland | null
         if (path) router.push(path, 'forward', 'push');
       }}
     >
-      {current && <_SheetBody island={current} onRoute={openRoute} onClose={() => void modal.current?.dismiss()} />}
+      {island && (
+        <SheetBody island={island} onRoute={openRoute} onClose={() => void modal.current?.dismiss()} />
+      )}
     </IonModal>
   );
 }
 
-function _SheetBody({
+function SheetBody({
   island,
   onRoute,
   onClose,
@@ -95,7 +108,7 @@ function _SheetBody({
             <ul className={styles.routeList}>
               {island.routes.map((route) => (
                 <li key={route.slug}>
-                  <_RouteRow route={route} onTap={() => onRoute(route.slug)} />
+                  <RouteRow route={route} onTap={() => onRoute(route.slug)} />
                 </li>
               ))}
             </ul>
@@ -110,7 +123,7 @@ function _SheetBody({
   );
 }
 
-function _RouteRow({ route, onTap }: { route: RouteProgress; onTap: () => void }) {
+function RouteRow({ route, onTap }: { route: RouteProgress; onTap: () => void }) {
   const s = useS();
   const title = route.title.pick(s.lang);
   return (
@@ -121,12 +134,18 @@ function _RouteRow({ route, onTap }: { route: RouteProgress; onTap: () => void }
       data-slug={route.slug}
       onClick={onTap}
     >
-      <span className={route.completed ? `${styles.routeDisc} ${styles.routeDiscDone}` : styles.routeDisc} aria-hidden="true">
+      <span
+        className={route.completed ? `${styles.routeDisc} ${styles.routeDiscDone}` : styles.routeDisc}
+        aria-hidden="true"
+      >
         <IonIcon icon={route.completed ? checkmark : ribbonOutline} />
       </span>
       <span className={styles.routeMain}>
         <span className={styles.routeTitle}>{title}</span>
-        <ProgressBar fraction={route.stops === 0 ? 0 : route.visited / route.stops} complete={route.completed} />
+        <ProgressBar
+          fraction={route.stops === 0 ? 0 : route.visited / route.stops}
+          complete={route.completed}
+        />
       </span>
       <span className={route.completed ? `${styles.routeCount} ${styles.routeCountDone}` : styles.routeCount}>
         {route.visited}/{route.stops}

@@ -31,7 +31,10 @@ export function PassportSection() {
   const passport = usePassport();
   const order = config.data?.islands ?? defaultIslands;
   const figures = passportFigures(passport.isError ? undefined : passport.data, order);
-  const [open, setOpen] = useState<PassportIsland | null>(null);
+  const [sheet, setSheet] = useState<{ island: PassportIsland | null; open: boolean }>({
+    island: null,
+    open: false,
+  });
   const [shareRef, shareContext] = useShareContext<HTMLIonButtonElement>();
 
   const _share = async () => {
@@ -101,16 +104,20 @@ export function PassportSection() {
       )}
       <div className={styles.strip} data-testid="island-strip">
         {figures.islands.map((island) => (
-          <_IslandLeaf key={island.island} island={island} onTap={() => setOpen(island)} />
+          <IslandLeaf key={island.island} island={island} onTap={() => setSheet({ island, open: true })} />
         ))}
       </div>
       <p className={styles.tapHint}>{s('passportTapHint')}</p>
-      <IslandSheet island={open} onClose={() => setOpen(null)} />
+      <IslandSheet
+        island={sheet.island}
+        isOpen={sheet.open}
+        onClose={() => setSheet((was) => ({ ...was, open: false }))}
+      />
     </section>
   );
 }
 
-function _IslandLeaf({ island, onTap }: { island: PassportIsland; onTap: () => void }) {
+function IslandLeaf({ island, onTap }: { island: PassportIsland; onTap: () => void }) {
   const s = useS();
   const name = s.island(island.island);
   return (

@@ -19,7 +19,8 @@ const segmenters = new Map<string, Intl.Segmenter>();
 export function avatarLetter(me: Me | undefined, locale = 'en'): string {
   const chosen = me?.displayName ?? me?.email ?? '';
   let segmenter = segmenters.get(locale);
-  if (!segmenter) segmenters.set(locale, (segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' })));
+  if (!segmenter)
+    segmenters.set(locale, (segmenter = new Intl.Segmenter(locale, { granularity: 'grapheme' })));
   const first = segmenter.segment(chosen)[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment.toLocaleUpperCase(locale);
 }
@@ -33,11 +34,7 @@ const pluralRules = new Map<string, Intl.PluralRules>();
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
 /** "3 places", with the count word of the language's plural form. */
-export function countText(
-  s: S,
-  count: number,
-  words: { one: string; few: string; other: string },
-): string {
+export function countText(s: S, count: number, words: { one: string; few: string; other: string }): string {
   const locale = s.lang;
   let rules = pluralRules.get(locale);
   if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(safeLocale(locale))));
@@ -135,7 +132,9 @@ export function pageText(text: Localized | undefined, lang: string): { html: boo
 export type ContactKind = 'email' | 'phone' | 'web';
 
 /** The about page's contact rows: filled values only, in the map's order. */
-export function contactRows(contact: JsonObject): { name: string; kind: ContactKind; value: string; href: string }[] {
+export function contactRows(
+  contact: JsonObject,
+): { name: string; kind: ContactKind; value: string; href: string }[] {
   const rows = [];
   for (const [name, raw] of Object.entries(contact)) {
     if (raw === null || raw === undefined) continue;
