@@ -32,16 +32,21 @@ export function IslandSheet({
   const modal = useRef<HTMLIonModalElement>(null);
   const next = useRef<string | null>(null);
 
+  const s = useS();
   const openRoute = (slug: string) => {
     next.current = `/route/${encodeURIComponent(slug)}`;
     void modal.current?.dismiss();
   };
 
+  if (!island) return null;
+  // Ionic reads the dialog's name once, when the sheet is made: one sheet per island.
   return (
     <IonModal
+      key={island.island}
       ref={modal}
-      isOpen={isOpen && island !== null}
+      isOpen={isOpen}
       className={styles.sheet}
+      aria-label={s.island(island.island)}
       onDidDismiss={() => {
         onClose();
         const path = next.current;
@@ -49,9 +54,7 @@ export function IslandSheet({
         if (path) router.push(path, 'forward', 'push');
       }}
     >
-      {island && (
-        <SheetBody island={island} onRoute={openRoute} onClose={() => void modal.current?.dismiss()} />
-      )}
+      <SheetBody island={island} onRoute={openRoute} onClose={() => void modal.current?.dismiss()} />
     </IonModal>
   );
 }
@@ -85,10 +88,12 @@ function SheetBody({
         </div>
         {best && line && (
           <div className={styles.bestBlock}>
-            <ProgressBar
-              fraction={island.completed ? 1 : best.stops === 0 ? 0 : best.visited / best.stops}
-              complete={island.completed}
-            />
+            <span aria-hidden="true" className={styles.barBox}>
+              <ProgressBar
+                fraction={island.completed ? 1 : best.stops === 0 ? 0 : best.visited / best.stops}
+                complete={island.completed}
+              />
+            </span>
             <p className={styles.bestLine} data-testid="island-line">
               {parts ? (
                 <>
@@ -142,10 +147,12 @@ function RouteRow({ route, onTap }: { route: RouteProgress; onTap: () => void })
       </span>
       <span className={styles.routeMain}>
         <span className={styles.routeTitle}>{title}</span>
-        <ProgressBar
-          fraction={route.stops === 0 ? 0 : route.visited / route.stops}
-          complete={route.completed}
-        />
+        <span aria-hidden="true" className={styles.barBox}>
+          <ProgressBar
+            fraction={route.stops === 0 ? 0 : route.visited / route.stops}
+            complete={route.completed}
+          />
+        </span>
       </span>
       <span className={route.completed ? `${styles.routeCount} ${styles.routeCountDone}` : styles.routeCount}>
         {route.visited}/{route.stops}

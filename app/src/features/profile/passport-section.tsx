@@ -96,7 +96,9 @@ export function PassportSection() {
               ? s('passportComplete')
               : fill(s('passportProgress'), { done: figures.done, total: figures.total })}
           </p>
-          <ProgressBar fraction={figures.progress} complete={figures.allComplete} />
+          <span aria-hidden="true" className={styles.barBox}>
+            <ProgressBar fraction={figures.progress} complete={figures.allComplete} />
+          </span>
           <p className={styles.stats} data-testid="passport-stats">
             {statsLine(s, figures.totalVisited, figures.routesCompleted)}
           </p>
