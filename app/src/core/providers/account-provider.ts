@@ -6,6 +6,10 @@ import { languageProvider } from './language-provider';
 import { currentUserId } from './session-keys';
 import { SessionNotifier } from './session-provider';
 
+// Offline, TanStack would hold a mutation until the browser is back online; the client words a
+// missing network itself, so the person hears at once that it failed.
+const ANSWER_OFFLINE = { networkMode: 'always' } as const;
+
 // Holders keyed by the session's user; every account's entry, not only the current one's.
 const USER_LISTS = [['favourites'], ['myRoutes'], ['visits'], ['passport']] as const;
 
@@ -29,6 +33,7 @@ export interface EmailInput {
 export function useEmailSignIn() {
   const queries = useQueryClient();
   return useMutation({
+    ...ANSWER_OFFLINE,
     mutationFn: ({ mode, input }: { mode: 'login' | 'register'; input: EmailInput }) => {
       const api = apiProvider.read();
       const email = input.email.trim();
@@ -44,6 +49,7 @@ export function useEmailSignIn() {
 export function useGoogleSignIn() {
   const queries = useQueryClient();
   return useMutation({
+    ...ANSWER_OFFLINE,
     mutationFn: async (clientId: string | undefined) => {
       await initGoogleSignIn(clientId);
       const account = await googleSignIn();
@@ -56,6 +62,7 @@ export function useGoogleSignIn() {
 export function useLogout() {
   const queries = useQueryClient();
   return useMutation({
+    ...ANSWER_OFFLINE,
     mutationFn: () => apiProvider.read().logout(),
     onSuccess: (me) => takeSession(queries, me),
   });
@@ -68,6 +75,7 @@ export function useLogout() {
 export function useDeleteAccount() {
   const queries = useQueryClient();
   return useMutation({
+    ...ANSWER_OFFLINE,
     mutationFn: () => apiProvider.read().deleteAccount(),
     onSuccess: async () => {
       const gone = currentUserId(queries);
@@ -83,5 +91,8 @@ export function useDeleteAccount() {
 
 /** Chooses the interface language: shown at once, remembered, and reported to the server. */
 export function useChooseLanguage() {
-  return useMutation({ mutationFn: (code: string) => languageProvider.notifier.set(code) });
+  return useMutation({
+    ...ANSWER_OFFLINE,
+    mutationFn: (code: string) => languageProvider.notifier.set(code),
+  });
 }
