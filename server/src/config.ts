@@ -51,6 +51,8 @@ export interface Settings {
   apiBaseUrl: string | undefined;
   /** A repeat of a just-rotated refresh token within this many seconds gets the same new pair. */
   refreshGraceSeconds: number;
+  /** Limit counters in Redis, shared by every process (else in PostgreSQL when set, else in memory). */
+  redisUrl: string | undefined;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
@@ -190,6 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'gr.kelvani.kelvani-routes',
     ),
     databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
+    redisUrl: redis(text(env, 'REDIS_URL')),
   };
 }
 
@@ -197,6 +200,12 @@ function matching(env: Env, name: string, pattern: RegExp, fallback: string): st
   const v = text(env, name);
   if (v === undefined) return fallback;
   if (!pattern.test(v)) throw new SettingsError(`${name} has an unexpected form: "${v}"`);
+  return v;
+}
+
+function redis(v: string | undefined): string | undefined {
+  if (v !== undefined && !/^rediss?:\/\//.test(v))
+    throw new SettingsError('REDIS_URL must be a redis:// URL');
   return v;
 }
 

@@ -19,16 +19,28 @@ import { PhotosRepository } from './photos/photos.repository.js';
 import { PhotosService } from './photos/photos.service.js';
 import { limitRules } from './plugins/rate-limit.js';
 import { type Counters, MemoryCounters } from './shared/counters.js';
+import { PostgresCounters } from './shared/counters.repository.js';
+import { RedisCounters } from './shared/redis-counters.js';
 import { unauthorized } from './shared/errors.js';
 import { SocialRepository } from './social/social.repository.js';
 import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
+/**
+ * Where limits count: Redis when set, else the PostgreSQL every process shares, else this process's memory
+ * (one SQLite file serves one machine).
+ */
+function countersFor(db: Db, settings: Settings): Counters {
+  if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
+  if (settings.databaseUrl) return new PostgresCounters(db);
+  return new MemoryCounters();
+}
+
 export function buildServices(db: Db, settings: Settings) {
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
-  const counters: Counters = new MemoryCounters();
+  const counters = countersFor(db, settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
