@@ -21,6 +21,7 @@ import { limitRules } from './plugins/rate-limit.js';
 import { type Counters, MemoryCounters } from './shared/counters.js';
 import { PostgresCounters } from './shared/counters.repository.js';
 import { RedisCounters } from './shared/redis-counters.js';
+import { photoStoreFor } from './photos/photo-store.js';
 import { unauthorized } from './shared/errors.js';
 import { SocialRepository } from './social/social.repository.js';
 import { SocialService } from './social/social.service.js';
@@ -41,6 +42,7 @@ export function buildServices(db: Db, settings: Settings) {
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
   const counters = countersFor(db, settings);
+  const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
@@ -60,13 +62,13 @@ export function buildServices(db: Db, settings: Settings) {
     contentRepository,
     content,
     answers: new AnswerCache(),
-    me: new MeService(accounts, auth, settings.dataDir),
+    me: new MeService(accounts, auth, photoStore),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
     social: new SocialService(new SocialRepository(db), contentRepository),
     userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
-    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
+    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings, Date.now, photoStore),
     counters,
     limits: limitRules(settings, signer),
     requireAuth,
