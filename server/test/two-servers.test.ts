@@ -133,7 +133,9 @@ describe.skipIf(!onPostgres || !hasNginx)('two servers behind nginx on one Postg
       },
       body: body !== undefined ? JSON.stringify(body) : undefined,
     });
-    return { status: res.status, body: (await res.json().catch(() => null)) as any };
+    // Answers are read loosely here: each case checks the fields it needs.
+    type Loose = { data: any; error: { code: string } }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return { status: res.status, body: (await res.json().catch(() => null)) as Loose };
   };
   const device = async (base: string) =>
     (
