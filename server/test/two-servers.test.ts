@@ -198,7 +198,7 @@ describe.skipIf(!onPostgres || !hasNginx)('two servers behind nginx on one Postg
       body: form.payload,
     });
     expect(up.status).toBe(200);
-    const photo = (await up.json()).data as { id: string };
+    const photo = ((await up.json()) as { data: { id: string } }).data;
     const approved = await fetch(`${direct[1]}/api/v1/admin/photos/${photo.id}/approve`, {
       method: 'POST',
       headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
