@@ -9,8 +9,8 @@ import { ensureBuilt, launchBrowser, startServer, type RunningServer } from '../
 import type { Lab as LabApi } from '../e2e/widget-lab/lab';
 import { startLab } from '../e2e/widget-lab/lab-server';
 
-type Handed = { type: string; size: number };
-type LabWindow = { lab: LabApi; handed: Handed[] };
+type Handed = { type: string; size: number; at: number };
+type LabWindow = { lab: LabApi; handed: Handed[]; tappedAt?: number };
 
 const picture = '/media/catalogue/routes/route-corfu-old-town-hero.webp';
 
@@ -19,24 +19,34 @@ let lab: Awaited<ReturnType<typeof startLab>>;
 let browser: Browser;
 const figures = new Map<string, number[]>();
 
-/** A fresh page of the lab whose share sheet records what it is handed. */
+/** A fresh page of the lab. */
 async function openPage(): Promise<Page> {
+  return preparedPage(lab.url);
+}
+
+/** A page whose share sheet records what it is handed, and when; taps record their time too. */
+async function preparedPage(url: string, lang?: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
+  await context.addInitScript((language) => {
     const w = window as unknown as LabWindow;
     w.handed = [];
+    document.addEventListener('click', () => (w.tappedAt = performance.now()), true);
+    if (language) {
+      localStorage.setItem('CapacitorStorage.lang', language);
+      localStorage.setItem('CapacitorStorage.introSeen', 'true');
+    }
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         const file = data.files![0]!;
-        w.handed.push({ type: file.type, size: file.size });
+        w.handed.push({ type: file.type, size: file.size, at: performance.now() });
       },
     });
-  });
+  }, lang);
   const page = await context.newPage();
-  await page.goto(lab.url);
-  await page.waitForFunction(() => 'lab' in window);
+  await page.goto(url);
+  if (url === lab.url) await page.waitForFunction(() => 'lab' in window);
   return page;
 }
 
@@ -80,6 +90,29 @@ afterAll(async () => {
 const options = { iterations: 5, warmupIterations: 0, warmupTime: 0 };
 
 describe('route share card: render + capture', () => {
+  bench(
+    'the app: tap on share on a route page shown for 1.5 s, to the sheet',
+    async () => {
+      const page = await preparedPage(`${server.origin}/route/route-corfu-old-town`, 'en');
+      const share = page.getByRole('button', { name: 'Share' });
+      await share.waitFor();
+      await page.waitForTimeout(1500);
+      await share.click();
+      const ms = await page.waitForFunction(
+        () => {
+          const w = window as unknown as LabWindow;
+          const handed = w.handed.at(-1);
+          return handed && w.tappedAt !== undefined ? handed.at - w.tappedAt : false;
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      record('app: tap on share → sheet (link, card, capture)', (await ms.jsonValue()) as number);
+      await page.context().close();
+    },
+    options,
+  );
+
   bench(
     'first share on a page just opened',
     async () => {
