@@ -138,6 +138,32 @@ describe('confirm dialog', () => {
   });
 });
 
+describe('notices', () => {
+  const shownNotice = () => page.locator('ion-toast:not(.overlay-hidden)');
+
+  it('run their action once, and leave by a sideways swipe', async () => {
+    await page.evaluate(() =>
+      (window as unknown as LabWindow).lab.notice('Removed from favourites', false, 'Undo'),
+    );
+    const undo = shownNotice().getByRole('button', { name: 'Undo' });
+    await tapSeen(undo);
+    await expect.poll(() => page.evaluate(() => (window as unknown as LabWindow).lab.actions), POLL).toBe(1);
+    await expect.poll(() => shownNotice().count(), POLL).toBe(0);
+
+    await page.evaluate(() => (window as unknown as LabWindow).lab.notice('Could not save', true));
+    const bar = shownNotice();
+    await expectSeen(bar.getByRole('button', { name: 'Close' }));
+    const box = (await bar.locator('.toast-wrapper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 25, y);
+    await page.mouse.up();
+    // Well before the 7 s an error notice stays by itself.
+    await expect.poll(() => shownNotice().count(), { timeout: 3_000 }).toBe(0);
+  });
+});
+
 describe('share sheet without a system sheet', () => {
   it('names its controls in Greek, holds focus, and closes on Escape', async () => {
     const context = await phone(suite.browser, lab.url);
