@@ -5,6 +5,9 @@ import { PlaceIcons } from './place-icons';
 import type { GalleryEntry } from './poi-rules';
 import styles from './hero-gallery.module.css';
 
+// Above the island wedge, whose slant reaches under the credit on narrow phones, and above the counter.
+const CREDIT_LIFT = 46;
+
 /**
  * The header photos, swiped one page at a time (native scroll snapping, so a swipe feels like the
  * platform's). `shade` is drawn over the photos and under the credit and counter.
@@ -41,7 +44,7 @@ export const _HeroGallery = function HeroGallery({
       {current?.credit && (
         <PhotoCredit
           text={`${creditLabel}: ${current.credit}`}
-          style={{ position: 'absolute', right: 12, bottom: many ? 46 : 8 }}
+          style={{ position: 'absolute', right: 12, bottom: CREDIT_LIFT }}
         />
       )}
       {many && (

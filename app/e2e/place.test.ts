@@ -1,0 +1,228 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { lookupText } from '../src/core/strings';
+import { flowSuite, phone, POLL, settled, visible } from './harness';
+
+const suite = flowSuite();
+const run = promisify(execFile);
+const root = new URL('../..', import.meta.url).pathname;
+const FIRST_LOAD = { timeout: 30_000 };
+
+const WITH_PHOTOS = { id: 'kefalonia-melissani', lat: 38.2571, lng: 20.6241 };
+const WITHOUT_PHOTOS = 'kefalonia-myrtos-viewpoint';
+
+async function visitor(
+  browser: Browser,
+  origin: string,
+  lang: 'el' | 'en',
+  geolocation?: { latitude: number; longitude: number },
+): Promise<{ context: BrowserContext; page: Page; t: (key: string) => string }> {
+  const context = await phone(browser, origin);
+  if (geolocation) {
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation(geolocation);
+  }
+  await context.addInitScript((l) => {
+    localStorage.setItem('CapacitorStorage.lang', l);
+    localStorage.setItem('CapacitorStorage.introSeen', 'true');
+  }, lang);
+  return { context, page: await context.newPage(), t: (key) => lookupText(lang, key) };
+}
+
+/**
+ * Whether a person sees the element: opaque up the tree (through shadow roots), inside the viewport,
+ * and not covered by anything at its centre.
+ */
+function seen(locator: Locator): Promise<boolean> {
+  return locator.count().then(async (n) => {
+    if (n === 0) return false;
+    const first = locator.first();
+    await first.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
+    return first.evaluate((el) => {
+      for (let e: Node | null = el; e; ) {
+        if (e instanceof Element) {
+          const st = getComputedStyle(e);
+          if (Number(st.opacity) < 0.9 || st.visibility === 'hidden' || st.display === 'none') return false;
+        }
+        e = e instanceof ShadowRoot ? e.host : e.parentNode;
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      // Text laid over pictures takes no taps; it must still be the topmost thing there.
+      const html = el as HTMLElement;
+      const before = html.style.pointerEvents;
+      html.style.pointerEvents = 'auto';
+      const scope = el.getRootNode() as Document | ShadowRoot;
+      const hit = scope.elementFromPoint(x, y);
+      html.style.pointerEvents = before;
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+  });
+}
+
+async function expectSeen(locator: Locator, options = POLL): Promise<void> {
+  await expect.poll(() => seen(locator), options).toBe(true);
+}
+
+async function tapSeen(locator: Locator): Promise<void> {
+  await expectSeen(locator);
+  await locator.first().tap();
+}
+
+async function openPlace(page: Page, id: string): Promise<Locator> {
+  await page.goto(`/poi/${id}`);
+  const screen = visible(page, `[data-testid="poi-detail"][data-poi-id="${id}"]`);
+  await expect.poll(() => screen.getAttribute('data-state'), FIRST_LOAD).toBe('data');
+  await settled(page);
+  return screen;
+}
+
+/** The operator's command, against the running server's database. */
+async function moderate(...args: string[]): Promise<string> {
+  const { DATABASE_URL: _ignored, ...env } = process.env;
+  const { stdout } = await run('npm', ['run', '-s', 'moderate', '-w', 'server', '--', ...args], {
+    cwd: root,
+    env: { ...env, DATA_DIR: suite.server.dataDir, PUBLIC_BASE_URL: suite.server.origin, NODE_ENV: 'test' },
+  });
+  return stdout;
+}
+
+describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
+  it('shows its photo header with the page counter, and directions open the maps link', async () => {
+    const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
+    const screen = await openPlace(page, WITH_PHOTOS.id);
+    await expectSeen(screen.getByTestId('poi-title'));
+    const counter = screen.getByTestId('hero-counter');
+    await expectSeen(counter);
+    expect(await counter.innerText()).toBe('1 / 2');
+    await screen.locator('[data-testid="hero-gallery"] > div').first().evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+    });
+    await expect.poll(() => counter.innerText(), POLL).toBe('2 / 2');
+    await expectSeen(screen.getByTestId('hours-row').first());
+
+    // The outside maps service is not reached from the test machine: its page is answered here.
+    await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
+    const opened = context.waitForEvent('page');
+    await tapSeen(screen.getByTestId('poi-directions').filter({ hasText: t('directions') }));
+    const maps = await opened;
+    await maps.waitForLoadState();
+    expect(maps.url()).toContain(`destination=${WITH_PHOTOS.lat},${WITH_PHOTOS.lng}`);
+    await context.close();
+  });
+
+  it('shows the leaf header and the photo invite for a place without photos', async () => {
+    const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
+    const screen = await openPlace(page, WITHOUT_PHOTOS);
+    await expectSeen(screen.getByTestId('poi-title'));
+    // The leaf is drawn faint on purpose: it is there, under a header a person sees.
+    await expectSeen(screen.getByTestId('poi-header'));
+    expect(await screen.getByTestId('poi-leaf').count()).toBe(1);
+    expect(await screen.getByTestId('hero-gallery').count()).toBe(0);
+    await expectSeen(screen.getByTestId('photos-invite').filter({ hasText: t('noPhotosYet') }));
+    await context.close();
+  });
+});
+
+describe('stamping a place', () => {
+  it.each([
+    ['near', 0, 'stamped'],
+    ['far', 0.01, 'tooFar'],
+  ] as const)('from %s it says what the server decided', async (_where, offset, key) => {
+    const { context, page, t } = await visitor(suite.browser, suite.server.origin, 'en', {
+      latitude: WITH_PHOTOS.lat + offset,
+      longitude: WITH_PHOTOS.lng,
+    });
+    const screen = await openPlace(page, WITH_PHOTOS.id);
+    await tapSeen(screen.getByTestId('poi-stamp'));
+    const text = key === 'tooFar' ? /You are \d+ m away/ : t('stamped');
+    await expectSeen(page.locator('ion-toast').getByText(text));
+    const stamped = key === 'stamped' ? 'true' : 'false';
+    await expect.poll(() => screen.getByTestId('poi-stamp').getAttribute('data-stamped'), POLL).toBe(stamped);
+    await context.close();
+  });
+});
+
+describe('visitor photos', () => {
+  it('a photo is uploaded, shown as pending to its author only, and after approval to everyone', async () => {
+    const caption = `Blue water at noon ${Date.now()}`;
+    const jpeg = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 120, b: 200 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const author = await visitor(suite.browser, suite.server.origin, 'en');
+    let screen = await openPlace(author.page, WITH_PHOTOS.id);
+    const chooser = author.page.waitForEvent('filechooser');
+    await tapSeen(screen.getByTestId('photos-invite'));
+    await tapSeen(author.page.locator('ion-action-sheet button').filter({ hasText: author.t('fromGallery') }));
+    await (await chooser).setFiles({ name: 'water.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+
+    const dialog = visible(author.page, '[data-testid="caption-dialog"]');
+    await expectSeen(dialog.getByTestId('caption-preview'));
+    await dialog.locator('textarea').fill(caption);
+    // A lost connection: worded as such, and the picture and caption wait in the dialog.
+    const upload = '**/api/v1/pois/*/photos';
+    await author.page.route(upload, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await tapSeen(dialog.getByTestId('caption-send'));
+    await expectSeen(author.page.locator('ion-toast').getByText(author.t('uploadFailedNetwork')));
+    await expectSeen(dialog.getByTestId('caption-preview'));
+    expect(await dialog.locator('textarea').inputValue()).toBe(caption);
+    await author.page.unroute(upload);
+    await tapSeen(dialog.getByTestId('caption-send'));
+    await expectSeen(author.page.locator('ion-toast').getByText(author.t('photoThanks')));
+    const mine = screen.locator('[data-testid="photo-tile"][data-pending="true"]');
+    await expectSeen(mine);
+    expect(await mine.getAttribute('aria-label')).toContain(author.t('pendingModeration'));
+
+    const other = await visitor(suite.browser, suite.server.origin, 'en');
+    screen = await openPlace(other.page, WITH_PHOTOS.id);
+    await expectSeen(screen.getByTestId('photos-invite'));
+    expect(await screen.getByTestId('photo-tile').count()).toBe(0);
+
+    const line = (await moderate('list')).split('\n').find((l) => l.startsWith('photo') && l.includes(caption));
+    expect(line).toBeDefined();
+    const id = line!.split(/\s+/)[1]!;
+    expect(await moderate('approve', 'photo', id, '--by', 'e2e')).toContain(id);
+
+    screen = await openPlace(other.page, WITH_PHOTOS.id);
+    const tile = screen.locator('[data-testid="photo-tile"][data-pending="false"]');
+    await tapSeen(tile);
+    const viewer = visible(other.page, '[data-testid="photo-viewer-body"]');
+    await expectSeen(viewer.getByTestId('photo-viewer-caption').filter({ hasText: caption }));
+    await expectSeen(viewer.getByTestId('photo-viewer-credit'));
+    await expectSeen(viewer.locator('img'));
+
+    // Two fingers spread far apart: the photo zooms, and stops at 4×.
+    const box = (await viewer.getByTestId('photo-viewer-page').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await other.context.newCDPSession(other.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - d, y: cy, id: 1 },
+                { x: cx + d, y: cy, id: 2 },
+              ],
+      });
+    await touch('touchStart', 20);
+    for (const d of [40, 80, 120, 160]) await touch('touchMove', d);
+    await touch('touchEnd', 0);
+    await expect.poll(() => viewer.getByTestId('photo-viewer-page').getAttribute('data-scale'), POLL).toBe('4.00');
+
+    await other.context.close();
+    await author.context.close();
+  });
+});
