@@ -42,7 +42,7 @@ function seen(locator: Locator): Promise<boolean> {
     const first = locator.first();
     await first.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
     return first.evaluate((el) => {
-      for (let e: Node | null = el; e; ) {
+      for (let e: Node | null = el; e;) {
         if (e instanceof Element) {
           const st = getComputedStyle(e);
           if (Number(st.opacity) < 0.9 || st.visibility === 'hidden' || st.display === 'none') return false;
@@ -101,9 +101,12 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
     const counter = screen.getByTestId('hero-counter');
     await expectSeen(counter);
     expect(await counter.innerText()).toBe('1 / 2');
-    await screen.locator('[data-testid="hero-gallery"] > div').first().evaluate((el) => {
-      el.scrollLeft = el.clientWidth;
-    });
+    await screen
+      .locator('[data-testid="hero-gallery"] > div')
+      .first()
+      .evaluate((el) => {
+        el.scrollLeft = el.clientWidth;
+      });
     await expect.poll(() => counter.innerText(), POLL).toBe('2 / 2');
     await expectSeen(screen.getByTestId('hours-row').first());
 
@@ -126,6 +129,29 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
     expect(await screen.getByTestId('poi-leaf').count()).toBe(1);
     expect(await screen.getByTestId('hero-gallery').count()).toBe(0);
     await expectSeen(screen.getByTestId('photos-invite').filter({ hasText: t('noPhotosYet') }));
+    await context.close();
+  });
+});
+
+describe('a place reached from a loaded list', () => {
+  it('shows its title and header at once, before its own record arrives', async () => {
+    const { context, page } = await visitor(suite.browser, suite.server.origin, 'en');
+    await openPlace(page, WITH_PHOTOS.id);
+    const held: (() => void)[] = [];
+    const record = /\/api\/v1\/pois\/[^/?]+(\?.*)?$/;
+    await page.route(record, async (route) => {
+      if (route.request().url().includes(WITH_PHOTOS.id)) return route.continue();
+      await new Promise<void>((release) => held.push(release));
+      await route.continue();
+    });
+    const card = visible(page, '[data-testid="poi-related"] [data-testid="poi-card"]').first();
+    const cardText = await card.innerText();
+    await tapSeen(card);
+    await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
+    const title = page.locator('[data-testid="poi-title"]').filter({ visible: true }).last();
+    await expectSeen(title);
+    expect(cardText).toContain(await title.innerText());
+    for (const release of held) release();
     await context.close();
   });
 });
@@ -161,7 +187,9 @@ describe('visitor photos', () => {
     let screen = await openPlace(author.page, WITH_PHOTOS.id);
     const chooser = author.page.waitForEvent('filechooser');
     await tapSeen(screen.getByTestId('photos-invite'));
-    await tapSeen(author.page.locator('ion-action-sheet button').filter({ hasText: author.t('fromGallery') }));
+    await tapSeen(
+      author.page.locator('ion-action-sheet button').filter({ hasText: author.t('fromGallery') }),
+    );
     await (await chooser).setFiles({ name: 'water.jpg', mimeType: 'image/jpeg', buffer: jpeg });
 
     const dialog = visible(author.page, '[data-testid="caption-dialog"]');
@@ -188,7 +216,9 @@ describe('visitor photos', () => {
     await expectSeen(screen.getByTestId('photos-invite'));
     expect(await screen.getByTestId('photo-tile').count()).toBe(0);
 
-    const line = (await moderate('list')).split('\n').find((l) => l.startsWith('photo') && l.includes(caption));
+    const line = (await moderate('list'))
+      .split('\n')
+      .find((l) => l.startsWith('photo') && l.includes(caption));
     expect(line).toBeDefined();
     const id = line!.split(/\s+/)[1]!;
     expect(await moderate('approve', 'photo', id, '--by', 'e2e')).toContain(id);
@@ -220,7 +250,9 @@ describe('visitor photos', () => {
     await touch('touchStart', 20);
     for (const d of [40, 80, 120, 160]) await touch('touchMove', d);
     await touch('touchEnd', 0);
-    await expect.poll(() => viewer.getByTestId('photo-viewer-page').getAttribute('data-scale'), POLL).toBe('4.00');
+    await expect
+      .poll(() => viewer.getByTestId('photo-viewer-page').getAttribute('data-scale'), POLL)
+      .toBe('4.00');
 
     await other.context.close();
     await author.context.close();

@@ -7,7 +7,10 @@ import { forTheRun } from './lifetimes';
 import { currentUserId, useSessionKey } from './session-keys';
 
 function _findIn(value: unknown, id: string, depth: number): Poi | undefined {
-  if (value instanceof Poi) return value.id === id ? value : undefined;
+  if (value instanceof Poi) {
+    if (value.id === id) return value;
+    return depth > 0 ? _findIn(value.related, id, depth - 1) : undefined;
+  }
   if (depth === 0) return undefined;
   if (value instanceof TourRoute) {
     for (const stop of value.stops) if (stop.poi.id === id) return stop.poi;
@@ -23,12 +26,12 @@ function _findIn(value: unknown, id: string, depth: number): Poi | undefined {
 }
 
 /**
- * The place as a list already loaded holds it (Explore, a route's stops, favourites), so that its
- * page draws the title and header at once while the full record is fetched.
+ * The place as a list already loaded holds it (Explore, a route's stops, another place's related
+ * places), so that its page draws the title and header at once while the full record is fetched.
  */
 export function listedPoi(queries: QueryClient, id: string): Poi | undefined {
   for (const query of queries.getQueryCache().getAll()) {
-    if (query.queryKey[0] === 'poi') continue;
+    if (query.queryKey[0] === 'poi' && query.queryKey[1] === id) continue;
     const found = _findIn(query.state.data, id, 2);
     if (found) return found;
   }

@@ -15,7 +15,8 @@ import {
 
 const place = (extra: Record<string, unknown> = {}) =>
   Poi.fromJson({ id: 'p1', slug: 'p1', lat: 38.2, lng: 20.6, ...extra });
-const guide = (language?: string) => Media.fromJson({ id: `g-${language}`, kind: 'AUDIO', url: 'a.mp3', language });
+const guide = (language?: string) =>
+  Media.fromJson({ id: `g-${language}`, kind: 'AUDIO', url: 'a.mp3', language });
 const tags = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `t${i}`, slug: `t${i}`, name: { en: `Tag ${i}` } }));
 
@@ -43,7 +44,11 @@ describe('the description and the audio guide follow the text on screen', () => 
       { description: { en: '   ' }, longDescription: { el: '<p>Μακρύ</p>' } },
       { kind: 'html', html: '<p>Μακρύ</p>', language: 'el' },
     ],
-    ['only a short text', { shortDescription: { fr: 'Court' } }, { kind: 'plain', text: 'Court', language: 'fr' }],
+    [
+      'only a short text',
+      { shortDescription: { fr: 'Court' } },
+      { kind: 'plain', text: 'Court', language: 'fr' },
+    ],
     ['nothing', {}, { kind: 'none', language: undefined }],
   ])('%s', (_name, fields, choice) => {
     expect(descriptionChoice(place(fields), 'de')).toEqual(choice);
@@ -78,7 +83,14 @@ describe('topics', () => {
 describe('opening hours', () => {
   it('lists the week from Monday, closed where a day is absent, empty where it has no intervals', () => {
     const rows = openingRows({
-      weekly: { sun: [['10:00', '14:00']], mon: [['09:00', '13:00'], ['17:00', '21:00']], tue: [] },
+      weekly: {
+        sun: [['10:00', '14:00']],
+        mon: [
+          ['09:00', '13:00'],
+          ['17:00', '21:00'],
+        ],
+        tue: [],
+      },
     });
     expect(rows).toEqual([
       { day: 'mon', text: '09:00–13:00, 17:00–21:00' },
@@ -109,7 +121,11 @@ describe('contact buttons', () => {
     ['empty or blank values open nothing', { phone: '', email: '  ', website: '' }, []],
     ['a script address is never a website', { website: 'javascript:alert(1)' }, []],
     ['nor a file address', { website: 'file:///etc/passwd' }, []],
-    ['a scheme already written is not doubled', { phone: 'tel:123', email: 'mailto:a@b.c' }, ['call tel:123', 'email mailto:a@b.c']],
+    [
+      'a scheme already written is not doubled',
+      { phone: 'tel:123', email: 'mailto:a@b.c' },
+      ['call tel:123', 'email mailto:a@b.c'],
+    ],
   ])('%s', (_name, fields, links) => {
     expect(contactLinks(place(fields), safe).map((l) => `${l.kind} ${l.href}`)).toEqual(links);
   });
