@@ -8,7 +8,7 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { checkDatabase, migrateToLatest, openDatabase } from './db/database.js';
+import { checkDatabase, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -28,6 +28,16 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
+}
+
+const HEALTH_DEADLINE_MS = 2000;
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('deadline passed')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -57,23 +67,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, dialect } = openDatabase(settings);
+  const catalogueDir = resolveCatalogueDir(settings);
+  const { db, dialect } = openDatabase(settings, {
+    onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
-  await migrateToLatest(db, settings.databaseSchema);
   const services = buildServices(db, settings);
-
-  const catalogue = resolveCatalogueDir(settings);
-  if (!(await services.contentRepository.hasContent())) {
-    if (catalogue.fallback)
-      app.log.warn(
-        { dir: catalogue.dir },
-        'the catalogue folder has no categories.json yet; loading the test fixture',
-      );
-    const cat = loadCatalogue(catalogue.dir);
+  await withStartupLock(settings, async () => {
+    await migrateToLatest(db, settings.databaseSchema);
+    // Checked again under the lock: another process may have loaded it while this one waited.
+    if (await services.contentRepository.hasContent()) return;
+    const cat = loadCatalogue(catalogueDir);
     for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
     const version = await services.contentRepository.replaceCatalogue(cat);
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
-  }
+  });
   await services.content.reloadVersion();
 
   installErrorHandler(app);
@@ -103,7 +111,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.get('/api/v1/health', async (_req, reply) => {
     try {
-      await checkDatabase(db);
+      await withDeadline(checkDatabase(db), HEALTH_DEADLINE_MS);
       return { data: { ok: true, database: dialect, contentVersion: services.content.version } };
     } catch {
       return reply
@@ -129,7 +137,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const serveApp = await registerWeb(app, {
     appDist: settings.appDistDir,
-    mediaDir: join(catalogue.dir, 'media'),
+    mediaDir: join(catalogueDir, 'media'),
   });
   app.setNotFoundHandler((req, reply) => {
     if (serveApp(req, reply)) return reply;
