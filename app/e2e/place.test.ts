@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -75,6 +76,20 @@ async function tapSeen(locator: Locator): Promise<void> {
   await locator.first().tap();
 }
 
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Serious and critical accessibility faults on the page as it is now. */
+async function axeFaults(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
 async function openPlace(page: Page, id: string): Promise<Locator> {
   await page.goto(`/poi/${id}`);
   const screen = visible(page, `[data-testid="poi-detail"][data-poi-id="${id}"]`);
@@ -109,6 +124,7 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
       });
     await expect.poll(() => counter.innerText(), POLL).toBe('2 / 2');
     await expectSeen(screen.getByTestId('hours-row').first());
+    expect(await axeFaults(page)).toEqual([]);
 
     // The outside maps service is not reached from the test machine: its page is answered here.
     await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
@@ -230,6 +246,7 @@ describe('visitor photos', () => {
     await expectSeen(viewer.getByTestId('photo-viewer-caption').filter({ hasText: caption }));
     await expectSeen(viewer.getByTestId('photo-viewer-credit'));
     await expectSeen(viewer.locator('img'));
+    expect(await axeFaults(other.page)).toEqual([]);
 
     // Two fingers spread far apart: the photo zooms, and stops at 4×.
     const box = (await viewer.getByTestId('photo-viewer-page').boundingBox())!;

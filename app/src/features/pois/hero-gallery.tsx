@@ -15,10 +15,13 @@ const CREDIT_LIFT = 46;
 export const _HeroGallery = function HeroGallery({
   entries,
   creditLabel,
+  label,
   shade,
 }: {
   entries: readonly GalleryEntry[];
   creditLabel: string;
+  /** What the swipeable photos are called for a screen reader: the place's title. */
+  label: string;
   shade: ReactNode;
 }) {
   const [index, setIndex] = useState(0);
@@ -33,7 +36,15 @@ export const _HeroGallery = function HeroGallery({
   const many = entries.length > 1;
   return (
     <div className={styles.gallery} data-testid="hero-gallery" data-index={index}>
-      <div ref={pages} className={styles.pages} onScroll={onScroll}>
+      <div
+        ref={pages}
+        className={styles.pages}
+        onScroll={onScroll}
+        // Focusable, so that the arrow keys page through the photos as a swipe does.
+        tabIndex={0}
+        role="group"
+        aria-label={label}
+      >
         {entries.map((entry, i) => (
           <div key={i} className={styles.page} data-testid="hero-page">
             <NetImage url={entry.url} fit="cover" />

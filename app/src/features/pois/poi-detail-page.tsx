@@ -252,6 +252,7 @@ function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
             <_HeroGallery
               entries={gallery}
               creditLabel={s('photoBy')}
+              label={title}
               shade={<div className={styles.shade} />}
             />
           ) : (

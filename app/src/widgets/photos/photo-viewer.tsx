@@ -112,7 +112,10 @@ function ViewerBody({
           </span>
         )}
       </div>
-      <div ref={setPages} className={`${styles.pages} ${zoomed ? styles.locked : ''}`} onScroll={onScroll}>
+      <div ref={setPages} className={`${styles.pages} ${zoomed ? styles.locked : ''}`}
+        tabIndex={0}
+        role="group"
+        aria-label={creditLabel} onScroll={onScroll}>
         {photos.map((p, n) => (
           <ZoomPage
             key={n}
