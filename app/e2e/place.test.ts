@@ -59,10 +59,13 @@ function seen(locator: Locator): Promise<boolean> {
       const html = el as HTMLElement;
       const before = html.style.pointerEvents;
       html.style.pointerEvents = 'auto';
-      const scope = el.getRootNode() as Document | ShadowRoot;
-      const hit = scope.elementFromPoint(x, y);
+      // The document answers with the outermost host of a shadow tree: compare at that level.
+      let top: Element = el;
+      for (let root = top.getRootNode(); root instanceof ShadowRoot; root = top.getRootNode())
+        top = root.host;
+      const hit = document.elementFromPoint(x, y);
       html.style.pointerEvents = before;
-      return hit !== null && (hit === el || el.contains(hit));
+      return hit !== null && (hit === top || top.contains(hit));
     });
   });
 }
@@ -168,6 +171,34 @@ describe('a place reached from a loaded list', () => {
     await expectSeen(title);
     expect(cardText).toContain(await title.innerText());
     for (const release of held) release();
+    await context.close();
+  });
+});
+
+describe('leaving and sharing', () => {
+  it('a link to a place that is gone shows the error with a back that lands on the routes', async () => {
+    const { context, page, t } = await visitor(suite.browser, suite.server.origin, 'en');
+    await page.goto('/poi/no-such-place');
+    const screen = visible(page, '[data-testid="poi-detail"][data-poi-id="no-such-place"]');
+    await expect.poll(() => screen.getAttribute('data-state'), FIRST_LOAD).toBe('error');
+    await expectSeen(screen.getByRole('button', { name: t('retry') }));
+    await tapSeen(screen.getByTestId('poi-back'));
+    await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/routes');
+    await context.close();
+  });
+
+  it('a share sheet the browser refuses after the card is drawn falls back to the save and copy sheet', async () => {
+    const { context, page } = await visitor(suite.browser, suite.server.origin, 'en');
+    await context.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
+      });
+    });
+    const screen = await openPlace(page, WITH_PHOTOS.id);
+    await tapSeen(screen.getByTestId('poi-share'));
+    await expectSeen(page.getByTestId('share-copy'), { timeout: 20_000 });
+    expect(await page.locator('ion-toast.notice-error').count()).toBe(0);
     await context.close();
   });
 });
