@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal, IonSpinner, IonTextarea, useIonActionSheet } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { notify } from '../../core/api';
 import { pickPicture, type PickedPicture, type PictureSource } from '../../core/platform/image-picker';
 import {
@@ -15,6 +15,12 @@ import { PlaceIcons } from './place-icons';
 import styles from './visitor-photos.module.css';
 
 export const CAPTION_MAX = 300;
+
+/** The picture waiting in the caption dialog, with the address its preview is drawn from. */
+interface _Picked {
+  readonly picture: PickedPicture;
+  readonly preview: string;
+}
 const UPLOADING_SECONDS = 120;
 const THANKS_SECONDS = 5;
 
@@ -23,7 +29,7 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
   const s = useS();
   const photos = usePlacePhotos(poiId);
   const [viewing, setViewing] = useState<number | null>(null);
-  const [picked, setPicked] = useState<PickedPicture | null>(null);
+  const [picked, setPicked] = useState<_Picked | null>(null);
   const [presentSheet] = useIonActionSheet();
   const shown = useRef(true);
   useEffect(() => {
@@ -37,7 +43,7 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
     // Called inside the sheet's tap: the browser opens its file chooser only within a gesture.
     pickPicture(source).then(
       (picture) => {
-        if (picture && shown.current) setPicked(picture);
+        if (picture && shown.current) setPicked({ picture, preview: URL.createObjectURL(picture.data) });
       },
       () => undefined,
     );
@@ -114,7 +120,15 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
         pendingLabel={s('pendingModeration')}
         onClose={() => setViewing(null)}
       />
-      <CaptionDialog poiId={poiId} picture={picked} s={s} onDone={() => setPicked(null)} />
+      <CaptionDialog
+        poiId={poiId}
+        picked={picked}
+        s={s}
+        onDone={() => {
+          if (picked) URL.revokeObjectURL(picked.preview);
+          setPicked(null);
+        }}
+      />
     </section>
   );
 }
@@ -125,19 +139,19 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
  */
 function CaptionDialog({
   poiId,
-  picture,
+  picked,
   s,
   onDone,
 }: {
   poiId: string;
-  picture: PickedPicture | null;
+  picked: _Picked | null;
   s: S;
   onDone: () => void;
 }) {
   const [caption, setCaption] = useState('');
   const upload = useUploadPhoto(poiId);
-  const preview = useMemo(() => (picture ? URL.createObjectURL(picture.data) : undefined), [picture]);
-  useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);
+  const picture = picked?.picture ?? null;
+  const preview = picked?.preview;
 
   const close = () => {
     setCaption('');

@@ -112,10 +112,14 @@ function ViewerBody({
           </span>
         )}
       </div>
-      <div ref={setPages} className={`${styles.pages} ${zoomed ? styles.locked : ''}`}
+      <div
+        ref={setPages}
+        className={`${styles.pages} ${zoomed ? styles.locked : ''}`}
         tabIndex={0}
         role="group"
-        aria-label={creditLabel} onScroll={onScroll}>
+        aria-label={creditLabel}
+        onScroll={onScroll}
+      >
         {photos.map((p, n) => (
           <ZoomPage
             key={n}
