@@ -227,7 +227,7 @@ describe('visitor photos', () => {
   it('a photo is uploaded, shown as pending to its author only, and after approval to everyone', async () => {
     const caption = `Blue water at noon ${Date.now()}`;
     const jpeg = await sharp({
-      create: { width: 64, height: 48, channels: 3, background: { r: 40, g: 120, b: 200 } },
+      create: { width: 3000, height: 2000, channels: 3, background: { r: 40, g: 120, b: 200 } },
     })
       .jpeg()
       .toBuffer();
@@ -245,13 +245,21 @@ describe('visitor photos', () => {
     await dialog.locator('textarea').fill(caption);
     // A lost connection: worded as such, and the picture and caption wait in the dialog.
     const upload = '**/api/v1/pois/*/photos';
-    await author.page.route(upload, (route) =>
-      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
-    );
+    let sent: Buffer | undefined;
+    await author.page.route(upload, (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      sent = route.request().postDataBuffer() ?? undefined;
+      return route.abort('internetdisconnected');
+    });
     await tapSeen(dialog.getByTestId('caption-send'));
     await expectSeen(author.page.locator('ion-toast').getByText(author.t('uploadFailedNetwork')));
     await expectSeen(dialog.getByTestId('caption-preview'));
     expect(await dialog.locator('textarea').inputValue()).toBe(caption);
+    // What left the device: the picture scaled to 2048 px on its longest edge.
+    const body = sent!;
+    const start = body.indexOf('\r\n\r\n', body.indexOf('name="file"')) + 4;
+    const picture = await sharp(body.subarray(start, body.indexOf('\r\n--', start))).metadata();
+    expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 2048, 1365]);
     await author.page.unroute(upload);
     await tapSeen(dialog.getByTestId('caption-send'));
     await expectSeen(author.page.locator('ion-toast').getByText(author.t('photoThanks')));

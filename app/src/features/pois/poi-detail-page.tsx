@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -20,6 +21,7 @@ import { usePoi } from '../../core/providers/place-providers';
 import { useSessionKey } from '../../core/providers/session-keys';
 import { handStamp, useVisits } from '../../core/providers/visits-provider';
 import { useS, type S } from '../../core/strings';
+import { Palette } from '../../core/theme';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { IslandWedge, LeafMark } from '../../widgets/brand';
 import {
@@ -103,16 +105,15 @@ function ErrorScreen({ id, error, s }: { id: string; error: unknown; s: S }) {
       <IonHeader>
         <IonToolbar className={styles.errorBar}>
           <IonButtons slot="start">
-            <button
-              type="button"
-              className={`${styles.barButton} ${styles.barButtonDark}`}
+            <IonButton
+              fill="clear"
               data-testid="poi-back"
               aria-label={s('back')}
               title={s('back')}
               onClick={() => goBack(router)}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
           </IonButtons>
           <IonTitle>{s('place')}</IonTitle>
         </IonToolbar>
@@ -237,7 +238,7 @@ function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
           </span>
         </Disc>
         <Disc>
-          <FavButton kind="poi" id={poi.id} color="#FFFFFF" backdrop={false} />
+          <FavButton kind="poi" id={poi.id} color={Palette.white} backdrop={false} />
         </Disc>
         <span className={styles.barEnd} />
       </div>
@@ -404,7 +405,7 @@ function FactChips({ poi, s }: { poi: Poi; s: S }) {
       )}
       {hasRating && (
         <span className={styles.chip}>
-          <Stars average={poi.rating.average} count={poi.rating.count} size={13} color="#072752" />
+          <Stars average={poi.rating.average} count={poi.rating.count} size={13} color={Palette.navy} />
         </span>
       )}
     </div>
