@@ -1,12 +1,11 @@
 import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
-import type * as AxeCore from 'axe-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, phone, POLL, settled, visible } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectSeen, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 const run = promisify(execFile);
@@ -35,63 +34,26 @@ async function visitor(
 }
 
 /**
- * Whether a person sees the element: opaque up the tree (through shadow roots), inside the viewport,
- * and not covered by anything at its centre.
+ * `expectSeen` for text laid over the header photos, which takes no touches so that a swipe reaches
+ * the photos under it: opaque up the tree, on screen, and topmost at its centre once it takes them.
  */
-function seen(locator: Locator): Promise<boolean> {
-  return locator.count().then(async (n) => {
-    if (n === 0) return false;
-    const first = locator.first();
-    await first.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
-    return first.evaluate((el) => {
-      for (let e: Node | null = el; e;) {
-        if (e instanceof Element) {
-          const st = getComputedStyle(e);
-          if (Number(st.opacity) < 0.9 || st.visibility === 'hidden' || st.display === 'none') return false;
-        }
-        e = e instanceof ShadowRoot ? e.host : e.parentNode;
+async function expectOverlaySeen(locator: Locator): Promise<void> {
+  const seen = () =>
+    locator.evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (Number(st.opacity) < 0.9 || st.visibility !== 'visible' || st.display === 'none') return false;
       }
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
-      // Text laid over pictures takes no taps; it must still be the topmost thing there.
+      if (r.width < 1 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth)
+        return false;
       const html = el as HTMLElement;
-      const before = html.style.pointerEvents;
       html.style.pointerEvents = 'auto';
-      // The document answers with the outermost host of a shadow tree: compare at that level.
-      let top: Element = el;
-      for (let root = top.getRootNode(); root instanceof ShadowRoot; root = top.getRootNode())
-        top = root.host;
-      const hit = document.elementFromPoint(x, y);
-      html.style.pointerEvents = before;
-      return hit !== null && (hit === top || top.contains(hit));
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      html.style.pointerEvents = '';
+      return hit !== null && el.contains(hit);
     });
-  });
-}
-
-async function expectSeen(locator: Locator, options = POLL): Promise<void> {
-  await expect.poll(() => seen(locator), options).toBe(true);
-}
-
-async function tapSeen(locator: Locator): Promise<void> {
-  await expectSeen(locator);
-  await locator.first().tap();
-}
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Serious and critical accessibility faults on the page as it is now. */
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof AxeCore }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
+  await expect.poll(seen, POLL).toBe(true);
 }
 
 async function openPlace(page: Page, id: string): Promise<Locator> {
@@ -116,9 +78,9 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
   it('shows its photo header with the page counter, and directions open the maps link', async () => {
     const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
     const screen = await openPlace(page, WITH_PHOTOS.id);
-    await expectSeen(screen.getByTestId('poi-title'));
+    await expectOverlaySeen(screen.getByTestId('poi-title'));
     const counter = screen.getByTestId('hero-counter');
-    await expectSeen(counter);
+    await expectOverlaySeen(counter);
     expect(await counter.innerText()).toBe('1 / 2');
     await screen
       .locator('[data-testid="hero-gallery"] > div')
@@ -128,7 +90,7 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
       });
     await expect.poll(() => counter.innerText(), POLL).toBe('2 / 2');
     await expectSeen(screen.getByTestId('hours-row').first());
-    expect(await axeFaults(page)).toEqual([]);
+    await expectAxeClean(page, { lang });
 
     // The outside maps service is not reached from the test machine: its page is answered here.
     await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
@@ -143,7 +105,7 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
   it('shows the leaf header and the photo invite for a place without photos', async () => {
     const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
     const screen = await openPlace(page, WITHOUT_PHOTOS);
-    await expectSeen(screen.getByTestId('poi-title'));
+    await expectOverlaySeen(screen.getByTestId('poi-title'));
     // The leaf is drawn faint on purpose: it is there, under a header a person sees.
     await expectSeen(screen.getByTestId('poi-header'));
     expect(await screen.getByTestId('poi-leaf').count()).toBe(1);
@@ -169,7 +131,7 @@ describe('a place reached from a loaded list', () => {
     await tapSeen(card);
     await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
     const title = page.locator('[data-testid="poi-title"]').filter({ visible: true }).last();
-    await expectSeen(title);
+    await expectOverlaySeen(title);
     expect(cardText).toContain(await title.innerText());
     for (const release of held) release();
     await context.close();
@@ -182,7 +144,7 @@ describe('leaving and sharing', () => {
     await page.goto('/poi/no-such-place');
     const screen = visible(page, '[data-testid="poi-detail"][data-poi-id="no-such-place"]');
     await expect.poll(() => screen.getAttribute('data-state'), FIRST_LOAD).toBe('error');
-    await expectSeen(screen.getByRole('button', { name: t('retry') }));
+    await expectSeen(screen.locator('ion-button').filter({ hasText: t('retry') }));
     await tapSeen(screen.getByTestId('poi-back'));
     await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/routes');
     await context.close();
@@ -286,7 +248,7 @@ describe('visitor photos', () => {
     await expectSeen(viewer.getByTestId('photo-viewer-caption').filter({ hasText: caption }));
     await expectSeen(viewer.getByTestId('photo-viewer-credit'));
     await expectSeen(viewer.locator('img'));
-    expect(await axeFaults(other.page)).toEqual([]);
+    await expectAxeClean(other.page, { lang: 'en' });
 
     // Two fingers spread far apart: the photo zooms, and stops at 4×.
     const box = (await viewer.getByTestId('photo-viewer-page').boundingBox())!;

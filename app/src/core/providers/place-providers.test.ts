@@ -2,7 +2,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api';
-import { Poi } from '../models';
+import { Photo, Poi } from '../models';
 import { listedPoi, photosShown, uploadErrorText, type PlacePhoto } from './place-providers';
 
 const poi = (id: string, extra: Record<string, unknown> = {}) =>
@@ -24,12 +24,26 @@ describe('seeding the place page from what is loaded', () => {
 describe('the photos a visitor sees', () => {
   const mine = (id: string): PlacePhoto => ({ id, thumbnail: 'blob:x', url: 'blob:x', pending: true });
   it('lists the approved ones, then the own pending ones until they are approved', () => {
-    const approved = [{ id: 'p1', thumbnail: 't1', url: 'u1', caption: 'c', credit: 'Ann' }];
+    const approved = [
+      Photo.fromJson({
+        id: 'p1',
+        status: 'APPROVED',
+        thumbnail: 't1',
+        url: 'u1',
+        caption: 'c',
+        credit: 'Ann',
+      }),
+    ];
     expect(photosShown(approved, [mine('p2')]).map((p) => [p.id, p.pending])).toEqual([
       ['p1', false],
       ['p2', true],
     ]);
-    expect(photosShown([...approved, { id: 'p2' }], [mine('p2')]).map((p) => [p.id, p.pending])).toEqual([
+    expect(
+      photosShown([...approved, Photo.fromJson({ id: 'p2', status: 'APPROVED' })], [mine('p2')]).map((p) => [
+        p.id,
+        p.pending,
+      ]),
+    ).toEqual([
       ['p1', false],
       ['p2', false],
     ]);

@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { ApiException, errorText, type JsonObject, type PhotoFile, type StringLookup } from '../api';
-import { Poi, TourRoute } from '../models';
+import { ApiException, errorText, type PhotoFile, type StringLookup } from '../api';
+import { Poi, TourRoute, type Photo } from '../models';
 import { apiProvider } from './api-provider';
 import { poiPhotosProvider, poiProvider } from './content-providers';
 import { forTheRun } from './lifetimes';
@@ -55,17 +55,9 @@ export interface PlacePhoto {
   readonly pending: boolean;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-export function photoFromJson(json: JsonObject, pending = false): PlacePhoto {
-  return {
-    id: text(json.id) ?? '',
-    thumbnail: text(json.thumbnail),
-    url: text(json.url),
-    caption: text(json.caption),
-    credit: text(json.credit),
-    pending,
-  };
+export function photoOf(photo: Photo, pending = false): PlacePhoto {
+  const { id, thumbnail, url, caption, credit } = photo;
+  return { id, thumbnail, url, caption, credit, pending };
 }
 
 /**
@@ -81,11 +73,8 @@ export function ownPendingPhotosProvider(userId: string | null, poiId: string) {
 }
 
 /** What the strip shows: the approved photos, then the author's own pending ones not approved since. */
-export function photosShown(
-  approved: readonly JsonObject[],
-  ownPending: readonly PlacePhoto[],
-): PlacePhoto[] {
-  const list = approved.map((json) => photoFromJson(json));
+export function photosShown(approved: readonly Photo[], ownPending: readonly PlacePhoto[]): PlacePhoto[] {
+  const list = approved.map((photo) => photoOf(photo));
   const ids = new Set(list.map((p) => p.id));
   return [...list, ...ownPending.filter((p) => !ids.has(p.id))];
 }
@@ -110,11 +99,11 @@ export function useUploadPhoto(poiId: string) {
     mutationFn: ({ picture, caption }: PhotoUpload) =>
       apiProvider.read().uploadPhoto(poiId, picture, caption),
     onSuccess: async (answer, { picture }) => {
-      if (text(answer.status) !== 'APPROVED') {
+      if (answer.status !== 'APPROVED') {
         const key = ownPendingPhotosProvider(currentUserId(queries), poiId).queryKey;
         // The object URL lives for the run, as the entry does.
         const preview = URL.createObjectURL(picture.data);
-        const mine: PlacePhoto = { ...photoFromJson(answer, true), thumbnail: preview, url: preview };
+        const mine: PlacePhoto = { ...photoOf(answer, true), thumbnail: preview, url: preview };
         queries.setQueryData<PlacePhoto[]>(key, (list) => [...(list ?? []), mine]);
       }
       await queries.invalidateQueries({ queryKey: poiPhotosProvider(poiId).queryKey });

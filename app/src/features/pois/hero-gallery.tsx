@@ -52,12 +52,7 @@ export const _HeroGallery = function HeroGallery({
         ))}
       </div>
       {shade}
-      {current?.credit && (
-        <PhotoCredit
-          text={`${creditLabel}: ${current.credit}`}
-          style={{ position: 'absolute', right: 12, bottom: CREDIT_LIFT }}
-        />
-      )}
+      {current?.credit && PhotoCredit.positioned(`${creditLabel}: ${current.credit}`, CREDIT_LIFT)}
       {many && (
         <div className={styles.counter} data-testid="hero-counter">
           <IonIcon icon={PlaceIcons.pages} aria-hidden="true" className={styles.counterIcon} />
