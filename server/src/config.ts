@@ -30,9 +30,27 @@ export interface Settings {
   photoMaxBytes: number;
   photoMaxPixels: number;
   photosPerDay: number;
+  photosPerDayPerAddress: number;
+  photosPendingMax: number;
+  reviewsPerHourPerAddress: number;
+  /** Password derivations running at once, and waiting beyond those; more are refused as BUSY. */
+  passwordChecksAtOnce: number;
+  passwordChecksQueued: number;
+  /** First delay of sign-ins to an e-mail past five failures, doubling up to 15 s. */
+  loginSlowdownMs: number;
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
+  /** App Links / Universal Links: the apps that may open share links. */
+  androidPackage: string;
+  androidCertSha256: string[];
+  appleTeamId: string | undefined;
+  iosBundleId: string;
+  /** The app's tile template and API base, read from the same settings the app is built with: the CSP names them. */
+  mapTileUrl: string;
+  apiBaseUrl: string | undefined;
+  /** A repeat of a just-rotated refresh token within this many seconds gets the same new pair. */
+  refreshGraceSeconds: number;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
@@ -76,8 +94,17 @@ function url(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function optionalUrl(name: string, value: string | undefined): string | undefined {
+  return value === undefined ? undefined : url(name, value);
+}
+
+function tileTemplate(value: string): string {
+  url('VITE_MAP_TILE_URL', value.replace(/\{[a-z]\}/g, 'a'));
+  return value;
+}
+
 function path(value: string): string {
-  return isAbsolute(value) ? value : resolve(serverRoot, value);
+  return isAbsolute(value) ? resolve(value) : resolve(serverRoot, value);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -127,12 +154,50 @@ export function loadSettings(env: Env = process.env): Settings {
     photoMaxBytes: int(env, 'PHOTO_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxPixels: int(env, 'PHOTO_MAX_PIXELS', 40_000_000, 10_000, 500_000_000),
     photosPerDay: int(env, 'PHOTOS_PER_DAY', 20, 1, 100_000),
+    photosPerDayPerAddress: int(env, 'PHOTOS_PER_DAY_PER_ADDRESS', 40, 1, 1_000_000),
+    photosPendingMax: int(env, 'PHOTOS_PENDING_MAX', 10, 1, 10_000),
+    reviewsPerHourPerAddress: int(env, 'REVIEWS_PER_HOUR_PER_ADDRESS', 30, 1, 1_000_000),
+    passwordChecksAtOnce: int(env, 'PASSWORD_CHECKS_AT_ONCE', 2, 1, 64),
+    passwordChecksQueued: int(env, 'PASSWORD_CHECKS_QUEUED', 32, 0, 10_000),
+    loginSlowdownMs: int(env, 'LOGIN_SLOWDOWN_MS', 500, 0, 15_000),
     userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
+    mapTileUrl: tileTemplate(
+      text(env, 'VITE_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    apiBaseUrl: optionalUrl('VITE_API_BASE_URL', text(env, 'VITE_API_BASE_URL')),
+    refreshGraceSeconds: int(env, 'REFRESH_GRACE_SECONDS', 10, 0, 120),
     logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
     databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
+    androidPackage: matching(
+      env,
+      'ANDROID_PACKAGE',
+      /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/,
+      'gr.kelvani.kelvani_routes',
+    ),
+    androidCertSha256: list(env, 'ANDROID_CERT_SHA256', []).map((f) => {
+      if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+        throw new SettingsError(
+          `ANDROID_CERT_SHA256 must be colon-separated SHA-256 fingerprints, got "${f}"`,
+        );
+      return f;
+    }),
+    appleTeamId: text(env, 'APPLE_TEAM_ID') && matching(env, 'APPLE_TEAM_ID', /^[A-Z0-9]{10}$/, ''),
+    iosBundleId: matching(
+      env,
+      'IOS_BUNDLE_ID',
+      /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+      'gr.kelvani.kelvani-routes',
+    ),
     databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
   };
+}
+
+function matching(env: Env, name: string, pattern: RegExp, fallback: string): string {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  if (!pattern.test(v)) throw new SettingsError(`${name} has an unexpected form: "${v}"`);
+  return v;
 }
 
 // Goes into the connection's search_path: a plain identifier only.

@@ -1,9 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../core/platform/preferences';
-import { createContainer } from '../../core/providers/container';
 import { currentTabProvider } from '../../core/providers/current-tab-provider';
 import { prefsProvider } from '../../core/providers/prefs-provider';
 import { AppRouter } from './router';
@@ -12,9 +11,8 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function openAt(path: string) {
   window.history.replaceState(null, '', path);
-  // Pages watch their holders from the first draw, as under the app's root.
   const view = render(
-    <QueryClientProvider client={createContainer().queryClient}>
+    <QueryClientProvider client={new QueryClient()}>
       <AppRouter />
     </QueryClientProvider>,
   );
