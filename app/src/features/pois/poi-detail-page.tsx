@@ -15,10 +15,10 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { errorText, notify } from '../../core/api';
 import type { Poi } from '../../core/models';
-import { apiProvider } from '../../core/providers/api-provider';
 import { poiProvider } from '../../core/providers/content-providers';
 import { usePoi } from '../../core/providers/place-providers';
 import { useSessionKey } from '../../core/providers/session-keys';
+import { useShareLink } from '../../core/providers/share-provider';
 import { handStamp, useVisits } from '../../core/providers/visits-provider';
 import { useS, type S } from '../../core/strings';
 import { Palette } from '../../core/theme';
@@ -149,6 +149,7 @@ function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
   const visits = useVisits();
   const stamped = (visits.data ?? NO_VISITS).has(poi.id);
   const [shareButton, shareContext] = useShareContext<HTMLSpanElement>();
+  const shareLink = useShareLink('POI');
   const [collapsed, setCollapsed] = useState(false);
   const [pulled, setPulled] = useState(0);
 
@@ -163,7 +164,7 @@ function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
   const _stampPoi = () => void handStamp(queries, s, poi.id, null, stillShown);
   const _sharePoi = async () => {
     try {
-      const url = await apiProvider.read().shareUrl('POI', poi.id);
+      const url = await shareLink.mutateAsync(poi.id);
       if (!shareContext.isShown()) return;
       notify(s('preparingShare'), false, 1);
       const card = (
