@@ -168,16 +168,16 @@ describe('leaving and sharing', () => {
 
 describe('stamping a place', () => {
   it.each([
-    ['near', 0, 'stamped'],
-    ['far', 0.01, 'tooFar'],
-  ] as const)('from %s it says what the server decided', async (_where, offset, key) => {
-    const { context, page, t } = await visitor(suite.browser, suite.server.origin, 'en', {
+    ['near', 'el', 0, 'stamped'],
+    ['far', 'en', 0.01, 'tooFar'],
+  ] as const)('from %s, in %s, it says what the server decided', async (_where, lang, offset, key) => {
+    const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang, {
       latitude: WITH_PHOTOS.lat + offset,
       longitude: WITH_PHOTOS.lng,
     });
     const screen = await openPlace(page, WITH_PHOTOS.id);
     await tapSeen(screen.getByTestId('poi-stamp'));
-    const text = key === 'tooFar' ? /You are \d+ m away/ : t('stamped');
+    const text = key === 'tooFar' ? new RegExp(t('tooFar').replace('{d}', '\\d+')) : t('stamped');
     await expectSeen(page.locator('ion-toast').getByText(text));
     const stamped = key === 'stamped' ? 'true' : 'false';
     await expect.poll(() => screen.getByTestId('poi-stamp').getAttribute('data-stamped'), POLL).toBe(stamped);
@@ -193,7 +193,7 @@ describe('visitor photos', () => {
     })
       .jpeg()
       .toBuffer();
-    const author = await visitor(suite.browser, suite.server.origin, 'en');
+    const author = await visitor(suite.browser, suite.server.origin, 'el');
     let screen = await openPlace(author.page, WITH_PHOTOS.id);
     const chooser = author.page.waitForEvent('filechooser');
     await tapSeen(screen.getByTestId('photos-invite'));
