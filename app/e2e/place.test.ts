@@ -90,6 +90,9 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
       });
     await expect.poll(() => counter.innerText(), POLL).toBe('2 / 2');
     await expectSeen(screen.getByTestId('hours-row').first());
+    expect(await screen.getByTestId('topic').count()).toBe(6);
+    await tapSeen(screen.getByTestId('topics-more').filter({ hasText: '+2' }));
+    await expect.poll(() => screen.getByTestId('topic').count(), POLL).toBe(8);
     await expectAxeClean(page, { lang });
 
     // The outside maps service is not reached from the test machine: its page is answered here.
