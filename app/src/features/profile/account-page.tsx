@@ -191,6 +191,7 @@ export function AccountPage() {
                 <div className={styles.spacer} />
                 <IonButton
                   fill="clear"
+                  color="danger"
                   className={styles.delete}
                   onClick={() => void _deleteAccount()}
                   data-testid="delete-account"
