@@ -183,6 +183,8 @@ describe('account', () => {
       await expect.poll(() => headerName(page).innerText(), POLL).toBe(t(lang, 'anonymous'));
       await expect.poll(() => tileValue(page).innerText(), FIRST_LOAD).toBe('0');
       expect(await userId(page)).not.toBe(firstUser);
+      // Made by the new visitor: logging in moves it into the account.
+      expect(await asSessionWrite(page, 'PUT', '/api/v1/me/favourites/route/route-paxi-antipaxos')).toBe(200);
 
       // The same e-mail again: taken; the screen turns to logging in with what was typed.
       await openAccount(page, lang);
@@ -209,11 +211,9 @@ describe('account', () => {
       expect(await userId(page)).toBe(firstUser);
       await tapSeen(page.locator('ion-tab-button[tab="routes"]'));
       await expectPage(page, '/routes', t(lang, 'routes'));
-      const heart = visible(page, '[data-testid="route-card"]')
-        .filter({ hasText: lang === 'en' ? 'Gaios to Lakka' : /./ })
-        .locator('[aria-pressed="true"]');
-      await expect.poll(() => heart.count(), FIRST_LOAD).toBe(1);
-      await expectSeen(heart);
+      const hearts = visible(page, '[data-testid="route-card"] [aria-pressed="true"]');
+      await expect.poll(() => hearts.count(), FIRST_LOAD).toBe(2);
+      await expectSeen(hearts.first());
       await context.close();
     },
   );

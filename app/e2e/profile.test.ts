@@ -234,4 +234,23 @@ describe('profile', () => {
       await context.close();
     },
   );
+
+  it('without Google in the configuration, its button says it comes soon and asks nobody', async () => {
+    const { context, page } = await device('en');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/accounts\.google\.com|\/auth\/link\/oauth/.test(request.url())) asked.push(request.url());
+    });
+    await page.goto('/profile');
+    await expect
+      .poll(() => visible(page, '[data-testid="account-name"]').innerText(), FIRST_LOAD)
+      .toBe(t('en', 'anonymous'));
+    await tapSeen(visible(page, '[data-testid="account-card"]'));
+    await expectPage(page, '/account', t('en', 'account'));
+    await tapSeen(visible(page, '[data-testid="google-button"]'));
+    await expectSeen(page.getByText(t('en', 'googleSoon'), { exact: true }));
+    expect(new URL(page.url()).pathname).toBe('/account');
+    expect(asked).toEqual([]);
+    await context.close();
+  });
 });
