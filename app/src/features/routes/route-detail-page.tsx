@@ -60,10 +60,13 @@ export function RouteDetailPage({ id }: { id: string }) {
   // Watched from the start: the stamped places need the session, and content requests wait for it.
   useSessionKey();
 
-  if (route.data) return <RouteScreen route={route.data} s={s} />;
-  if (route.isError && !route.isFetching) {
-    return (
-      <IonPage data-testid="route-detail" data-route-id={id}>
+  // One IonPage for every state: the outlet's transition reveals the element that registered first,
+  // and a page swapped in after it (loaded after the spinner) would stay invisible.
+  let body: ReactNode;
+  if (route.data) body = <RouteScreen route={route.data} s={s} />;
+  else if (route.isError && !route.isFetching) {
+    body = (
+      <>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -80,17 +83,23 @@ export function RouteDetailPage({ id }: { id: string }) {
             />
           </div>
         </IonContent>
-      </IonPage>
+      </>
     );
-  }
-  return (
-    <IonPage data-testid="route-detail" data-route-id={id}>
+  } else {
+    body = (
       <IonContent>
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IonSpinner name="crescent" color="primary" />
         </div>
       </IonContent>
-    </IonPage>
+    );
+  }
+  return (
+    <LinkSafeBack>
+      <IonPage data-testid="route-detail" data-route-id={id}>
+        {body}
+      </IonPage>
+    </LinkSafeBack>
   );
 }
 
@@ -207,227 +216,221 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const stretch = 1 + pulled / HEADER_HEIGHT;
 
   return (
-    <LinkSafeBack>
-      <IonPage data-testid="route-detail" data-route-id={route.id}>
-        <IonContent
-          fullscreen
-          forceOverscroll
-          scrollEvents
-          onIonScroll={(e) => {
-            const top = e.detail.scrollTop;
-            setCollapsed(top > HEADER_HEIGHT - BAR_HEIGHT);
-            setPulled(Math.max(0, -top));
+    <>
+      <IonContent
+        fullscreen
+        forceOverscroll
+        scrollEvents
+        onIonScroll={(e) => {
+          const top = e.detail.scrollTop;
+          setCollapsed(top > HEADER_HEIGHT - BAR_HEIGHT);
+          setPulled(Math.max(0, -top));
+        }}
+        style={{ '--background': Palette.pageGrey } as CSSProperties}
+      >
+        <div
+          slot="fixed"
+          data-testid="route-bar"
+          data-collapsed={collapsed}
+          style={{
+            top: 0,
+            left: 0,
+            right: 0,
+            height: `calc(${BAR_HEIGHT}px + var(--ion-safe-area-top, 0px))`,
+            paddingTop: 'var(--ion-safe-area-top, 0px)',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 4px',
+            background: collapsed ? Palette.navy : 'transparent',
+            transition: 'background-color 150ms',
+            zIndex: 10,
           }}
-          style={{ '--background': Palette.pageGrey } as CSSProperties}
+        >
+          <PhotoBarDisc>
+            <_BarButton
+              label="Back"
+              onClick={() => {
+                // Positions arriving during the leaving transition must not stamp.
+                follow.stop();
+                goBack(router);
+              }}
+              testId="route-back"
+            >
+              <IonIcon icon={arrowBack} style={{ color: Palette.white, fontSize: 22 }} />
+            </_BarButton>
+          </PhotoBarDisc>
+          <span style={{ flex: 1 }} />
+          <PhotoBarDisc>
+            <_BarButton
+              label={downloaded ? s('removeOffline') : s('downloadOffline')}
+              onClick={() => void toggleOffline()}
+              testId="route-offline"
+              busy={downloading}
+            >
+              {downloading ? (
+                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: Palette.white }} />
+              ) : (
+                <IonIcon
+                  icon={downloaded ? cloudDone : Icons.download}
+                  style={{ color: Palette.white, fontSize: 22 }}
+                />
+              )}
+            </_BarButton>
+          </PhotoBarDisc>
+          <span style={{ width: 6 }} />
+          <PhotoBarDisc>
+            <span ref={shareButton}>
+              <_BarButton label={s('share')} onClick={() => void share()} testId="route-share">
+                <IonIcon icon={Icons.share} style={{ color: Palette.white, fontSize: 22 }} />
+              </_BarButton>
+            </span>
+          </PhotoBarDisc>
+          <span style={{ width: 6 }} />
+          <PhotoBarDisc>
+            <FavButton kind="route" id={route.id} color={Palette.white} backdrop={false} />
+          </PhotoBarDisc>
+          <span style={{ width: 6 }} />
+        </div>
+
+        <div
+          data-testid="route-hero"
+          style={{
+            position: 'relative',
+            height: HEADER_HEIGHT,
+            overflow: 'hidden',
+            background: Palette.navy,
+          }}
         >
           <div
-            slot="fixed"
-            data-testid="route-bar"
-            data-collapsed={collapsed}
             style={{
-              top: 0,
-              left: 0,
-              right: 0,
-              height: `calc(${BAR_HEIGHT}px + var(--ion-safe-area-top, 0px))`,
-              paddingTop: 'var(--ion-safe-area-top, 0px)',
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 4px',
-              background: collapsed ? Palette.navy : 'transparent',
-              transition: 'background-color 150ms',
-              zIndex: 10,
+              position: 'absolute',
+              inset: 0,
+              transform: `scale(${stretch})`,
+              transformOrigin: 'center bottom',
             }}
           >
-            <PhotoBarDisc>
-              <_BarButton
-                label="Back"
-                onClick={() => {
-                  // Positions arriving during the leaving transition must not stamp.
-                  follow.stop();
-                  goBack(router);
-                }}
-                testId="route-back"
-              >
-                <IonIcon icon={arrowBack} style={{ color: Palette.white, fontSize: 22 }} />
-              </_BarButton>
-            </PhotoBarDisc>
-            <span style={{ flex: 1 }} />
-            <PhotoBarDisc>
-              <_BarButton
-                label={downloaded ? s('removeOffline') : s('downloadOffline')}
-                onClick={() => void toggleOffline()}
-                testId="route-offline"
-                busy={downloading}
-              >
-                {downloading ? (
-                  <IonSpinner name="crescent" style={{ width: 20, height: 20, color: Palette.white }} />
-                ) : (
-                  <IonIcon
-                    icon={downloaded ? cloudDone : Icons.download}
-                    style={{ color: Palette.white, fontSize: 22 }}
-                  />
-                )}
-              </_BarButton>
-            </PhotoBarDisc>
-            <span style={{ width: 6 }} />
-            <PhotoBarDisc>
-              <span ref={shareButton}>
-                <_BarButton label={s('share')} onClick={() => void share()} testId="route-share">
-                  <IonIcon icon={Icons.share} style={{ color: Palette.white, fontSize: 22 }} />
-                </_BarButton>
-              </span>
-            </PhotoBarDisc>
-            <span style={{ width: 6 }} />
-            <PhotoBarDisc>
-              <FavButton kind="route" id={route.id} color={Palette.white} backdrop={false} />
-            </PhotoBarDisc>
-            <span style={{ width: 6 }} />
+            <NetImage url={picture} fit="cover" tag={`route-${route.id}`} />
           </div>
-
           <div
-            data-testid="route-hero"
             style={{
-              position: 'relative',
-              height: HEADER_HEIGHT,
-              overflow: 'hidden',
-              background: Palette.navy,
+              position: 'absolute',
+              inset: 0,
+              background: `linear-gradient(to bottom, ${withAlpha(Palette.navy, 0.45)} 0%, transparent 35%, ${withAlpha(Palette.navy, 0.85)} 100%)`,
+            }}
+          />
+          <h1
+            data-testid="route-title"
+            style={{
+              ...Brand.display(36, { color: Palette.white }),
+              position: 'absolute',
+              left: 20,
+              right: 20,
+              bottom: 80,
+              margin: 0,
             }}
           >
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                transform: `scale(${stretch})`,
-                transformOrigin: 'center bottom',
-              }}
+            {route.title.pick(lang)}
+          </h1>
+          <IslandWedge name={s.island(route.island)} style={{ position: 'absolute', left: 0, bottom: 0 }} />
+          {credit && PhotoCredit.positioned(`${s('photoBy')}: ${credit}`)}
+        </div>
+
+        <div
+          data-testid="route-facts"
+          style={{ position: 'relative', background: Palette.navy, padding: '10px 20px 18px' }}
+        >
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 16px' }}>
+            <Fact icon={Icons.duration} text={formatDuration(route.durationMinutes)} color={Palette.white} />
+            <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.white} />
+            <Fact icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} color={Palette.white} />
+            <DifficultyDots difficulty={route.difficulty} onDark />
+            {downloaded && <Fact icon={cloudDone} text={s('downloaded')} color={Palette.white} />}
+          </div>
+          <div style={{ position: 'absolute', right: 0, bottom: -1, width: 120 }}>
+            <PaperWedge height={30} />
+          </div>
+        </div>
+
+        <div style={{ padding: '16px 16px 0' }}>
+          {summary && (
+            <p
+              data-testid="route-summary"
+              style={{ ...Brand.body(15, { lineHeight: 1.5 }), margin: '0 4px' }}
             >
-              <NetImage url={picture} fit="cover" tag={`route-${route.id}`} />
+              {summary}
+            </p>
+          )}
+          {route.tags.length > 0 && (
+            <div
+              data-testid="route-tags"
+              style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '10px 4px 0' }}
+            >
+              {route.tags.map((tag, i) => (
+                <span
+                  key={i}
+                  style={{
+                    ...Brand.body(12, { weight: 600, lineHeight: 1.3 }),
+                    background: Palette.white,
+                    border: `1px solid ${Palette.paleBlue}`,
+                    borderRadius: 8,
+                    padding: '4px 10px',
+                  }}
+                >
+                  {tag.name.pick(lang)}
+                </span>
+              ))}
             </div>
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: `linear-gradient(to bottom, ${withAlpha(Palette.navy, 0.45)} 0%, transparent 35%, ${withAlpha(Palette.navy, 0.85)} 100%)`,
-              }}
-            />
-            <h1
-              data-testid="route-title"
-              style={{
-                ...Brand.display(36, { color: Palette.white }),
-                position: 'absolute',
-                left: 20,
-                right: 20,
-                bottom: 80,
-                margin: 0,
-              }}
-            >
-              {route.title.pick(lang)}
-            </h1>
-            <IslandWedge name={s.island(route.island)} style={{ position: 'absolute', left: 0, bottom: 0 }} />
-            {credit && PhotoCredit.positioned(`${s('photoBy')}: ${credit}`)}
-          </div>
+          )}
+          <div style={{ height: 14 }} />
+          <RouteMap route={route} follow={follow} camera={camera} stamped={stamped} s={s} />
+          <div style={{ height: 16 }} />
+          <_Tabs selected={tab} onSelect={setTab} labels={[s('stopsTab'), s('storyMap'), s('ratings')]} />
+          <div style={{ height: 14 }} />
+        </div>
 
-          <div
-            data-testid="route-facts"
-            style={{ position: 'relative', background: Palette.navy, padding: '10px 20px 18px' }}
-          >
-            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 16px' }}>
-              <Fact
-                icon={Icons.duration}
-                text={formatDuration(route.durationMinutes)}
-                color={Palette.white}
+        <div data-testid="route-tab-content" data-tab={tab} style={{ padding: '0 16px 32px' }}>
+          {tab === 0 &&
+            route.stops.map((stop, i) => (
+              <_TimelineStop
+                key={`${i}-${stop.poi.id}`}
+                stop={stop}
+                index={i}
+                isLast={i === route.stops.length - 1}
+                lang={lang}
+                startLabel={s('startPoint')}
+                stamped={stamped.has(stop.poi.id)}
+                stampTooltip={s('stamp')}
+                onStamp={() => stamp(stop.poi.id)}
+                onDotTap={() => focus(stop.poi.lat, stop.poi.lng, 15)}
               />
-              <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.white} />
-              <Fact icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} color={Palette.white} />
-              <DifficultyDots difficulty={route.difficulty} onDark />
-              {downloaded && <Fact icon={cloudDone} text={s('downloaded')} color={Palette.white} />}
-            </div>
-            <div style={{ position: 'absolute', right: 0, bottom: -1, width: 120 }}>
-              <PaperWedge height={30} />
-            </div>
-          </div>
-
-          <div style={{ padding: '16px 16px 0' }}>
-            {summary && (
-              <p
-                data-testid="route-summary"
-                style={{ ...Brand.body(15, { lineHeight: 1.5 }), margin: '0 4px' }}
-              >
-                {summary}
-              </p>
-            )}
-            {route.tags.length > 0 && (
-              <div
-                data-testid="route-tags"
-                style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '10px 4px 0' }}
-              >
-                {route.tags.map((tag, i) => (
-                  <span
-                    key={i}
-                    style={{
-                      ...Brand.body(12, { weight: 600, lineHeight: 1.3 }),
-                      background: Palette.white,
-                      border: `1px solid ${Palette.paleBlue}`,
-                      borderRadius: 8,
-                      padding: '4px 10px',
-                    }}
-                  >
-                    {tag.name.pick(lang)}
-                  </span>
-                ))}
-              </div>
-            )}
-            <div style={{ height: 14 }} />
-            <RouteMap route={route} follow={follow} camera={camera} stamped={stamped} s={s} />
-            <div style={{ height: 16 }} />
-            <_Tabs selected={tab} onSelect={setTab} labels={[s('stopsTab'), s('storyMap'), s('ratings')]} />
-            <div style={{ height: 14 }} />
-          </div>
-
-          <div data-testid="route-tab-content" data-tab={tab} style={{ padding: '0 16px 32px' }}>
-            {tab === 0 &&
-              route.stops.map((stop, i) => (
-                <_TimelineStop
-                  key={`${i}-${stop.poi.id}`}
-                  stop={stop}
-                  index={i}
-                  isLast={i === route.stops.length - 1}
+            ))}
+          {tab === 1 && (
+            <>
+              {description.trim() !== '' && (
+                <div style={{ marginBottom: 16 }}>
+                  <HtmlText html={description} />
+                </div>
+              )}
+              {route.sections.map((section, i) => (
+                <_StorySectionCard
+                  key={i}
+                  section={section}
                   lang={lang}
-                  startLabel={s('startPoint')}
-                  stamped={stamped.has(stop.poi.id)}
-                  stampTooltip={s('stamp')}
-                  onStamp={() => stamp(stop.poi.id)}
-                  onDotTap={() => focus(stop.poi.lat, stop.poi.lng, 15)}
+                  route={route}
+                  onFocus={(t) => focus(t.lat, t.lng, t.zoom)}
                 />
               ))}
-            {tab === 1 && (
-              <>
-                {description.trim() !== '' && (
-                  <div style={{ marginBottom: 16 }}>
-                    <HtmlText html={description} />
-                  </div>
-                )}
-                {route.sections.map((section, i) => (
-                  <_StorySectionCard
-                    key={i}
-                    section={section}
-                    lang={lang}
-                    route={route}
-                    onFocus={(t) => focus(t.lat, t.lng, t.zoom)}
-                  />
-                ))}
-                {route.sections.length === 0 && description.trim() === '' && (
-                  <div style={Brand.body(14, { color: Palette.grey })}>{s('noResults')}</div>
-                )}
-              </>
-            )}
-            {tab === 2 && (
-              <SocialSection kind="routes" id={route.id} rating={route.rating} showHeading={false} />
-            )}
-          </div>
-        </IonContent>
-      </IonPage>
-    </LinkSafeBack>
+              {route.sections.length === 0 && description.trim() === '' && (
+                <div style={Brand.body(14, { color: Palette.grey })}>{s('noResults')}</div>
+              )}
+            </>
+          )}
+          {tab === 2 && (
+            <SocialSection kind="routes" id={route.id} rating={route.rating} showHeading={false} />
+          )}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
