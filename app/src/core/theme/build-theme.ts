@@ -92,6 +92,14 @@ export function buildTheme(): AppTheme {
     '--ion-item-background': Palette.white,
     '--ion-border-color': Palette.paleBlue,
     '--ion-placeholder-color': Palette.grey,
+    // The palette by name, for the components' CSS modules.
+    ...Object.fromEntries(
+      Object.entries(Palette).map(([name, c]) => [
+        `--brand-${name.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`)}`,
+        c,
+      ]),
+    ),
+    '--brand-navy-rgb': rgbTriplet(Palette.navy),
   };
   return {
     palette: Palette,

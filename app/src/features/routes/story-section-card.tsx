@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import type { StorySection, TourRoute } from '../../core/models';
-import { Brand, Palette } from '../../core/theme';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { HtmlText, Icons, NetImage } from '../../widgets/common';
 import { sectionAudio, sectionPicture, sectionTarget, type FocusTarget } from './route-rules';
+import styles from './story-section-card.module.css';
 
 export interface StorySectionCardProps {
   section: StorySection;
@@ -20,6 +20,7 @@ export function _StorySectionCard({ section, lang, route, onFocus }: StorySectio
   const body = section.body?.pick(lang) ?? '';
   return (
     <div
+      className={styles.card}
       data-testid="story-section"
       data-focus={target ? `${target.lat},${target.lng},${target.zoom}` : undefined}
       role={target ? 'button' : undefined}
@@ -35,37 +36,25 @@ export function _StorySectionCard({ section, lang, route, onFocus }: StorySectio
             }
           : undefined
       }
-      style={{
-        background: Palette.white,
-        borderRadius: 18,
-        padding: 16,
-        marginBottom: 12,
-        cursor: target ? 'pointer' : undefined,
-      }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ ...Brand.display(22), flex: 1, minWidth: 0 }}>{section.title?.pick(lang) ?? ''}</div>
+      <div className={styles.head}>
+        <div className={styles.title}>{section.title?.pick(lang) ?? ''}</div>
         {target && (
-          <IonIcon
-            data-testid="story-pin"
-            icon={Icons.mapPin}
-            aria-hidden="true"
-            style={{ fontSize: 18, color: Palette.blue, flex: 'none' }}
-          />
+          <IonIcon data-testid="story-pin" icon={Icons.mapPin} aria-hidden="true" className={styles.pin} />
         )}
       </div>
       {picture && (
-        <div style={{ marginTop: 10 }}>
+        <div className={styles.picture}>
           <NetImage url={picture} height={160} fit="cover" radius={12} />
         </div>
       )}
       {audio && (
-        <div style={{ marginTop: 10 }} onClick={(ev) => ev.stopPropagation()}>
+        <div className={styles.audio} onClick={(ev) => ev.stopPropagation()}>
           <AudioGuidePlayer media={audio} title={audio.title?.pick(lang) ?? ''} />
         </div>
       )}
       {body.trim() !== '' && (
-        <div style={{ marginTop: 8 }}>
+        <div className={styles.body}>
           <HtmlText html={body} />
         </div>
       )}
