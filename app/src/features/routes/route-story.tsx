@@ -3,7 +3,7 @@ import type { S } from '../../core/strings';
 import { HtmlText } from '../../widgets/common';
 import type { FocusTarget } from './route-rules';
 import styles from './route-story.module.css';
-import { _StorySectionCard } from './story-section-card';
+import { StorySectionCard } from './story-section-card';
 
 /** The story tab: the description, then one card per section, or "no results" with neither. */
 export function RouteStory({
@@ -25,7 +25,7 @@ export function RouteStory({
         </div>
       )}
       {route.sections.map((section, i) => (
-        <_StorySectionCard key={i} section={section} lang={s.lang} route={route} onFocus={onFocus} />
+        <StorySectionCard key={i} section={section} lang={s.lang} route={route} onFocus={onFocus} />
       ))}
       {route.sections.length === 0 && !hasDescription && <div className={styles.empty}>{s('noResults')}</div>}
     </>

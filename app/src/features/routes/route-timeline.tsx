@@ -1,6 +1,6 @@
 import type { TourRoute } from '../../core/models';
 import type { S } from '../../core/strings';
-import { _TimelineStop } from './timeline-stop';
+import { TimelineStop } from './timeline-stop';
 
 export interface RouteTimelineProps {
   route: TourRoute;
@@ -13,7 +13,7 @@ export interface RouteTimelineProps {
 /** The stops tab: every stop in order, joined by the timeline. */
 export function RouteTimeline({ route, stamped, s, onStamp, onFocus }: RouteTimelineProps) {
   return route.stops.map((stop, i) => (
-    <_TimelineStop
+    <TimelineStop
       key={`${i}-${stop.poi.id}`}
       stop={stop}
       index={i}

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TourRoute } from '../../core/models';
-import { _StorySectionCard } from './story-section-card';
+import { StorySectionCard } from './story-section-card';
 
 afterEach(cleanup);
 
@@ -23,7 +23,7 @@ const route = TourRoute.fromJson({
 describe('a story section that moves the map', () => {
   it.each(['Enter', ' '])('moves it from the keyboard with %j, but not from its audio button', (key) => {
     const onFocus = vi.fn();
-    render(<_StorySectionCard section={route.sections[0]!} lang="en" route={route} onFocus={onFocus} />);
+    render(<StorySectionCard section={route.sections[0]!} lang="en" route={route} onFocus={onFocus} />);
     const card = screen.getByRole('button', { name: /The harbour/ });
 
     fireEvent.keyDown(within(card).getByRole('button', { name: 'Listen' }), { key });

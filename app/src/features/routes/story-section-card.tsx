@@ -13,7 +13,7 @@ export interface StorySectionCardProps {
 }
 
 /** One part of the route's story; a part that names a stop or a point moves the map there when tapped. */
-export function _StorySectionCard({ section, lang, route, onFocus }: StorySectionCardProps) {
+export function StorySectionCard({ section, lang, route, onFocus }: StorySectionCardProps) {
   const target = sectionTarget(section, route);
   const picture = sectionPicture(section);
   const audio = sectionAudio(section, lang);

@@ -21,7 +21,7 @@ export interface TimelineStopProps {
 const DOT_ICON = { stamped: Icons.stamped, start: Icons.start, meal: Icons.meal } as const;
 
 /** One stop of the timeline: dot and line, the place card with its stamp button, narration and audio. */
-export function _TimelineStop(p: TimelineStopProps) {
+export function TimelineStop(p: TimelineStopProps) {
   const { stop, index, isLast, lang } = p;
   const dot = timelineDot(stop, index, p.stamped);
   const narration = stop.narration?.pick(lang).trim() ?? '';
