@@ -1,7 +1,9 @@
-import type { Locator } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, phone, POLL, visible } from './harness';
+import { flowSuite, phone, POLL, settled, visible } from './harness';
 import { FIRST_LOAD } from './routes-support';
 
 const suite = flowSuite();
@@ -41,13 +43,36 @@ async function expectSeen(target: Locator, timeout = POLL.timeout): Promise<void
   await expect.poll(() => unseenBecause(target.first()), { timeout }).toBeNull();
 }
 
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical accessibility faults axe finds in one part of the page. */
+async function accessibilityFaults(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const options: RunOptions = {
+    resultTypes: ['violations'],
+    // Off by default in axe; a name that does not contain the visible text misleads voice control.
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  };
+  const result = await page.evaluate(
+    ([include, opts]) =>
+      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(
+        { include: [include] },
+        opts,
+      ),
+    [selector, options] as const,
+  );
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 describe('opening a route from the routes tab', () => {
   it.each([
     ['en', 0],
     ['el', 0],
     ['el', 2_000],
   ] as const)(
-    'in %s, with the route answering after %i ms, shows its title and stops',
+    'in %s, with the route answering after %i ms, shows its title and stops, named for everyone',
     async (lang, delay) => {
       const t = (key: string) => lookupText(lang, key);
       const context = await phone(suite.browser, suite.server.origin);
@@ -63,6 +88,7 @@ describe('opening a route from the routes tab', () => {
       await page.goto('/routes');
       const card = visible(page, '[data-testid="route-card"]').first();
       await expectSeen(card, FIRST_LOAD.timeout);
+      expect(await accessibilityFaults(page, '[data-testid="routes-page"]')).toEqual([]);
       await card.tap();
       await expect.poll(() => new URL(page.url()).pathname, POLL).toMatch(/^\/route\/./);
       const id = decodeURIComponent(new URL(page.url()).pathname.slice('/route/'.length));
@@ -81,6 +107,21 @@ describe('opening a route from the routes tab', () => {
       const firstStop = routePage.locator('[data-testid="timeline-stop"]').first();
       await firstStop.scrollIntoViewIfNeeded();
       await expectSeen(firstStop);
+      await settled(page);
+      // Every name in the page's language, and none that contradicts what is shown.
+      expect(await routePage.getByTestId('route-back').getAttribute('aria-label')).toBe(t('back'));
+      expect(await accessibilityFaults(page, '[data-testid="route-detail"]')).toEqual([]);
+      // axe lets one-character texts pass: a dot showing a number must be named by that number.
+      const dots = await routePage
+        .locator('[data-testid="timeline-dot"][data-content="number"]')
+        .evaluateAll((els) => els.map((e) => [e.textContent ?? '', e.getAttribute('aria-label') ?? '']));
+      expect(dots.length).toBeGreaterThan(0);
+      for (const [shown, name] of dots) expect(name?.split('.')[0]).toBe(shown);
+      await routePage.getByRole('tab', { name: t('storyMap') }).click();
+      const section = routePage.locator('[data-testid="story-section"]').first();
+      await section.scrollIntoViewIfNeeded();
+      await expectSeen(section);
+      expect(await accessibilityFaults(page, '[data-testid="route-detail"]')).toEqual([]);
       await context.close();
     },
   );

@@ -20,8 +20,8 @@ const placeholders = (text: string) => (text.match(/\{[a-z]+\}/gi) ?? []).sort()
 describe('main table', () => {
   const rows = Object.entries(mainTable);
 
-  it('holds 206 keys, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(206);
+  it('holds 207 keys, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(207);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');

@@ -54,8 +54,8 @@ export function RouteActionBar({
   return (
     <div slot="fixed" className={styles.bar} data-testid="route-bar" data-collapsed={collapsed}>
       <PhotoBarDisc>
-        <BarButton label="Back" onClick={onBack} testId="route-back">
-          <IonIcon icon={arrowBack} className={styles.icon} />
+        <BarButton label={s('back')} onClick={onBack} testId="route-back">
+          <IonIcon icon={arrowBack} className={styles.icon} aria-hidden="true" />
         </BarButton>
       </PhotoBarDisc>
       <span className={styles.spacer} />
@@ -68,16 +68,20 @@ export function RouteActionBar({
             busy={offline.downloading}
           >
             {offline.downloading ? (
-              <IonSpinner name="crescent" className={styles.spinner} />
+              <IonSpinner name="crescent" className={styles.spinner} aria-hidden="true" />
             ) : (
-              <IonIcon icon={offline.downloaded ? cloudDone : Icons.download} className={styles.icon} />
+              <IonIcon
+                icon={offline.downloaded ? cloudDone : Icons.download}
+                className={styles.icon}
+                aria-hidden="true"
+              />
             )}
           </BarButton>
         </PhotoBarDisc>
         <PhotoBarDisc>
           <span ref={shareAnchor}>
             <BarButton label={s('share')} onClick={onShare} testId="route-share">
-              <IonIcon icon={Icons.share} className={styles.icon} />
+              <IonIcon icon={Icons.share} className={styles.icon} aria-hidden="true" />
             </BarButton>
           </span>
         </PhotoBarDisc>

@@ -25,7 +25,14 @@ export function RouteStory({
         </div>
       )}
       {route.sections.map((section, i) => (
-        <StorySectionCard key={i} section={section} lang={s.lang} route={route} onFocus={onFocus} />
+        <StorySectionCard
+          key={i}
+          section={section}
+          lang={s.lang}
+          route={route}
+          pinLabel={s('showOnMap')}
+          onFocus={onFocus}
+        />
       ))}
       {route.sections.length === 0 && !hasDescription && <div className={styles.empty}>{s('noResults')}</div>}
     </>

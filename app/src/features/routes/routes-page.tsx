@@ -85,7 +85,12 @@ export function RoutesPage() {
                 title={s('myRoutes')}
                 onClick={() => router.push('/my-routes')}
               >
-                <IonIcon slot="icon-only" icon={trailSignOutline} className={styles.myRoutes} />
+                <IonIcon
+                  slot="icon-only"
+                  icon={trailSignOutline}
+                  className={styles.myRoutes}
+                  aria-hidden="true"
+                />
                 <span className={styles.visuallyHidden}>{s('myRoutes')}</span>
               </IonButton>
             }

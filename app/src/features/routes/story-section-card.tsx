@@ -9,38 +9,44 @@ export interface StorySectionCardProps {
   section: StorySection;
   lang: string;
   route: TourRoute;
+  /** The map-pin button's name. */
+  pinLabel: string;
   onFocus: (target: FocusTarget) => void;
 }
 
 /** One part of the route's story; a part that names a stop or a point moves the map there when tapped. */
-export function StorySectionCard({ section, lang, route, onFocus }: StorySectionCardProps) {
+export function StorySectionCard({ section, lang, route, pinLabel, onFocus }: StorySectionCardProps) {
   const target = sectionTarget(section, route);
   const picture = sectionPicture(section);
   const audio = sectionAudio(section, lang);
   const body = section.body?.pick(lang) ?? '';
+  const title = section.title?.pick(lang) ?? '';
   return (
+    // The pin is the control for keyboards and screen readers; a tap anywhere on the card is the same
+    // move for a finger. The card itself is no button, so the audio button inside stays its own.
     <div
       className={styles.card}
       data-testid="story-section"
       data-focus={target ? `${target.lat},${target.lng},${target.zoom}` : undefined}
-      role={target ? 'button' : undefined}
-      tabIndex={target ? 0 : undefined}
+      data-movable={target !== undefined}
       onClick={target ? () => onFocus(target) : undefined}
-      onKeyDown={
-        target
-          ? (ev) => {
-              // A button role answers Enter and Space; keys on the audio button inside stay its own.
-              if (ev.target !== ev.currentTarget || (ev.key !== 'Enter' && ev.key !== ' ')) return;
-              ev.preventDefault();
-              onFocus(target);
-            }
-          : undefined
-      }
     >
       <div className={styles.head}>
-        <div className={styles.title}>{section.title?.pick(lang) ?? ''}</div>
+        <div className={styles.title}>{title}</div>
         {target && (
-          <IonIcon data-testid="story-pin" icon={Icons.mapPin} aria-hidden="true" className={styles.pin} />
+          <button
+            type="button"
+            className={styles.pin}
+            data-testid="story-pin"
+            title={pinLabel}
+            aria-label={title ? `${pinLabel}: ${title}` : pinLabel}
+            onClick={(ev) => {
+              ev.stopPropagation();
+              onFocus(target);
+            }}
+          >
+            <IonIcon icon={Icons.mapPin} aria-hidden="true" className={styles.pinIcon} />
+          </button>
         )}
       </div>
       {picture && (

@@ -26,6 +26,9 @@ export function TimelineStop(p: TimelineStopProps) {
   const dot = timelineDot(stop, index, p.stamped);
   const narration = stop.narration?.pick(lang).trim() ?? '';
   const audioTitle = stop.audio?.title?.pick(lang) || 'Audio';
+  const place = stop.poi.title.pick(lang);
+  // A dot that shows a number is named by it first, as a voice user would say it.
+  const dotName = dot.content === 'number' ? `${index}. ${place}` : place;
   return (
     <div
       className={styles.stop}
@@ -40,7 +43,7 @@ export function TimelineStop(p: TimelineStopProps) {
           data-testid="timeline-dot"
           data-yellow={dot.yellow}
           data-content={dot.content}
-          aria-label={stop.poi.title.pick(lang)}
+          aria-label={dotName}
           onClick={p.onDotTap}
         >
           {dot.content === 'number' ? (
