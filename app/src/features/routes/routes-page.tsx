@@ -79,12 +79,7 @@ export function RoutesPage() {
           <BrandHeader
             title={s('routes')}
             actions={
-              <IonButton
-                fill="clear"
-                className={styles.myRoutesButton}
-                title={s('myRoutes')}
-                onClick={() => router.push('/my-routes')}
-              >
+              <IonButton fill="clear" title={s('myRoutes')} onClick={() => router.push('/my-routes')}>
                 <IonIcon
                   slot="icon-only"
                   icon={trailSignOutline}

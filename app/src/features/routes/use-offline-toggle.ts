@@ -1,8 +1,8 @@
-import { useIonAlert } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { errorText, notify } from '../../core/api';
 import { offlineProvider, useOfflineRoutes } from '../../core/providers/offline-provider';
 import type { S } from '../../core/strings';
+import { useConfirm } from '../../widgets/common';
 
 export interface OfflineToggle {
   downloaded: boolean;
@@ -12,23 +12,18 @@ export interface OfflineToggle {
 
 /** The header's offline button: download the route, or remove the download once confirmed. */
 export function useOfflineToggle(routeId: string, s: S, stillShown: () => boolean): OfflineToggle {
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirm();
   const downloaded = useOfflineRoutes().has(routeId);
   // A ref as well as state: a second tap can arrive before the disabled button is drawn.
   const running = useRef(false);
   const [downloading, setDownloading] = useState(false);
 
   const confirmRemove = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: s('removeOffline'),
-        message: s('removeOfflineConfirm'),
-        buttons: [
-          { text: s('cancel'), role: 'cancel', handler: () => resolve(false) },
-          { text: s('removeOffline'), role: 'confirm', handler: () => resolve(true) },
-        ],
-        onDidDismiss: () => resolve(false),
-      });
+    confirm({
+      title: s('removeOffline'),
+      message: s('removeOfflineConfirm'),
+      confirmText: s('removeOffline'),
+      destructive: true,
     });
 
   const download = async () => {

@@ -1,8 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
 import type { RefObject } from 'react';
 import { errorText, notify } from '../../core/api';
 import type { TourRoute } from '../../core/models';
-import { apiProvider } from '../../core/providers/api-provider';
+import { useShareLink } from '../../core/providers/share-provider';
 import type { S } from '../../core/strings';
 import { formatDistance, formatDuration, Icons } from '../../widgets/common';
 import { shareCard, ShareFact, ShareFrame, ShareTitlePanel, useShareContext } from '../../widgets/share-card';
@@ -25,8 +24,7 @@ export interface RouteShare {
 /** Sharing the route as an image card with its public link. */
 export function useRouteShare(route: TourRoute, s: S, stillShown: () => boolean): RouteShare {
   const [anchor, context] = useShareContext<HTMLSpanElement>();
-  // Asking for a link creates it on the server: a write.
-  const link = useMutation({ mutationFn: (id: string) => apiProvider.read().shareUrl('ROUTE', id) });
+  const link = useShareLink('ROUTE');
 
   const steps = async () => {
     const url = await link.mutateAsync(route.id);
