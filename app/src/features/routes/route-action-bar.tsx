@@ -52,7 +52,7 @@ export function RouteActionBar({
   s,
 }: RouteActionBarProps) {
   return (
-    <div slot="fixed" className={styles.bar} data-testid="route-bar" data-collapsed={collapsed}>
+    <div className={styles.bar} data-testid="route-bar" data-collapsed={collapsed}>
       <PhotoBarDisc>
         <BarButton label={s('back')} onClick={onBack} testId="route-back">
           <IonIcon icon={arrowBack} className={styles.icon} aria-hidden="true" />

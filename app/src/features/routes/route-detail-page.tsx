@@ -111,13 +111,7 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   };
 
   return (
-    <IonContent
-      className={styles.content}
-      fullscreen
-      forceOverscroll
-      scrollEvents
-      onIonScroll={(e) => header.onScroll(e.detail.scrollTop)}
-    >
+    <>
       <RouteActionBar
         routeId={route.id}
         collapsed={header.collapsed}
@@ -127,22 +121,34 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
         onShare={share}
         s={s}
       />
-      <RouteHero route={route} stretch={header.stretch} s={s} />
-      <RouteFacts route={route} downloaded={offline.downloaded} s={s} />
-      <div className={styles.body}>
-        <RouteSummary route={route} lang={s.lang} />
-        <div className={styles.map}>
-          <RouteMap route={route} follow={follow} camera={camera} stamped={stamped} s={s} />
+      <IonContent
+        className={styles.content}
+        fullscreen
+        forceOverscroll
+        scrollEvents
+        onIonScroll={(e) => header.onScroll(e.detail.scrollTop)}
+      >
+        <RouteHero route={route} stretch={header.stretch} s={s} />
+        <RouteFacts route={route} downloaded={offline.downloaded} s={s} />
+        <div className={styles.body}>
+          <RouteSummary route={route} lang={s.lang} />
+          <div className={styles.map}>
+            <RouteMap route={route} follow={follow} camera={camera} stamped={stamped} s={s} />
+          </div>
+          <div className={styles.tabs}>
+            <RouteTabs selected={tab} onSelect={setTab} labels={TABS.map((key) => s(key))} />
+          </div>
         </div>
-        <div className={styles.tabs}>
-          <RouteTabs selected={tab} onSelect={setTab} labels={TABS.map((key) => s(key))} />
+        <div className={styles.tabContent} data-testid="route-tab-content" data-tab={tab}>
+          {tab === 0 && (
+            <RouteTimeline route={route} stamped={stamped} s={s} onStamp={stamp} onFocus={focus} />
+          )}
+          {tab === 1 && <RouteStory route={route} s={s} onFocus={(t) => focus(t.lat, t.lng, t.zoom)} />}
+          {tab === 2 && (
+            <SocialSection kind="routes" id={route.id} rating={route.rating} showHeading={false} />
+          )}
         </div>
-      </div>
-      <div className={styles.tabContent} data-testid="route-tab-content" data-tab={tab}>
-        {tab === 0 && <RouteTimeline route={route} stamped={stamped} s={s} onStamp={stamp} onFocus={focus} />}
-        {tab === 1 && <RouteStory route={route} s={s} onFocus={(t) => focus(t.lat, t.lng, t.zoom)} />}
-        {tab === 2 && <SocialSection kind="routes" id={route.id} rating={route.rating} showHeading={false} />}
-      </div>
-    </IonContent>
+      </IonContent>
+    </>
   );
 }
