@@ -56,3 +56,27 @@ describe('opening a route from the routes tab while its answer is slow', () => {
     },
   );
 });
+
+describe('a route that cannot be fetched on a fresh device', () => {
+  it('shows the error view, named in the UI language, and its retry shows the route', async () => {
+    const lang = 'el';
+    const context = await phone(suite.browser, suite.server.origin);
+    await context.addInitScript((l) => {
+      localStorage.setItem('CapacitorStorage.lang', l);
+      localStorage.setItem('CapacitorStorage.introSeen', 'true');
+    }, lang);
+    const page = await context.newPage();
+    const oneRoute = /\/api\/v1\/routes\/[^/?]+$/;
+    await page.route(oneRoute, (r) => r.abort('internetdisconnected'));
+    await page.goto('/route/route-paxi-east-coast');
+    const alert = page.locator('[data-testid="route-detail"] [role="alert"]');
+    await expectSeen(alert, { timeout: FIRST_LOAD.timeout });
+    expect(await alert.innerText()).toContain(lookupText(lang, 'networkError'));
+    await expectAxeClean(page, { lang });
+
+    await page.unroute(oneRoute);
+    await tapSeen(alert.locator('ion-button', { hasText: lookupText(lang, 'retry') }));
+    await expectSeen(page.getByTestId('route-title'), { timeout: FIRST_LOAD.timeout });
+    await context.close();
+  });
+});

@@ -53,7 +53,8 @@ export function RouteDetailPage({ id }: { id: string }) {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/routes" />
+              {/* Icon only on every platform, named in the UI language. */}
+              <IonBackButton defaultHref="/routes" text="" aria-label={s('back')} />
             </IonButtons>
             <IonTitle>{s('dayPlan')}</IonTitle>
           </IonToolbar>
