@@ -359,7 +359,6 @@ export const mainTable = {
   min: { el: 'λεπ.', en: 'min' },
   featured: { el: 'Προτείνουμε', en: 'Featured' },
   showOnMap: { el: 'Προβολή στον χάρτη', en: 'Show on map' },
-  back: { el: 'Πίσω', en: 'Back' },
   list: { el: 'Λίστα', en: 'List' },
   map: { el: 'Χάρτης', en: 'Map' },
   radius: { el: 'Ακτίνα', en: 'Radius' },
