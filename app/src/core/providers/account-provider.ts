@@ -1,6 +1,5 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { Me } from '../models';
-import { googleSignIn, initGoogleSignIn } from '../platform/google-sign-in';
 import { apiProvider } from './api-provider';
 import { languageProvider } from './language-provider';
 import { currentUserId } from './session-keys';
@@ -51,6 +50,8 @@ export function useGoogleSignIn() {
   return useMutation({
     ...ANSWER_OFFLINE,
     mutationFn: async (clientId: string | undefined) => {
+      // Fetched with the first sign-in: most visitors never ask for one.
+      const { googleSignIn, initGoogleSignIn } = await import('../platform/google-sign-in');
       await initGoogleSignIn(clientId);
       const account = await googleSignIn();
       return apiProvider.read().linkOAuth('GOOGLE', account.idToken, account.displayName);

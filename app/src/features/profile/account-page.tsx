@@ -24,7 +24,6 @@ import {
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ApiException, errorText, notify } from '../../core/api';
 import type { RemoteConfig } from '../../core/models';
-import { GoogleSignInCancelled } from '../../core/platform/google-sign-in';
 import {
   useDeleteAccount,
   useEmailSignIn,
@@ -98,7 +97,7 @@ export function AccountPage() {
       await google.mutateAsync(config.googleWebClientId);
       if (shown.current) goBack(router);
     } catch (error) {
-      if (!shown.current || error instanceof GoogleSignInCancelled) return;
+      if (!shown.current || (error instanceof Error && error.name === 'GoogleSignInCancelled')) return;
       failed(error);
     }
   };

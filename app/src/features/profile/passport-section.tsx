@@ -11,7 +11,6 @@ import { LeafMark } from '../../widgets/brand';
 import { ProgressBar } from '../../widgets/common';
 import { shareCard, useShareContext } from '../../widgets/share-card';
 import { IslandSheet } from './island-sheet';
-import { PassportCard } from './passport-card';
 import { fill, passportFigures, placesCount, statsLine } from './profile-rules';
 import styles from './passport.module.css';
 
@@ -40,20 +39,22 @@ export function PassportSection() {
   const _share = async () => {
     const strings = stringsProvider.read();
     notify(strings('preparingShare'), false, 1);
-    const card = (
-      <PassportCard
-        title={strings('myPassport')}
-        stats={statsLine(strings, figures.totalVisited, figures.routesCompleted)}
-        entries={figures.islands.map((island) => ({
-          island: island.island,
-          label: strings.island(island.island),
-          lit: island.lit,
-          stats: placesCount(strings, island.visited),
-        }))}
-        host={backendHost()}
-      />
-    );
     try {
+      // The card is drawn only when sharing: its code comes with the first share.
+      const { PassportCard } = await import('./passport-card');
+      const card = (
+        <PassportCard
+          title={strings('myPassport')}
+          stats={statsLine(strings, figures.totalVisited, figures.routesCompleted)}
+          entries={figures.islands.map((island) => ({
+            island: island.island,
+            label: strings.island(island.island),
+            lit: island.lit,
+            stats: placesCount(strings, island.visited),
+          }))}
+          host={backendHost()}
+        />
+      );
       await shareCard(shareContext, card, 'passport', `${strings('myPassport')} · Verdalis`);
     } catch {
       // A card that could not be drawn or shared says nothing; the section stays as it was.
