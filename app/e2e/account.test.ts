@@ -269,7 +269,12 @@ describe('account', () => {
         contentType: 'text/javascript',
         body: `window.google = { accounts: { id: {
           initialize(options) { window.__gsi = options; },
-          prompt() { setTimeout(() => window.__gsi.callback({ credential: ${JSON.stringify(token)} }), 30); },
+          prompt(listener) {
+            // The first prompt is closed by the person; the second one signs in.
+            window.__prompts = (window.__prompts || 0) + 1;
+            if (window.__prompts === 1) setTimeout(() => listener({ isSkippedMoment: () => true }), 30);
+            else setTimeout(() => window.__gsi.callback({ credential: ${JSON.stringify(token)} }), 30);
+          },
         } } };`,
       }),
     );
@@ -278,7 +283,16 @@ describe('account', () => {
     // The library is fetched only once a sign-in is asked for.
     expect(await page.evaluate(() => 'google' in window)).toBe(false);
     await openAccount(page, lang);
-    await tapSeen(visible(page, '[data-testid="google-button"]'));
+    const google = visible(page, '[data-testid="google-button"]');
+    await tapSeen(google);
+    // Closed by the person: nothing is said, and the button is ready again.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __prompts?: number }).__prompts), POLL)
+      .toBe(1);
+    await expect.poll(() => google.isEnabled(), POLL).toBe(true);
+    expect(await page.getByText(t(lang, 'errGeneric')).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/account');
+    await tapSeen(google);
     await expectPage(page, '/profile', t(lang, 'profile'));
     await expect.poll(() => headerName(page).innerText(), FIRST_LOAD).toBe('Giorgos Papas');
     await expectSeen(headerName(page));
