@@ -8,7 +8,8 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { checkDatabase, migrateToLatest, openDatabase } from './db/database.js';
+import { migrateToLatest, openDatabase } from './db/database.js';
+import { healthRoutes } from './health/health.routes.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -60,10 +61,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const { db, dialect } = openDatabase(settings);
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db, settings.databaseSchema);
-  const services = buildServices(db, settings);
+  const services = buildServices(db, dialect, settings);
 
   const catalogue = resolveCatalogueDir(settings);
-  if (!(await services.contentRepository.hasContent())) {
+  if (await services.catalogue.isEmpty()) {
     if (catalogue.fallback)
       app.log.warn(
         { dir: catalogue.dir },
@@ -71,10 +72,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       );
     const cat = loadCatalogue(catalogue.dir);
     for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
-    const version = await services.contentRepository.replaceCatalogue(cat);
+    const version = await services.catalogue.replace(cat);
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
-  }
-  await services.content.reloadVersion();
+  } else await services.content.reloadVersion();
 
   installErrorHandler(app);
   // Clients send PUT and DELETE without a body but with a JSON content type; an empty body is no body.
@@ -101,16 +101,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     errorResponseBuilder: () => services.rateLimited(),
   });
 
-  app.get('/api/v1/health', async (_req, reply) => {
-    try {
-      await checkDatabase(db);
-      return { data: { ok: true, database: dialect, contentVersion: services.content.version } };
-    } catch {
-      return reply
-        .code(503)
-        .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
-    }
-  });
+  await app.register(healthRoutes, { prefix: '/api/v1/health', services });
   await app.register(authRoutes, { prefix: '/api/v1/auth', services });
   await app.register(meRoutes, { prefix: '/api/v1/me', services });
   await app.register(favouritesRoutes, { prefix: '/api/v1/me/favourites', services });

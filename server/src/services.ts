@@ -1,19 +1,31 @@
-// Wires repositories and services once per app; routes receive this bundle and nothing else.
+// Wires repositories and services once per app; routes receive this bundle, which holds no repository and
+// no database: routes → services → repositories → db.
 import type { FastifyRequest } from 'fastify';
 import { AccountRepository } from './auth/account.repository.js';
 import { AuthService } from './auth/auth.service.js';
 import { googleVerifier } from './auth/google.js';
 import { TokenSigner, bearerToken, loadSigningKey } from './auth/tokens.js';
+import type { Catalogue } from './catalogue/catalogue.types.js';
 import type { Settings } from './config.js';
 import { AnswerCache } from './content/answer-cache.js';
 import { ContentRepository } from './content/content.repository.js';
 import { ContentService } from './content/content.service.js';
-import type { Db } from './db/database.js';
+import { type Db, checkDatabase } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
+import { ModerationRepository } from './moderation/moderation.repository.js';
+import { ModerationService } from './moderation/moderation.service.js';
+import { UserRoutesRepository } from './my-routes/user-routes.repository.js';
+import { UserRoutesService } from './my-routes/user-routes.service.js';
+import { OfflineService } from './offline/offline.service.js';
 import { PassportService } from './passport/passport.service.js';
+import { PhotosRepository } from './photos/photos.repository.js';
+import { PhotosService } from './photos/photos.service.js';
+import { ShareService } from './share/share.service.js';
 import { AppError, unauthorized } from './shared/errors.js';
+import { SocialRepository } from './social/social.repository.js';
+import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
@@ -23,13 +35,14 @@ export interface RateLimitRule {
   keyGenerator: (req: FastifyRequest) => Promise<string> | string;
 }
 
-export function buildServices(db: Db, settings: Settings) {
+export function buildServices(db: Db, dialect: 'sqlite' | 'postgres', settings: Settings) {
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings));
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
   const visitsRepository = new VisitsRepository(db);
+  const userRoutes = new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings);
 
   // Keys come from the client address (the socket, or what a trusted proxy reports) or a verified token:
   // a header sent by the client itself cannot reset a limit.
@@ -48,17 +61,33 @@ export function buildServices(db: Db, settings: Settings) {
   };
 
   return {
-    db,
     settings,
     auth,
-    accounts,
-    contentRepository,
     content,
     answers: new AnswerCache(),
     me: new MeService(accounts, auth, settings.dataDir),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
+    userRoutes,
+    share: new ShareService(contentRepository, content, userRoutes, settings),
+    social: new SocialService(new SocialRepository(db), contentRepository),
+    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
+    offline: new OfflineService(content),
+    moderation: new ModerationService(new ModerationRepository(db), settings),
+    catalogue: {
+      isEmpty: async () => !(await contentRepository.hasContent()),
+      /** Answers the new data version; content answers and ETags move on with it. */
+      async replace(cat: Catalogue): Promise<number> {
+        const version = await contentRepository.replaceCatalogue(cat);
+        await content.reloadVersion();
+        return version;
+      },
+    },
+    health: {
+      dialect,
+      check: () => checkDatabase(db),
+    },
     limits: {
       byAddress: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: address },
       byAccount: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: account },

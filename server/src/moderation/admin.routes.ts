@@ -9,8 +9,7 @@ import { data, errors } from '../shared/envelope.js';
 import { notFound, unauthorized } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import type { ItemKind } from './moderation.repository.js';
-import { ModerationService } from './moderation.service.js';
+import type { ItemKind } from './contributions.table.js';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -29,7 +28,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
 ) => {
   const token = services.settings.adminToken;
   if (!token) return;
-  const moderation = new ModerationService(services.db, services.settings);
+  const { moderation } = services;
   app.addHook('onRequest', async (req: FastifyRequest) => {
     if (!tokenMatches(bearerToken(req.headers.authorization), token)) throw unauthorized();
   });

@@ -3,6 +3,8 @@ import type { Selectable } from 'kysely';
 
 export type ModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 export type ReviewKind = 'poi' | 'route';
+export type ItemKind = 'comment' | 'rating' | 'photo';
+export type Decision = 'APPROVED' | 'REJECTED';
 
 export interface CommentsTable {
   id: string;
@@ -44,9 +46,9 @@ export interface PhotosTable {
 
 export interface ModerationDecisionsTable {
   id: string;
-  item_kind: 'comment' | 'rating' | 'photo';
+  item_kind: ItemKind;
   item_id: string;
-  decision: 'APPROVED' | 'REJECTED';
+  decision: Decision;
   decided_by: string;
   decided_at: number;
 }

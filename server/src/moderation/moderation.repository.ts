@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { bumpRatingsVersion } from '../content/rating-summaries.js';
+import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
-import type { ModerationStatus } from './contributions.table.js';
+import type { Decision, ItemKind, ModerationStatus } from './contributions.table.js';
 
-export type ItemKind = 'comment' | 'rating' | 'photo';
-export type Decision = 'APPROVED' | 'REJECTED';
 
 const TABLE = { comment: 'comments', rating: 'ratings', photo: 'photos' } as const;
 

@@ -1,24 +1,20 @@
 import type { Settings } from '../config.js';
-import type { Db } from '../db/database.js';
 import { notFound } from '../shared/errors.js';
 import { photoFileName, photosDir } from '../photos/photo-files.js';
 import { join } from 'node:path';
-import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
+import type { Decision, ItemKind } from './contributions.table.js';
+import type { ModerationRepository } from './moderation.repository.js';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 const author = (userId: string, name: string | null) => ({ id: userId, displayName: name ?? '' });
 
 /** The moderator's work, shared by the admin API and the terminal command. */
 export class ModerationService {
-  private readonly repo: ModerationRepository;
-
   constructor(
-    db: Db,
+    private readonly repo: ModerationRepository,
     private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
     private readonly now: () => number = Date.now,
-  ) {
-    this.repo = new ModerationRepository(db);
-  }
+  ) {}
 
   async pending(limit = 200) {
     const [comments, ratings, photos] = await Promise.all([

@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { OfflineService } from './offline.service.js';
 
 const Any = Type.Object({ id: Type.String() }, { additionalProperties: true });
 
@@ -12,7 +11,7 @@ export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
   app,
   { services },
 ) => {
-  const offline = new OfflineService(services.content);
+  const { offline } = services;
   app.get(
     '/manifest',
     {

@@ -1,28 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { userRoutesService } from '../my-routes/user-routes.routes.js';
 import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { withPreview } from './share-page.js';
-import { ShareService, type ShareType } from './share.service.js';
-
-function shareService(services: AppServices) {
-  return new ShareService(
-    services.contentRepository,
-    services.content,
-    userRoutesService(services),
-    services.settings,
-  );
-}
+import type { ShareType } from './share.service.js';
 
 /** POST "/api/v1/share". */
 export const shareRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const share = shareService(services);
+  const { share } = services;
   app.post(
     '/',
     {
@@ -44,7 +34,7 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
   app,
   { services },
 ) => {
-  const share = shareService(services);
+  const { share } = services;
   for (const [path, type] of [
     ['/route/:id', 'ROUTE'],
     ['/poi/:id', 'POI'],

@@ -1,4 +1,4 @@
-import { bumpRatingsVersion } from '../content/rating-summaries.js';
+import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
 import type { CommentRow, RatingRow, ReviewKind } from '../moderation/contributions.table.js';
 

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ErrorBody, data } from '../shared/envelope.js';
+import type { AppServices } from '../services.js';
+
+/** GET "/api/v1/health": the database answers, and which catalogue version is served. */
+export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
+  app,
+  { services },
+) => {
+  const { health, content } = services;
+  const Health = Type.Object({
+    ok: Type.Boolean(),
+    database: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
+    contentVersion: Type.Integer(),
+  });
+  app.get('', { schema: { response: { 200: data(Health), 503: ErrorBody } } }, async (_req, reply) => {
+    try {
+      await health.check();
+      return { data: { ok: true, database: health.dialect, contentVersion: content.version } };
+    } catch {
+      return reply
+        .code(503)
+        .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
+    }
+  });
+};
