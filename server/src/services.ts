@@ -42,7 +42,12 @@ export function buildServices(db: Db, dialect: 'sqlite' | 'postgres', settings: 
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
   const visitsRepository = new VisitsRepository(db);
-  const userRoutes = new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings);
+  const userRoutes = new UserRoutesService(
+    new UserRoutesRepository(db),
+    contentRepository,
+    content,
+    settings,
+  );
 
   // Keys come from the client address (the socket, or what a trusted proxy reports) or a verified token:
   // a header sent by the client itself cannot reset a limit.

@@ -50,6 +50,11 @@ export async function loadRatingSummaries(
     .groupBy(['kind', 'item_id', 'stars'])
     .execute();
   return RatingSummaries.fromCounts(
-    rows.map((r) => ({ kind: r.kind as RatedKind, itemId: r.item_id, stars: Number(r.stars), n: Number(r.n) })),
+    rows.map((r) => ({
+      kind: r.kind as RatedKind,
+      itemId: r.item_id,
+      stars: Number(r.stars),
+      n: Number(r.n),
+    })),
   );
 }

@@ -3,7 +3,6 @@ import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
 import type { Decision, ItemKind, ModerationStatus } from './contributions.table.js';
 
-
 const TABLE = { comment: 'comments', rating: 'ratings', photo: 'photos' } as const;
 
 export class ModerationRepository {
