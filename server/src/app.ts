@@ -19,7 +19,9 @@ import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
+import { addSharedSchemas } from './shared/envelope.js';
 import { installErrorHandler } from './shared/error-handler.js';
+import { registerOpenApi } from './shared/openapi.js';
 import { socialRoutes } from './social/social.routes.js';
 import { visitsRoutes } from './visits/visits.routes.js';
 import { registerWeb } from './web/web.routes.js';
@@ -77,6 +79,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   } else await services.content.reloadVersion();
 
   installErrorHandler(app);
+  addSharedSchemas(app);
+  await registerOpenApi(app);
   // Clients send PUT and DELETE without a body but with a JSON content type; an empty body is no body.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ErrorBody, data } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
 import type { AppServices } from '../services.js';
 
 /** GET "/api/v1/health": the database answers, and which catalogue version is served. */
@@ -14,7 +14,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     database: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
     contentVersion: Type.Integer(),
   });
-  app.get('', { schema: { response: { 200: data(Health), 503: ErrorBody } } }, async (_req, reply) => {
+  app.get('', { schema: { response: { 200: data(Health), ...failures(503) } } }, async (_req, reply) => {
     try {
       await health.check();
       return { data: { ok: true, database: health.dialect, contentVersion: content.version } };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { PlaceSummary } from '../content/content.schemas.js';
+import { data, failures } from '../shared/envelope.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -16,7 +17,7 @@ export const UserRouteSchema = Type.Object({
   stops: Type.Array(
     Type.Object({
       position: Type.Integer(),
-      poi: Type.Object({ id: Type.String() }, { additionalProperties: true }),
+      poi: PlaceSummary,
     }),
   ),
   createdAt: Type.String(),
@@ -27,7 +28,6 @@ export const UserRouteSchema = Type.Object({
 const Title = Type.String({ maxLength: 10_000 });
 const PoiIds = Type.Array(Id, { maxItems: 1000 });
 const Params = Type.Object({ id: Id });
-const limitErrors = { ...errors, 422: errors[400] };
 
 /** "/api/v1/me/routes": the caller's own routes. */
 export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
@@ -39,7 +39,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/',
-    { schema: { response: { 200: data(Type.Array(UserRouteSchema)), ...errors } } },
+    { schema: { response: { 200: data(Type.Array(UserRouteSchema)), ...failures(401) } } },
     async (req) => ({
       data: await routes.list(callerOf(req).user.id),
     }),
@@ -50,7 +50,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     {
       schema: {
         body: Type.Object({ title: Title, poiIds: PoiIds, island: Type.Optional(Id) }),
-        response: { 200: data(UserRouteSchema), ...limitErrors },
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404, 422) },
       },
     },
     async (req) => ({ data: await routes.create(callerOf(req).user.id, req.body) }),
@@ -58,7 +58,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/:id',
-    { schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } } },
+    { schema: { params: Params, response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) } } },
     async (req) => ({
       data: await routes.get(callerOf(req).user.id, req.params.id),
     }),
@@ -74,7 +74,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
           poiIds: Type.Optional(PoiIds),
           isPublic: Type.Optional(Type.Boolean()),
         }),
-        response: { 200: data(UserRouteSchema), ...limitErrors },
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404, 422) },
       },
     },
     async (req) => ({ data: await routes.update(callerOf(req).user.id, req.params.id, req.body) }),
@@ -85,7 +85,10 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     {
       schema: {
         params: Params,
-        response: { 200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })), ...errors },
+        response: {
+          200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })),
+          ...failures(400, 401, 404),
+        },
       },
     },
     async (req) => {
@@ -105,7 +108,7 @@ export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppSe
     '/:id',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } },
+      schema: { params: Params, response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) } },
     },
     async (req) => {
       const route = await routes.readable(req.params.id, req.caller?.user.id);

@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
 import { AppError, badRequest, notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -46,7 +46,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     '/pois/:id/photos',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
+      schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...failures(400, 401, 404) } },
     },
     async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),
   );
@@ -59,7 +59,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       config: { rateLimit: services.limits.byAccount },
       schema: {
         params: Params,
-        response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },
+        response: { 200: data(Photo), ...failures(400, 401, 404, 413, 422, 429) },
       },
     },
     async (req) => {

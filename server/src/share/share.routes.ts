@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { withPreview } from './share-page.js';
@@ -22,12 +22,17 @@ export const shareRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
           type: Type.Union([Type.Literal('ROUTE'), Type.Literal('POI'), Type.Literal('USER_ROUTE')]),
           id: Id,
         }),
-        response: { 200: data(Type.Object({ url: Type.String() })), ...errors, 403: errors[400] },
+        response: { 200: data(Type.Object({ url: Type.String() })), ...failures(400, 401, 403, 404) },
       },
     },
     async (req) => ({ data: { url: await share.share(req.body.type, req.body.id, callerOf(req).user.id) } }),
   );
 };
+
+const page = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: Type.String() } },
+});
 
 /** The shared addresses themselves: the app's page, with the item's preview tags put in. */
 export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
@@ -42,7 +47,16 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
   ] as const satisfies readonly (readonly [string, ShareType])[]) {
     app.get(
       path,
-      { schema: { params: Type.Object({ id: Type.String({ maxLength: 200 }) }) } },
+      {
+        schema: {
+          params: Type.Object({ id: Type.String({ maxLength: 200 }) }),
+          response: {
+            200: page("The app, with the item's preview tags."),
+            404: page('The app, which shows its own not-found page; crawlers see the 404.'),
+            ...failures(400),
+          },
+        },
+      },
       async (req, reply) => {
         const lang = (req.headers['accept-language'] ?? '').split(/[,;-]/)[0]!.trim().toLowerCase();
         const valid = Id.pattern === undefined || new RegExp(Id.pattern).test(req.params.id);

@@ -2,17 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { ReviewKind } from '../moderation/contributions.table.js';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { RatingSummary } from '../content/content.schemas.js';
+import { data, failures } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
-const Summary = Type.Object({
-  average: Type.Union([Type.Number(), Type.Null()]),
-  count: Type.Integer(),
-  distribution: Type.Record(Type.String(), Type.Integer()),
-  mine: Type.Union([Type.Integer(), Type.Null()]),
-  minePending: Type.Boolean(),
-});
+const Summary = Type.Composite([
+  RatingSummary,
+  Type.Object({
+    mine: Type.Union([Type.Integer(), Type.Null()], { description: "The caller's stars unless refused." }),
+    minePending: Type.Boolean(),
+  }),
+]);
 
 const CommentItem = Type.Object({
   id: Type.String(),
@@ -45,7 +46,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/ratings`,
       {
         onRequest: services.authIfPresent,
-        schema: { params: Params, response: { 200: data(Summary), ...errors } },
+        schema: { params: Params, response: { 200: data(Summary), ...failures(400, 401, 404) } },
       },
       async (req) => ({ data: await social.summary(kind, req.params.id, req.caller?.user.id) }),
     );
@@ -53,7 +54,10 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/comments`,
       {
         onRequest: services.authIfPresent,
-        schema: { params: Params, response: { 200: data(Type.Array(CommentItem)), ...errors } },
+        schema: {
+          params: Params,
+          response: { 200: data(Type.Array(CommentItem)), ...failures(400, 401, 404) },
+        },
       },
       async (req) => ({ data: await social.comments(kind, req.params.id, req.caller?.user.id) }),
     );
@@ -65,7 +69,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
         schema: {
           params: Params,
           body: Review,
-          response: { 200: data(CommentItem), ...errors, 409: errors[400] },
+          response: { 200: data(CommentItem), ...failures(400, 401, 404, 409, 429) },
         },
       },
       async (req) => ({ data: await social.add(kind, req.params.id, callerOf(req).user, req.body) }),
