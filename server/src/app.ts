@@ -8,7 +8,7 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { migrateToLatest, openDatabase } from './db/database.js';
+import { migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
 import { healthRoutes } from './health/health.routes.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
@@ -60,23 +60,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, dialect } = openDatabase(settings);
+  const catalogueDir = resolveCatalogueDir(settings);
+  const { db, dialect } = openDatabase(settings, {
+    onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
-  await migrateToLatest(db, settings.databaseSchema);
   const services = buildServices(db, dialect, settings);
-
-  const catalogue = resolveCatalogueDir(settings);
-  if (await services.catalogue.isEmpty()) {
-    if (catalogue.fallback)
-      app.log.warn(
-        { dir: catalogue.dir },
-        'the catalogue folder has no categories.json yet; loading the test fixture',
-      );
-    const cat = loadCatalogue(catalogue.dir);
+  await withStartupLock(settings, async () => {
+    await migrateToLatest(db, settings.databaseSchema);
+    // Checked again under the lock: another process may have loaded it while this one waited.
+    if (!(await services.catalogue.isEmpty())) return;
+    const cat = loadCatalogue(catalogueDir);
     for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
     const version = await services.catalogue.replace(cat);
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
-  } else await services.content.reloadVersion();
+  });
+  await services.content.reloadVersion();
 
   installErrorHandler(app);
   addSharedSchemas(app);
@@ -124,7 +123,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const serveApp = await registerWeb(app, {
     appDist: settings.appDistDir,
-    mediaDir: join(catalogue.dir, 'media'),
+    mediaDir: join(catalogueDir, 'media'),
   });
   app.setNotFoundHandler((req, reply) => {
     if (serveApp(req, reply)) return reply;

@@ -33,6 +33,8 @@ export interface Settings {
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
+  /** Connecting, and each statement, may take this long before the database counts as away. */
+  databaseTimeoutMs: number;
   /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
   databaseSchema?: string | undefined;
 }
@@ -127,8 +129,16 @@ export function loadSettings(env: Env = process.env): Settings {
     photosPerDay: int(env, 'PHOTOS_PER_DAY', 20, 1, 100_000),
     userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
+    databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
   };
+}
+
+const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+function level(v: string): string {
+  if (!levels.includes(v))
+    throw new SettingsError(`LOG_LEVEL must be one of ${levels.join(', ')}, got "${v}"`);
+  return v;
 }
 
 /** For the commands that start from the environment: a bad value is told on stderr and ends the process (2). */
@@ -146,9 +156,12 @@ export function loadSettingsOrExit(env: Env = process.env): Settings {
 
 export const fixtureCatalogueDir = join(serverRoot, 'test', 'fixtures', 'catalogue');
 
-/** The configured catalogue, or the test fixture while the real one has no data yet. */
-export function resolveCatalogueDir(settings: Settings): { dir: string; fallback: boolean } {
-  if (existsSync(join(settings.catalogueDir, 'categories.json')))
-    return { dir: settings.catalogueDir, fallback: false };
-  return { dir: fixtureCatalogueDir, fallback: true };
+/**
+ * The configured catalogue folder. A wrong folder is a start-up error: loading anything else (the test
+ * fixture, say) into an empty database would stay there for good.
+ */
+export function resolveCatalogueDir(settings: Settings): string {
+  if (!existsSync(join(settings.catalogueDir, 'categories.json')))
+    throw new SettingsError(`CATALOGUE_DIR ${settings.catalogueDir} holds no categories.json`);
+  return settings.catalogueDir;
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { PoiDoc } from '../catalogue/catalogue.types.js';
-import { type Settings, resolveCatalogueDir } from '../config.js';
+import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
 import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
@@ -43,7 +43,7 @@ export class ContentService {
     private readonly settings: Settings,
   ) {
     this.ratingsVersion = new SharedRead(() => content.ratingsVersion());
-    this.media = new MediaUrls(settings.publicBaseUrl, join(resolveCatalogueDir(settings).dir, 'media'));
+    this.media = new MediaUrls(settings.publicBaseUrl, join(settings.catalogueDir, 'media'));
   }
 
   /** The version answers are cached under; moved on whenever the catalogue is replaced. */

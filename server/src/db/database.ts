@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  type DialectAdapter,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../config.js';
 import { migrationProvider } from './migrations/index.js';
@@ -17,22 +25,111 @@ export interface OpenedDatabase {
   dialect: 'sqlite' | 'postgres';
 }
 
-export function openDatabase(settings: Settings): OpenedDatabase {
+// Kysely's SQLite adapter says DDL is not transactional, so each createTable commits on its own and a kill
+// mid-migration leaves half a schema. SQLite's DDL is transactional: each migration commits whole.
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
+
+export interface DatabaseEvents {
+  /** A pooled connection failed outside any query (the server went away); the pool drops it. */
+  onConnectionError?: (err: Error) => void;
+}
+
+export function openDatabase(settings: Settings, events: DatabaseEvents = {}): OpenedDatabase {
+  const timeout = settings.databaseTimeoutMs;
   if (settings.databaseUrl) {
     const schema = settings.databaseSchema;
+    const options = [`-c statement_timeout=${timeout}`, ...(schema ? [`-c search_path=${schema}`] : [])];
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      connectionTimeoutMillis: timeout,
+      // The client's own limit also covers a server that accepted the query and then froze.
+      query_timeout: timeout + 1000,
+      options: options.join(' '),
     });
+    // Without listeners, a PostgreSQL restart emits 'error' on idle clients and ends the process.
+    const onError = (err: Error) => events.onConnectionError?.(err);
+    pool.on('error', onError);
+    pool.on('connect', (client) => client.on('error', onError));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(join(settings.dataDir, 'verdalis.sqlite'));
+  prepareDataDir(settings.dataDir);
+  let file: SQLite.Database;
+  try {
+    file = new SQLite(sqlitePath(settings));
+  } catch (e) {
+    throw new StartupError(`cannot open the database ${sqlitePath(settings)}: ${(e as Error).message}`);
+  }
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
-  file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  file.pragma(`busy_timeout = ${timeout}`);
+  return {
+    db: new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) }),
+    dialect: 'sqlite',
+  };
+}
+
+/** A start-up failure told as one line, without a stack. */
+export class StartupError extends Error {}
+
+function prepareDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+  } catch (e) {
+    throw new StartupError(`the data folder ${dir} cannot be made: ${(e as Error).message}`);
+  }
+}
+
+export function sqlitePath(settings: Settings): string {
+  return join(settings.dataDir, 'verdalis.sqlite');
+}
+
+/**
+ * Runs the first-start work (migrations, catalogue load) in one process at a time, so two processes
+ * starting on one empty database migrate and load once. The lock goes with its process if it dies.
+ */
+export async function withStartupLock<T>(settings: Settings, work: () => Promise<T>): Promise<T> {
+  if (settings.databaseUrl) {
+    const client = new pg.Client({
+      connectionString: settings.databaseUrl,
+      connectionTimeoutMillis: settings.databaseTimeoutMs,
+    });
+    client.on('error', () => undefined);
+    await client.connect();
+    // One key per schema: parallel test schemas do not wait for each other.
+    const key = `verdalis-startup:${settings.databaseSchema ?? ''}`;
+    try {
+      await client.query('select pg_advisory_lock(hashtext($1))', [key]);
+      return await work();
+    } finally {
+      await client.query('select pg_advisory_unlock(hashtext($1))', [key]).catch(() => undefined);
+      await client.end().catch(() => undefined);
+    }
+  }
+  prepareDataDir(settings.dataDir);
+  // SQLite's own file lock: an exclusive transaction on a file of its own, waited for by the next process.
+  const lock = new SQLite(join(settings.dataDir, 'startup.lock'));
+  try {
+    lock.pragma('busy_timeout = 120000');
+    lock.exec('begin exclusive');
+    try {
+      return await work();
+    } finally {
+      lock.exec('commit');
+    }
+  } finally {
+    lock.close();
+  }
 }
 
 // Kysely looks for its own tables across every schema; naming the schema keeps parallel test schemas apart.
@@ -43,6 +140,12 @@ export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
   const { error, results } = await migrator(db, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}
+
+/** Moves the schema to the named migration (tests build databases of earlier versions with it). */
+export async function migrateTo(db: Db, name: string, schema?: string): Promise<void> {
+  const { error } = await migrator(db, schema).migrateTo(name);
+  if (error) throw error;
 }
 
 export async function migrateDown(db: Db, schema?: string): Promise<void> {
@@ -56,4 +159,19 @@ export async function migrateDown(db: Db, schema?: string): Promise<void> {
 
 export async function checkDatabase(db: Db): Promise<void> {
   await sql`select 1`.execute(db);
+}
+
+/** Failures that mean the database is away for now (not a fault of the request). */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (!e || typeof e !== 'object') return false;
+  const code = typeof e.code === 'string' ? e.code : '';
+  // 57P01–03: shut down / crash / cannot connect now; 08xxx: connection exceptions; 57014: statement timeout.
+  if (/^(57P0[1-3]|08\d{3}|57014|53300)$/.test(code)) return true;
+  if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'SQLITE_BUSY'].includes(code))
+    return true;
+  const message = typeof e.message === 'string' ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|timeout expired|Query read timeout|connection timeout/i.test(
+    message,
+  );
 }

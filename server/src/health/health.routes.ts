@@ -3,6 +3,16 @@ import { Type } from '@sinclair/typebox';
 import { data, failures } from '../shared/envelope.js';
 import type { AppServices } from '../services.js';
 
+const HEALTH_DEADLINE_MS = 2000;
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('deadline passed')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** GET "/api/v1/health": the database answers, and which catalogue version is served. */
 export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
@@ -16,7 +26,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   });
   app.get('', { schema: { response: { 200: data(Health), ...failures(503) } } }, async (_req, reply) => {
     try {
-      await health.check();
+      await withDeadline(health.check(), HEALTH_DEADLINE_MS);
       return { data: { ok: true, database: health.dialect, contentVersion: content.version } };
     } catch {
       return reply

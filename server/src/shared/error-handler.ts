@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database.js';
 import { AppError } from './errors.js';
 
 const byStatus: Record<number, string> = {
@@ -31,6 +32,13 @@ export function installErrorHandler(app: FastifyInstance): void {
       const code = byStatus[status] ?? 'BAD_REQUEST';
       const message = status === 429 ? 'Too many requests; try again later.' : err.message.slice(0, 300);
       return reply.status(status).send({ error: { code, message } });
+    }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err: (err as Error).message }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ error: { code: 'UNAVAILABLE', message: 'The service is unavailable; try again shortly.' } });
     }
     request.log.error({ err }, 'request failed');
     return reply

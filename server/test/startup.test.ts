@@ -1,0 +1,230 @@
+// Start-up as a process: killed at any point of a first start or an upgrade, the next start works with
+// the data whole; two processes on one empty folder load the catalogue once; bad starts say why in a line.
+import SQLite from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fixtureCatalogueDir, loadSettings, serverRoot } from '../src/config.js';
+import { migrateTo, openDatabase } from '../src/db/database.js';
+import { onPostgres } from './helper.js';
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+function freshDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'verdalis-start-'));
+  folders.push(d);
+  return d;
+}
+
+function listeningPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+interface Started {
+  child: ChildProcess;
+  port: number;
+  stderr: () => string;
+  exited: Promise<number | null>;
+}
+
+async function startMain(env: Record<string, string>): Promise<Started> {
+  const port = await listeningPort();
+  // node itself, not the tsx wrapper: a kill of the wrapper would leave the server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      CATALOGUE_DIR: fixtureCatalogueDir,
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (b: Buffer) => (err += b.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, port, stderr: () => err, exited };
+}
+
+async function untilHealthy(s: Started, ms = 30_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (s.child.exitCode !== null) throw new Error(`server exited ${s.child.exitCode}: ${s.stderr()}`);
+    const ok = await fetch(`http://127.0.0.1:${s.port}/api/v1/health`)
+      .then((r) => r.ok)
+      .catch(() => false);
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`not healthy in ${ms} ms: ${s.stderr()}`);
+}
+
+async function stop(s: Started): Promise<void> {
+  if (s.child.exitCode === null) s.child.kill('SIGTERM');
+  await s.exited;
+}
+
+function facts(dataDir: string) {
+  const db = new SQLite(join(dataDir, 'verdalis.sqlite'), { readonly: true });
+  try {
+    const one = (q: string) => (db.prepare(q).get() as { n: number }).n;
+    return {
+      migrations: one('select count(*) as n from kysely_migration'),
+      pois: one('select count(*) as n from pois'),
+      routes: one('select count(*) as n from routes'),
+      version: Number(one("select value as n from content_meta where key = 'version'")),
+      users: one("select count(*) as n from users where id = 'kept-user'"),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the start-up lock file exists: migrations run from then on. */
+async function migrationsBegin(dir: string, s: Started): Promise<void> {
+  while (!existsSync(join(dir, 'startup.lock')) && s.child.exitCode === null) await sleep(1);
+}
+
+describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
+  // How long a whole first start takes here, measured by the first case.
+  let whole = 1000;
+  it('a first start killed anywhere is followed by a start that works, catalogue loaded once', async () => {
+    // How long a whole first start takes here, so the kills fall inside it.
+    const probe = freshDir();
+    const t0 = Date.now();
+    const first = await startMain({ DATA_DIR: probe });
+    await untilHealthy(first);
+    whole = Date.now() - t0;
+    await stop(first);
+    const expected = facts(probe);
+    expect(expected.version).toBe(1);
+
+    for (let i = 0; i < 12; i++) {
+      const dir = freshDir();
+      const victim = await startMain({ DATA_DIR: dir });
+      // Half the kills land in the first tens of milliseconds of the schema, half anywhere after boot.
+      if (i % 2 === 0) {
+        await migrationsBegin(dir, victim);
+        await sleep(15 * Math.random());
+      } else {
+        await sleep(whole * (0.35 + 0.65 * Math.random()));
+      }
+      victim.child.kill('SIGKILL');
+      await victim.exited;
+      const next = await startMain({ DATA_DIR: dir });
+      await untilHealthy(next);
+      await stop(next);
+      const f = facts(dir);
+      expect({ ...f, users: 0 }).toEqual({ ...expected, users: 0 });
+    }
+  }, 120_000);
+
+  it('an upgrade from the first schema killed anywhere keeps the user data', async () => {
+    for (let i = 0; i < 6; i++) {
+      const dir = freshDir();
+      const settings = loadSettings({ DATA_DIR: dir, CATALOGUE_DIR: fixtureCatalogueDir });
+      const { db } = openDatabase(settings);
+      await migrateTo(db, '001-initial');
+      await db
+        .insertInto('users')
+        .values({ id: 'kept-user', is_anonymous: 0, created_at: 1, updated_at: 1 } as never)
+        .execute();
+      await db.destroy();
+      const victim = await startMain({ DATA_DIR: dir });
+      if (i % 2 === 0) {
+        await migrationsBegin(dir, victim);
+        await sleep(15 * Math.random());
+      } else {
+        await sleep(whole * (0.35 + 0.65 * Math.random()));
+      }
+      victim.child.kill('SIGKILL');
+      await victim.exited;
+      const next = await startMain({ DATA_DIR: dir });
+      await untilHealthy(next);
+      await stop(next);
+      const f = facts(dir);
+      expect(f.migrations).toBe(2);
+      expect(f.users).toBe(1);
+      expect(f.version).toBe(1);
+    }
+  }, 120_000);
+
+  it('two processes starting on one empty folder both start and load the catalogue once', async () => {
+    for (let i = 0; i < 3; i++) {
+      const dir = freshDir();
+      // The shipped catalogue: its load is long enough for the two starts to overlap.
+      const env = { DATA_DIR: dir, CATALOGUE_DIR: join(serverRoot, 'catalogue') };
+      const [a, b] = await Promise.all([startMain(env), startMain(env)]);
+      await Promise.all([untilHealthy(a), untilHealthy(b)]);
+      await Promise.all([stop(a), stop(b)]);
+      expect(facts(dir).version).toBe(1);
+    }
+  }, 60_000);
+});
+
+describe('start failures are one line on stderr and exit 2', () => {
+  let silent: Server | undefined;
+  const held: Socket[] = [];
+  afterAll(() => {
+    held.forEach((s) => s.destroy());
+    silent?.close();
+  });
+
+  async function silentListener(): Promise<number> {
+    // Accepts connections and never says a word, like a frozen database server.
+    silent = createServer((s) => void held.push(s));
+    await new Promise<void>((r) => silent!.listen(0, '127.0.0.1', () => r()));
+    return (silent.address() as { port: number }).port;
+  }
+
+  const cases: [string, () => Promise<Record<string, string>>, RegExp][] = [
+    ['a bad LOG_LEVEL', async () => ({ DATA_DIR: freshDir(), LOG_LEVEL: 'loud' }), /LOG_LEVEL/],
+    [
+      'a catalogue folder without a catalogue',
+      async () => ({ DATA_DIR: freshDir(), CATALOGUE_DIR: freshDir() }),
+      /CATALOGUE_DIR .* categories\.json/,
+    ],
+    [
+      'a data folder that is a file',
+      async () => {
+        const f = join(freshDir(), 'data');
+        writeFileSync(f, 'not a folder');
+        return { DATA_DIR: f };
+      },
+      /data folder .*data/,
+    ],
+    [
+      'a database that accepts and never answers',
+      async () => ({
+        DATA_DIR: freshDir(),
+        DATABASE_URL: `postgres://u:p@127.0.0.1:${await silentListener()}/db`,
+        DATABASE_TIMEOUT_MS: '500',
+      }),
+      /database does not answer/,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, env, said) => {
+    const s = await startMain(await env());
+    const code = await Promise.race([s.exited, sleep(15_000).then(() => 'hung')]);
+    if (code === 'hung') s.child.kill('SIGKILL');
+    expect(code).toBe(2);
+    const lines = s.stderr().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(said);
+  });
+});
