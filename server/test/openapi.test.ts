@@ -7,6 +7,7 @@ import { ADMIN_TOKEN, type Answer, recordAnswers, tour } from './api-tour.js';
 import { type TestApp, buildTestApp } from './helper.js';
 
 interface Operation {
+  security?: Record<string, string[]>[];
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Document {
@@ -91,6 +92,21 @@ describe('the OpenAPI document', () => {
             $ref: '#/components/schemas/ErrorBody',
           });
       }
+  });
+
+  it('is true about tokens: an operation that requires one refuses a call without it', async () => {
+    const guarded = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op.security?.length && op.security.every((r) => Object.keys(r).length > 0))
+        .map(([method, op]) => ({ method: method.toUpperCase(), path, op })),
+    );
+    expect(guarded.length).toBeGreaterThan(15);
+    for (const { method, path, op } of guarded) {
+      expect(op.responses['401'], `${method} ${path} documents 401`).toBeDefined();
+      const url = path.replace('{type}', 'poi').replace(/\{\w+\}/g, 'corfu-old-fortress');
+      const res = await t.app.inject({ method: method as 'GET', url, payload: {} });
+      expect([`${method} ${path}`, res.statusCode]).toEqual([`${method} ${path}`, 401]);
+    }
   });
 });
 

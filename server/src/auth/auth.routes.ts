@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { callerOf } from '../shared/context.js';
 import { Locale, MeSchema, TokenSchema } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -49,6 +50,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.byAccount },
       onRequest: services.authIfPresent,
       schema: {
+        ...maybeSignedIn,
         body: Type.Object({ email: Email, password: Password }),
         response: { 200: Tokens, ...failures(400, 401, 429) },
       },
@@ -62,6 +64,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.byAccount },
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({ email: Email, password: Password, displayName: Type.Optional(DisplayName) }),
         response: { 200: data(MeSchema), ...failures(400, 401, 409, 429) },
       },
@@ -77,6 +80,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.byAccount },
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({
           provider: Type.String({ maxLength: 32 }),
           idToken: Type.String({ minLength: 1, maxLength: 8192 }),
@@ -94,7 +98,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/logout',
     {
       onRequest: services.requireAuth,
-      schema: { body: Type.Optional(Type.Object({})), response: { 200: Tokens, ...failures(400, 401) } },
+      schema: {
+        ...signedIn,
+        body: Type.Optional(Type.Object({})),
+        response: { 200: Tokens, ...failures(400, 401) },
+      },
     },
     async (req) => ({ data: await auth.logout(callerOf(req)) }),
   );

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
 import { Place, Route } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
@@ -30,6 +31,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
     '/',
     {
       schema: {
+        ...signedIn,
         response: {
           200: data(Type.Array(Favourite, { description: 'Newest first, with the full records.' })),
           ...failures(401),
@@ -43,6 +45,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
     '/ids',
     {
       schema: {
+        ...signedIn,
         response: {
           200: data(Type.Object({ pois: Type.Array(Type.String()), routes: Type.Array(Type.String()) })),
           ...failures(401),
@@ -54,7 +57,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
 
   app.put(
     '/:type/:id',
-    { schema: { params: Item, response: { 200: Done, ...failures(400, 401, 404) } } },
+    { schema: { ...signedIn, params: Item, response: { 200: Done, ...failures(400, 401, 404) } } },
     async (req) => {
       await favourites.set(callerOf(req).user.id, req.params.type, req.params.id, true);
       return { data: { ...req.params, favourite: true } };
@@ -63,7 +66,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
 
   app.delete(
     '/:type/:id',
-    { schema: { params: Item, response: { 200: Done, ...failures(400, 401, 404) } } },
+    { schema: { ...signedIn, params: Item, response: { 200: Done, ...failures(400, 401, 404) } } },
     async (req) => {
       await favourites.set(callerOf(req).user.id, req.params.type, req.params.id, false);
       return { data: { ...req.params, favourite: false } };

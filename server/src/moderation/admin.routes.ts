@@ -6,6 +6,7 @@ import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/tokens.js';
 import { data, failures } from '../shared/envelope.js';
+import { operator } from '../shared/security.js';
 import { notFound, unauthorized } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -79,13 +80,17 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
     if (!tokenMatches(bearerToken(req.headers.authorization), token)) throw unauthorized();
   });
 
-  app.get('/pending', { schema: { response: { 200: data(Pending), ...failures(401) } } }, async () => ({
-    data: await moderation.pending(),
-  }));
+  app.get(
+    '/pending',
+    { schema: { ...operator, response: { 200: data(Pending), ...failures(401) } } },
+    async () => ({
+      data: await moderation.pending(),
+    }),
+  );
 
   app.get(
     '/decisions',
-    { schema: { response: { 200: data(Type.Array(Decided)), ...failures(401) } } },
+    { schema: { ...operator, response: { 200: data(Type.Array(Decided)), ...failures(401) } } },
     async () => ({
       data: await moderation.decisions(),
     }),
@@ -95,6 +100,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
     '/:kind/:id/:decision',
     {
       schema: {
+        ...operator,
         params: Type.Object({
           kind: Type.Union([Type.Literal('comments'), Type.Literal('ratings'), Type.Literal('photos')]),
           id: Id,
@@ -117,6 +123,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
     '/photos/:id/file',
     {
       schema: {
+        ...operator,
         params: Type.Object({ id: Id }),
         querystring: Type.Object({ thumb: Type.Optional(Type.Boolean()) }),
         response: {

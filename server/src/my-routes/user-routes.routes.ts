@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
 import { PlaceSummary } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -39,7 +40,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/',
-    { schema: { response: { 200: data(Type.Array(UserRouteSchema)), ...failures(401) } } },
+    { schema: { ...signedIn, response: { 200: data(Type.Array(UserRouteSchema)), ...failures(401) } } },
     async (req) => ({
       data: await routes.list(callerOf(req).user.id),
     }),
@@ -49,6 +50,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/',
     {
       schema: {
+        ...signedIn,
         body: Type.Object({ title: Title, poiIds: PoiIds, island: Type.Optional(Id) }),
         response: { 200: data(UserRouteSchema), ...failures(400, 401, 404, 422) },
       },
@@ -58,7 +60,13 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/:id',
-    { schema: { params: Params, response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) } } },
+    {
+      schema: {
+        ...signedIn,
+        params: Params,
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) },
+      },
+    },
     async (req) => ({
       data: await routes.get(callerOf(req).user.id, req.params.id),
     }),
@@ -68,6 +76,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/:id',
     {
       schema: {
+        ...signedIn,
         params: Params,
         body: Type.Object({
           title: Type.Optional(Title),
@@ -84,6 +93,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/:id',
     {
       schema: {
+        ...signedIn,
         params: Params,
         response: {
           200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })),
@@ -108,7 +118,11 @@ export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppSe
     '/:id',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) } },
+      schema: {
+        ...maybeSignedIn,
+        params: Params,
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) },
+      },
     },
     async (req) => {
       const route = await routes.readable(req.params.id, req.caller?.user.id);

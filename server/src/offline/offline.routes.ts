@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { Place, Route } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
@@ -16,6 +17,7 @@ export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
     {
       onRequest: services.authIfPresent,
       schema: {
+        ...maybeSignedIn,
         querystring: Type.Object({ routeId: Id }),
         response: {
           200: data(

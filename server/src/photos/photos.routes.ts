@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { callerOf } from '../shared/context.js';
 import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { AppError, badRequest, notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -46,7 +47,11 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     '/pois/:id/photos',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...failures(400, 401, 404) } },
+      schema: {
+        ...maybeSignedIn,
+        params: Params,
+        response: { 200: data(Type.Array(Photo)), ...failures(400, 401, 404) },
+      },
     },
     async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),
   );
@@ -58,6 +63,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       // Refused files never count towards the daily limit, so decoding work is bounded here as well.
       config: { rateLimit: services.limits.byAccount },
       schema: {
+        ...signedIn,
         params: Params,
         response: { 200: data(Photo), ...failures(400, 401, 404, 413, 422, 429) },
       },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
 import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { withPreview } from './share-page.js';
@@ -18,6 +19,7 @@ export const shareRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
     {
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({
           type: Type.Union([Type.Literal('ROUTE'), Type.Literal('POI'), Type.Literal('USER_ROUTE')]),
           id: Id,

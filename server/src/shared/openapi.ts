@@ -19,7 +19,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
           'Every JSON answer is {"data": …} or {"error": {"code", "message"}}. Send the access token as ' +
           '"Authorization: Bearer …" where an operation answers 401.',
       },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer', description: 'The access token from /auth.' },
+          operator: { type: 'http', scheme: 'bearer', description: 'The ADMIN_TOKEN setting.' },
+        },
+      },
     },
     // A plugin's "/" route answers with and without the slash; the document names the form clients use.
     transform: ({ schema, url }) => ({ schema, url: url.length > 1 ? url.replace(/\/$/, '') : url }),

@@ -4,6 +4,7 @@ import type { ReviewKind } from '../moderation/contributions.table.js';
 import { callerOf } from '../shared/context.js';
 import { RatingSummary } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
@@ -46,7 +47,11 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/ratings`,
       {
         onRequest: services.authIfPresent,
-        schema: { params: Params, response: { 200: data(Summary), ...failures(400, 401, 404) } },
+        schema: {
+          ...maybeSignedIn,
+          params: Params,
+          response: { 200: data(Summary), ...failures(400, 401, 404) },
+        },
       },
       async (req) => ({ data: await social.summary(kind, req.params.id, req.caller?.user.id) }),
     );
@@ -55,6 +60,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       {
         onRequest: services.authIfPresent,
         schema: {
+          ...maybeSignedIn,
           params: Params,
           response: { 200: data(Type.Array(CommentItem)), ...failures(400, 401, 404) },
         },
@@ -67,6 +73,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
         onRequest: services.requireAuth,
         config: { rateLimit: services.limits.byAccount },
         schema: {
+          ...signedIn,
           params: Params,
           body: Review,
           response: { 200: data(CommentItem), ...failures(400, 401, 404, 409, 429) },
