@@ -1,16 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { access } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/tokens.js';
 import { data, failures } from '../shared/envelope.js';
 import { operator } from '../shared/security.js';
-import { notFound, unauthorized } from '../shared/errors.js';
+import { unauthorized } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import type { ItemKind } from './contributions.table.js';
+import type { ItemKind } from './moderation.types.js';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -137,9 +136,6 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
     },
     async (req, reply) => {
       const path = await moderation.photoFile(req.params.id, req.query.thumb === true);
-      await access(path).catch(() => {
-        throw notFound('The photo file is missing.');
-      });
       return reply.type('image/jpeg').header('cache-control', 'no-store').send(createReadStream(path));
     },
   );

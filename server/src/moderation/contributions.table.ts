@@ -1,10 +1,8 @@
 // Row types of the reviews, photos and decisions tables, merged into the one Database type.
 import type { Selectable } from 'kysely';
+import type { Decision, ItemKind, ModerationStatus, ReviewKind } from './moderation.types.js';
 
-export type ModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-export type ReviewKind = 'poi' | 'route';
-export type ItemKind = 'comment' | 'rating' | 'photo';
-export type Decision = 'APPROVED' | 'REJECTED';
+export type { Decision, ItemKind, ModerationStatus, ReviewKind };
 
 export interface CommentsTable {
   id: string;

@@ -1,7 +1,7 @@
 import { userInfo } from 'node:os';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { ItemKind } from './contributions.table.js';
+import type { ItemKind } from './moderation.types.js';
 import { ModerationRepository } from './moderation.repository.js';
 import { plainText } from '../social/plain-text.js';
 import { ModerationService } from './moderation.service.js';

@@ -1,8 +1,9 @@
 import type { Settings } from '../config.js';
 import { notFound } from '../shared/errors.js';
 import { photoFileName, photosDir } from '../photos/photo-files.js';
+import { access } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Decision, ItemKind } from './contributions.table.js';
+import type { Decision, ItemKind } from './moderation.types.js';
 import type { ModerationRepository } from './moderation.repository.js';
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
@@ -74,6 +75,10 @@ export class ModerationService {
   /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
   async photoFile(id: string, thumb: boolean): Promise<string> {
     if (!(await this.repo.status('photo', id))) throw notFound('No such photo.');
-    return join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
+    const path = join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
+    await access(path).catch(() => {
+      throw notFound('The photo file is missing.');
+    });
+    return path;
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { ReviewKind } from '../moderation/contributions.table.js';
+import type { ReviewKind } from '../moderation/moderation.types.js';
 import { callerOf } from '../shared/context.js';
 import { RatingSummary } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
