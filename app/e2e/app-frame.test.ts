@@ -1,14 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
-import { flowSuite, expectPage, phone, POLL, settled, visible } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectPage, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 
 const el = (key: string) => lookupText('el', key);
 
-async function freshPage(userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
+async function freshPage(
+  userAgent?: string,
+  lang?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phone(suite.browser, suite.server.origin, userAgent);
+  if (lang) await context.addInitScript((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
   const page = await context.newPage();
   return { context, page };
 }
@@ -30,7 +35,8 @@ describe('start-up', () => {
     const start = page.getByRole('button', { name: el('start') });
     expect(await start.isDisabled()).toBe(true);
     await expect.poll(() => start.isEnabled(), { timeout: 5_000 }).toBe(true);
-    await start.click();
+    await expectAxeClean(page, { lang: 'el' });
+    await tapSeen(start);
     await expectPage(page, '/routes', el('routes'));
 
     await page.goto('/');
@@ -45,24 +51,30 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it.each([
-    ['/route/abc', '/route/abc', 'dayPlan'],
-    ['/poi/p7', '/poi/p7', 'place'],
-    ['/my-routes/new', '/my-routes/new', 'newRoute'],
-    ['/my-routes/new2', '/my-routes/new2', 'editRoute'],
-    ['/user-route/u9', '/user-route/u9', 'editRoute'],
-    ['/about', '/about', 'about'],
-    ['/no/such/page', '/no/such/page', 'appName'],
-  ])('a link to %s opens its page directly, and back leads to the routes tab', async (link, path, title) => {
-    const { context, page } = await freshPage();
-    await page.goto(link);
-    await expectPage(page, path, el(title));
-    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
-    const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
-    await back.first().click();
-    await expectPage(page, '/routes', el('routes'));
-    await context.close();
-  });
+  it.each(
+    [
+      ['/route/abc', 'dayPlan'],
+      ['/poi/p7', 'place'],
+      ['/my-routes/new', 'newRoute'],
+      ['/my-routes/new2', 'editRoute'],
+      ['/user-route/u9', 'editRoute'],
+      ['/about', 'about'],
+      ['/no/such/page', 'appName'],
+    ].flatMap(([path, title]) => ['el', 'en'].map((lang) => [path!, title!, lang] as const)),
+  )(
+    'a link to %s opens its page directly (%s, in %s), and back leads to the routes tab',
+    async (path, title, lang) => {
+      const { context, page } = await freshPage(undefined, lang);
+      await page.goto(path);
+      await expectPage(page, path, lookupText(lang, title));
+      await expectAxeClean(page, { lang });
+      expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+      const back = visible(page, 'ion-back-button').or(visible(page, 'ion-button'));
+      await tapSeen(back.first());
+      await expectPage(page, '/routes', lookupText(lang, 'routes'));
+      await context.close();
+    },
+  );
 
   it.each([
     ['kelvaniroutes://poi/p7?from=share', '/poi/p7', 'place'],
@@ -106,59 +118,58 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
+    await expectAxeClean(page, { lang: 'el' });
     expect(await page.locator('html').getAttribute('mode')).toBe(userAgent ? 'ios' : 'md');
 
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
-    await visible(page, 'ion-item')
-      .filter({ hasText: el('allIslands') })
-      .click();
+    await expectAxeClean(page, { lang: 'el' });
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
     await expectPage(page, '/explore/islands', el('region'));
+    await expectAxeClean(page, { lang: 'el' });
     await mark(page, '/explore/islands');
 
-    await tab(page, 'favourites').click();
+    await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
-    await tab(page, 'explore').click();
+    await expectAxeClean(page, { lang: 'el' });
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore/islands', el('region'));
     expect(await kept(page, '/explore/islands')).toBe(1);
 
     // A root page covers the tab bar; leaving it shows the shell as it was.
-    await tab(page, 'profile').click();
+    await tapSeen(tab(page, 'profile'));
     await expectPage(page, '/profile', el('profile'));
+    await expectAxeClean(page, { lang: 'el' });
     await mark(page, '/profile');
-    await visible(page, 'ion-item')
-      .filter({ hasText: el('account') })
-      .click();
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
     await expectPage(page, '/account', el('account'));
+    await expectAxeClean(page, { lang: 'el' });
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
     // Beneath it the shell still holds the page it covered: that is what a swipe back reveals.
     expect(await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-title').allInnerTexts()).toEqual([
       el('profile'),
     ]);
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/profile', el('profile'));
     expect(await kept(page, '/profile')).toBe(1);
 
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore/islands', el('region'));
     expect(await kept(page, '/explore/islands')).toBe(1);
-    await tab(page, 'explore').click();
+    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
 
     // Root pages stack on each other and pop back to the tab they covered.
-    await tab(page, 'routes').click();
+    await tapSeen(tab(page, 'routes'));
     await expectPage(page, '/routes', el('routes'));
-    await visible(page, 'ion-button')
-      .filter({ hasText: el('myRoutes') })
-      .click();
+    await tapSeen(visible(page, 'ion-button').filter({ hasText: el('myRoutes') }));
     await expectPage(page, '/my-routes', el('myRoutes'));
-    await visible(page, 'ion-button')
-      .filter({ hasText: el('newRoute') })
-      .click();
+    await expectAxeClean(page, { lang: 'el' });
+    await tapSeen(visible(page, 'ion-button').filter({ hasText: el('newRoute') }));
     await expectPage(page, '/my-routes/new', el('newRoute'));
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/my-routes', el('myRoutes'));
-    await visible(page, 'ion-back-button').click();
+    await tapSeen(visible(page, 'ion-back-button'));
     await expectPage(page, '/routes', el('routes'));
     await settled(page);
     expect(await visible(page, 'ion-tab-bar').count()).toBe(1);
@@ -172,7 +183,7 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     const heart = tab(page, 'favourites').locator('ion-icon');
     const icon = () => heart.evaluate((e) => (e as HTMLElement & { icon?: string }).icon);
     const outlined = await icon();
-    await tab(page, 'favourites').click();
+    await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
     await expect.poll(icon, POLL).not.toBe(outlined);
     await context.close();

@@ -184,17 +184,105 @@ export async function expectPage(page: Page, path: string, title: string): Promi
   await expect.poll(() => new URL(page.url()).pathname, POLL).toBe(path);
   // A toolbar title, or the brand header's heading on the tab screens that have one.
   await expect.poll(() => visible(page, 'ion-title, header > h1').allInnerTexts(), POLL).toEqual([title]);
-  await settled(page);
+  await expectSeen(visible(page, 'ion-title, header > h1'));
+}
+
+/** Running animations that end, in the document and every open shadow root (a spinner never ends). */
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = new Set(document.getAnimations());
+    const roots: ParentNode[] = [document];
+    while (roots.length) {
+      for (const e of roots.pop()!.querySelectorAll('*')) {
+        if (!e.shadowRoot) continue;
+        for (const a of e.shadowRoot.getAnimations()) all.add(a);
+        roots.push(e.shadowRoot);
+      }
+    }
+    return [...all].filter(
+      (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0),
+    ).length;
+  });
 }
 
 /** Waits for page transitions to end: a page mid-transition takes taps meant for another. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-      POLL,
-    )
-    .toBe(0);
+export async function settled(page: Page, timeout = POLL.timeout): Promise<void> {
+  await expect.poll(() => runningAnimations(page), { timeout }).toBe(0);
+}
+
+/**
+ * Why a person would not see this element now, or null when they would: it must be rendered, opaque
+ * up the whole composed tree, wholly inside the viewport, and on top at its centre.
+ */
+function unseenBecause(el: Element): string | null {
+  const name = (e: Element) =>
+    e.tagName.toLowerCase() +
+    (e.id ? `#${e.id}` : '') +
+    (e.classList.length ? `.${[...e.classList].join('.')}` : '');
+  // The flat tree: a slotted node renders where its slot is, a shadow root's children inside its host.
+  const up = (n: Element): Element | null =>
+    n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
+  if (!el.isConnected) return 'not attached';
+  let opacity = 1;
+  for (let n: Element | null = el; n; n = up(n)) {
+    const style = getComputedStyle(n);
+    // A slot is display: contents by default: its own opacity paints nothing.
+    if (style.display === 'none') return `display: none on ${name(n)}`;
+    if (style.display !== 'contents') opacity *= Number(style.opacity);
+  }
+  if (opacity < 0.9) return `opacity ${opacity.toFixed(2)} up the tree`;
+  if (getComputedStyle(el).visibility !== 'visible') return 'visibility: hidden';
+  const box = el.getBoundingClientRect();
+  if (box.width < 1 || box.height < 1) return `no size (${box.width} × ${box.height})`;
+  const vw = document.documentElement.clientWidth;
+  const vh = window.innerHeight;
+  const slack = 0.5;
+  if (box.left < -slack || box.top < -slack || box.right > vw + slack || box.bottom > vh + slack)
+    return `off screen: box ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)} in ${vw} × ${vh}`;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  let hit = document.elementFromPoint(x, y);
+  for (let depth = 0; hit?.shadowRoot && depth < 20; depth++) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  if (!hit) return 'nothing at its centre';
+  for (let n: Element | null = hit; n; n = up(n)) if (n === el) return null;
+  // What takes no pointer lets the hit fall through to whatever holds it.
+  if (getComputedStyle(el).pointerEvents === 'none')
+    for (let n: Element | null = el; n; n = up(n)) if (n === hit) return null;
+  return `covered by ${name(hit)}`;
+}
+
+async function seenProblem(locator: Locator): Promise<string | null> {
+  try {
+    if ((await locator.count()) !== 1) return `${await locator.count()} elements match`;
+    await locator.scrollIntoViewIfNeeded({ timeout: 1_000 }).catch(() => undefined);
+    if ((await runningAnimations(locator.page())) > 0) return 'animations still running';
+    return await locator.evaluate(unseenBecause);
+  } catch (e) {
+    return e instanceof Error ? e.message.split('\n')[0]! : String(e);
+  }
+}
+
+export interface SeenOptions {
+  readonly timeout?: number;
+}
+
+/** Fails unless a person sees the one element of this locator: opaque, on screen, not covered. */
+export async function expectSeen(locator: Locator, { timeout = 5_000 }: SeenOptions = {}): Promise<void> {
+  await expect.poll(() => seenProblem(locator), { timeout, message: `${locator} is seen` }).toBeNull();
+}
+
+const touch = new WeakMap<Page, boolean>();
+
+/** Taps what a person sees: a finger on a touch device, the mouse elsewhere. */
+export async function tapSeen(locator: Locator, options: SeenOptions = {}): Promise<void> {
+  await expectSeen(locator, options);
+  const page = locator.page();
+  if (!touch.has(page)) touch.set(page, await page.evaluate(() => navigator.maxTouchPoints > 0));
+  await (touch.get(page) ? locator.tap() : locator.click());
 }
 
 export interface FlowSuite {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flowSuite, POLL, settled, visible } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { asSession, en, englishPhone, FIRST_LOAD } from './routes-support';
 
 const suite = flowSuite();
@@ -37,12 +38,14 @@ describe('following a route', () => {
 
     const follow = visible(page, '[data-testid="follow-button"]');
     expect(await follow.innerText()).toBe(en('startRoute'));
-    await follow.click();
+    await tapSeen(follow);
     await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('true');
     expect(await follow.innerText()).toBe(en('follow'));
+    await expectAxeClean(page, { lang: 'en' });
 
     // The first fix reaches Gaios only.
     await expect.poll(() => stop(page, 'paxi-gaios').getAttribute('data-stamped'), POLL).toBe('true');
+    await expectSeen(stop(page, 'paxi-gaios').locator('[data-testid="timeline-dot"]'));
     expect(await stop(page, 'paxi-museum').getAttribute('data-stamped')).toBe('false');
 
     await context.setGeolocation(MUSEUM);
@@ -62,7 +65,7 @@ describe('following a route', () => {
       .not.toBe(passportBefore);
 
     // Stopped: moving on stamps nothing more.
-    await follow.click();
+    await tapSeen(follow);
     await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('false');
     const LOGGOS = { latitude: 39.2265, longitude: 20.1585 };
     await context.setGeolocation(LOGGOS);
@@ -71,9 +74,9 @@ describe('following a route', () => {
 
     // Following again, then leaving the screen: the position stream ends with it.
     await context.setGeolocation(AT_SEA);
-    await follow.click();
+    await tapSeen(follow);
     await expect.poll(() => follow.getAttribute('data-following'), POLL).toBe('true');
-    await visible(page, '[data-testid="route-back"]').click();
+    await tapSeen(visible(page, '[data-testid="route-back"]'));
     await expect.poll(() => new URL(page.url()).pathname, POLL).toBe('/routes');
     await settled(page);
     await context.setGeolocation(LOGGOS);
@@ -85,15 +88,17 @@ describe('following a route', () => {
   it('a hand stamp far away says how far; close enough it stamps', async () => {
     const { context, page } = await englishPhone(suite.browser, suite.server.origin, AT_SEA);
     await openRoute(page);
-    await stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]').click();
+    await tapSeen(stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]'));
     await expect
       .poll(() => page.getByText(/You are \d+ m away\. Get within 300 m to stamp it\./).count(), POLL)
       .toBe(1);
+    await expectSeen(page.getByText(/You are \d+ m away\. Get within 300 m to stamp it\./));
     expect(await visits(page)).toEqual([]);
 
     await context.setGeolocation(HARAMI);
-    await stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]').click();
+    await tapSeen(stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]'));
     await expect.poll(() => page.getByText(en('stamped'), { exact: true }).count(), POLL).toBe(1);
+    await expectSeen(page.getByText(en('stamped'), { exact: true }));
     await expect.poll(() => dotColour(page, 'paxi-harami'), POLL).toBe('true');
     expect((await visits(page)).map((v) => v.poiId)).toEqual(['paxi-harami']);
     await context.close();

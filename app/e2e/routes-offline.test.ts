@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flowSuite, POLL, settled, visible } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
 const suite = flowSuite();
@@ -32,6 +33,7 @@ describe('a downloaded route without a network', () => {
       if (new URL(req.url()).pathname === '/api/v1/offline/manifest') manifests.push(req.url());
     });
     // A double tap downloads once.
+    await expectSeen(offline);
     await offline.dblclick();
     await expect
       .poll(() => visible(page, '[data-testid="route-facts"]').innerText(), FIRST_LOAD)
@@ -49,6 +51,8 @@ describe('a downloaded route without a network', () => {
     await expect
       .poll(() => visible(page, '[data-testid="route-title"]').innerText(), FIRST_LOAD)
       .toBe('Gaios to Lakka');
+    await expectSeen(visible(page, '[data-testid="route-title"]'));
+    await expectAxeClean(page, { lang: 'en' });
     expect(await visible(page, '[data-testid="route-facts"]').innerText()).toContain(en('downloaded'));
     // Header picture and every stop picture come from the device.
     await expect.poll(() => shownPictures(page), FIRST_LOAD).toBe(9);
@@ -56,7 +60,7 @@ describe('a downloaded route without a network', () => {
 
     // The player's clock runs: the file plays from the device.
     const player = visible(page, '[data-testid="audio-guide"]').first();
-    await player.locator('button').first().click();
+    await tapSeen(player.locator('button').first());
     await expect.poll(() => player.innerText(), POLL).toMatch(/0:0[1-9] \/ 0:\d\d/);
     await context.close();
   });

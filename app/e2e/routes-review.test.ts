@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { flowSuite, POLL, settled, visible } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
 import { en, englishPhone, FIRST_LOAD } from './routes-support';
 
 const suite = flowSuite();
@@ -24,9 +25,7 @@ async function openRatings(page: Page): Promise<void> {
   await page.goto('/route/route-corfu-old-town');
   await expect.poll(() => visible(page, '[role="tab"]').count(), FIRST_LOAD).toBe(3);
   await settled(page);
-  await visible(page, '[role="tab"]')
-    .filter({ hasText: en('ratings') })
-    .click();
+  await tapSeen(visible(page, '[role="tab"]').filter({ hasText: en('ratings') }));
   await expect.poll(() => visible(page, '[data-testid="review-card"]').count(), POLL).toBe(1);
 }
 
@@ -38,13 +37,15 @@ describe('ratings and comments of a route', () => {
     const send = visible(author.page, '[data-testid="send-review"]');
     await expect.poll(() => send.evaluate((b) => (b as HTMLIonButtonElement).disabled), POLL).toBe(true);
 
-    await visible(author.page, `button[aria-label="${en('stars4')}"]`).click();
+    await tapSeen(visible(author.page, `button[aria-label="${en('stars4')}"]`));
     expect(await visible(author.page, '[data-testid="stars-label"]').innerText()).toBe(en('stars4'));
     await visible(author.page, '[data-testid="review-text"] textarea').fill(body);
-    await send.click();
+    await tapSeen(send);
 
     const first = visible(author.page, '[data-testid="comment"]').first();
     await expect.poll(() => first.innerText(), POLL).toContain(body);
+    await expectSeen(first);
+    await expectAxeClean(author.page, { lang: 'en' });
     expect(await first.innerText()).toContain(en('pendingModeration'));
     expect(await first.locator('[data-testid="star-row"]').getAttribute('data-filled')).toBe('4');
     expect(await visible(author.page, '[data-testid="review-text"] textarea').inputValue()).toBe('');
@@ -79,6 +80,7 @@ describe('ratings and comments of a route', () => {
     await openRatings(reader.page);
     const shown = visible(reader.page, '[data-testid="comment"]').filter({ hasText: body });
     await expect.poll(() => shown.count(), POLL).toBe(1);
+    await expectSeen(shown);
     expect(await shown.innerText()).not.toContain(en('pendingModeration'));
     expect(await visible(reader.page, '[data-testid="rating-summary"]').innerText()).toContain(
       `1 ${en('ratingOne')}`,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flowSuite, phone, POLL } from './harness';
+import { flowSuite, phone, POLL, tapSeen } from './harness';
 import type { Lab } from './widget-lab/lab';
 import { startLab } from './widget-lab/lab-server';
 
@@ -107,16 +107,16 @@ describe('audio guides', () => {
       ]),
     );
     const buttons = page.locator('[data-testid="audio-guide"] button');
-    await buttons.nth(0).click();
+    await tapSeen(buttons.nth(0));
     await expect.poll(() => buttons.nth(0).getAttribute('aria-pressed'), POLL).toBe('true');
     await page.waitForTimeout(600);
-    await buttons.nth(1).click();
+    await tapSeen(buttons.nth(1));
     await expect.poll(() => buttons.nth(1).getAttribute('aria-pressed'), POLL).toBe('true');
     expect(await buttons.nth(0).getAttribute('aria-pressed')).toBe('false');
     const times = page.locator('[data-testid="audio-guide"] > div > div:last-child > span');
     const firstAtPause = await times.nth(0).textContent();
     expect(firstAtPause).toMatch(/^0:0\d \/ \d+:\d\d$/);
-    await buttons.nth(0).click();
+    await tapSeen(buttons.nth(0));
     await expect.poll(() => buttons.nth(0).getAttribute('aria-pressed'), POLL).toBe('true');
     expect(await buttons.nth(1).getAttribute('aria-pressed')).toBe('false');
     expect(await times.nth(0).textContent()).not.toBe('');
@@ -149,6 +149,7 @@ describe('map', () => {
       .toBe('p7');
 
     await page.evaluate(() => (window as unknown as LabWindow).lab.clear());
-    expect(await page.locator('.leaflet-container').count()).toBe(0);
+    // React draws the cleared page on its own schedule, after the call returns.
+    await expect.poll(() => page.locator('.leaflet-container').count(), POLL).toBe(0);
   });
 });

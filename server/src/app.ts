@@ -17,6 +17,7 @@ import { myRoutesRoutes, publicUserRoutesRoutes } from './my-routes/user-routes.
 import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
+import { sweepAsideFiles } from './photos/photo-files.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { addSharedSchemas } from './shared/envelope.js';
@@ -58,7 +59,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
     },
     ajv: { customOptions: { allErrors: false } },
+    // Answered by our own hook below, in the envelope.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // While closing, kept-alive connections still send requests: tell them in the envelope, and to reconnect.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    return reply
+      .code(503)
+      .header('connection', 'close')
+      .header('retry-after', '1')
+      .send({ error: { code: 'UNAVAILABLE', message: 'The server is restarting; try again.' } });
+  });
 
   const catalogueDir = resolveCatalogueDir(settings);
   const { db, dialect } = openDatabase(settings, {
@@ -76,6 +93,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
   });
   await services.content.reloadVersion();
+  const swept = await sweepAsideFiles(settings.dataDir);
+  if (swept) app.log.info({ swept }, 'removed photo files left half-written');
 
   installErrorHandler(app);
   addSharedSchemas(app);

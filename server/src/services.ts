@@ -10,7 +10,7 @@ import type { Settings } from './config.js';
 import { AnswerCache } from './content/answer-cache.js';
 import { ContentRepository } from './content/content.repository.js';
 import { ContentService } from './content/content.service.js';
-import { type Db, checkDatabase } from './db/database.js';
+import { type Db, checkDatabase, checkWrites } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
@@ -92,6 +92,8 @@ export function buildServices(db: Db, dialect: 'sqlite' | 'postgres', settings: 
     health: {
       dialect,
       check: () => checkDatabase(db),
+      /** The data folder and the database both take a write. */
+      checkWrites: () => checkWrites(db, settings.dataDir),
     },
     limits: {
       byAddress: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: address },

@@ -13,7 +13,7 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** GET "/api/v1/health": the database answers, and which catalogue version is served. */
+/** GET "/api/v1/health": the database answers and takes writes, and which catalogue version is served. */
 export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
@@ -23,15 +23,25 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     ok: Type.Boolean(),
     database: Type.Union([Type.Literal('sqlite'), Type.Literal('postgres')]),
     contentVersion: Type.Integer(),
+    writes: Type.Boolean({ description: 'The data folder and the database take writes.' }),
   });
   app.get('', { schema: { response: { 200: data(Health), ...failures(503) } } }, async (_req, reply) => {
     try {
       await withDeadline(health.check(), HEALTH_DEADLINE_MS);
-      return { data: { ok: true, database: health.dialect, contentVersion: content.version } };
     } catch {
       return reply
         .code(503)
         .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
+    }
+    try {
+      await withDeadline(health.checkWrites(), HEALTH_DEADLINE_MS);
+      return {
+        data: { ok: true, database: health.dialect, contentVersion: content.version, writes: true },
+      };
+    } catch {
+      return reply
+        .code(503)
+        .send({ error: { code: 'UNAVAILABLE', message: 'Writes fail: the data folder or the database.' } });
     }
   });
 };

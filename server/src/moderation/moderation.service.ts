@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Decision, ItemKind } from './moderation.types.js';
 import type { ModerationRepository } from './moderation.repository.js';
 
+export type { ItemKind };
+
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 const author = (userId: string, name: string | null) => ({ id: userId, displayName: name ?? '' });
 
