@@ -1,6 +1,17 @@
 // The content records as the app reads them. Content answers go out as ready bytes from the answer cache,
 // so there these schemas only document; favourites, own routes and the offline manifest serialise with them.
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+
+const components: TSchema[] = [];
+
+/** A schema the document names once (components.schemas); routes and other schemas refer to it. */
+function component<T extends TSchema>(id: string, schema: T) {
+  components.push({ ...schema, $id: id });
+  return Type.Unsafe<Static<T>>({ $ref: `${id}#` });
+}
+
+/** Registered with the app before any route (see `addSharedSchemas`). */
+export const contentComponents: readonly TSchema[] = components;
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 /** Catalogue JSON kept as given (opening hours, GeoJSON, contact details). */
@@ -10,15 +21,18 @@ export const Texts = Type.Record(Type.String(), Type.String(), {
   description: 'One text per language code, e.g. {"el": "…", "en": "…"}.',
 });
 
-export const RatingSummary = Type.Object(
-  {
-    average: Nullable(Type.Number()),
-    count: Type.Integer(),
-    distribution: Type.Record(Type.String(), Type.Integer(), {
-      description: 'Approved stars "1"…"5" → count',
-    }),
-  },
-  { description: 'Approved stars only.' },
+/** The fields of a rating summary, for answers that add the caller's own part. */
+export const ratingSummaryFields = {
+  average: Nullable(Type.Number()),
+  count: Type.Integer(),
+  distribution: Type.Record(Type.String(), Type.Integer(), {
+    description: 'Approved stars "1"…"5" → count',
+  }),
+};
+
+export const RatingSummary = component(
+  'RatingSummary',
+  Type.Object(ratingSummaryFields, { description: 'Approved stars only.' }),
 );
 
 export const Category = Type.Object({
@@ -110,10 +124,10 @@ const place = <T extends TSchema>(related: T) =>
   );
 
 /** A place as listed and as stop of a route; its related places are left out there. */
-export const PlaceSummary = place(Json);
+export const PlaceSummary = component('PlaceSummary', place(Json));
 
 /** A place with its related places. */
-export const Place = place(PlaceSummary);
+export const Place = component('Place', place(PlaceSummary));
 
 const SectionMedia = Type.Object({
   id: Type.String(),
@@ -125,46 +139,49 @@ const SectionMedia = Type.Object({
   renditions: Type.Array(Rendition),
 });
 
-export const Route = Type.Object(
-  {
-    id: Type.String(),
-    slug: Type.String(),
-    title: Texts,
-    summary: Nullable(Texts),
-    description: Nullable(Texts),
-    island: Type.String(),
-    heroImage: Nullable(Type.String()),
-    heroCredit: Nullable(Texts),
-    difficulty: Nullable(Type.Number()),
-    durationMinutes: Nullable(Type.Number()),
-    distanceM: Type.Number(),
-    stopCount: Type.Integer(),
-    contentVersion: Type.Integer(),
-    isFeatured: Type.Boolean(),
-    tags: Type.Array(Tag),
-    bbox: Type.Array(Type.Number(), { description: '[west, south, east, north], or empty' }),
-    rating: RatingSummary,
-    stops: Type.Array(
-      Type.Object({
-        position: Type.Integer(),
-        poi: PlaceSummary,
-        narration: Nullable(Texts),
-        audio: Nullable(Audio),
-        dwellMinutes: Nullable(Type.Number()),
-      }),
-    ),
-    sections: Type.Array(
-      Type.Object({
-        position: Type.Integer(),
-        title: Nullable(Texts),
-        body: Nullable(Texts),
-        focus: Json,
-        media: Type.Array(SectionMedia),
-      }),
-    ),
-    pathGeoJson: Json,
-  },
-  { additionalProperties: true },
+export const Route = component(
+  'Route',
+  Type.Object(
+    {
+      id: Type.String(),
+      slug: Type.String(),
+      title: Texts,
+      summary: Nullable(Texts),
+      description: Nullable(Texts),
+      island: Type.String(),
+      heroImage: Nullable(Type.String()),
+      heroCredit: Nullable(Texts),
+      difficulty: Nullable(Type.Number()),
+      durationMinutes: Nullable(Type.Number()),
+      distanceM: Type.Number(),
+      stopCount: Type.Integer(),
+      contentVersion: Type.Integer(),
+      isFeatured: Type.Boolean(),
+      tags: Type.Array(Tag),
+      bbox: Type.Array(Type.Number(), { description: '[west, south, east, north], or empty' }),
+      rating: RatingSummary,
+      stops: Type.Array(
+        Type.Object({
+          position: Type.Integer(),
+          poi: PlaceSummary,
+          narration: Nullable(Texts),
+          audio: Nullable(Audio),
+          dwellMinutes: Nullable(Type.Number()),
+        }),
+      ),
+      sections: Type.Array(
+        Type.Object({
+          position: Type.Integer(),
+          title: Nullable(Texts),
+          body: Nullable(Texts),
+          focus: Json,
+          media: Type.Array(SectionMedia),
+        }),
+      ),
+      pathGeoJson: Json,
+    },
+    { additionalProperties: true },
+  ),
 );
 
 export const Config = Type.Object({

@@ -1,5 +1,6 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { contentComponents } from '../content/content.schemas.js';
 
 /** Every refusal and fault. Open: some refusals carry a figure of their own (a stamp's distance). */
 export const ErrorBody = Type.Object(
@@ -19,6 +20,7 @@ export const ErrorBody = Type.Object(
 /** Shared schemas the routes refer to; registered before any route. */
 export function addSharedSchemas(app: FastifyInstance): void {
   app.addSchema(ErrorBody);
+  for (const schema of contentComponents) app.addSchema(schema);
 }
 
 export const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });

@@ -2,19 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { ReviewKind } from '../moderation/moderation.types.js';
 import { callerOf } from '../shared/context.js';
-import { RatingSummary } from '../content/content.schemas.js';
+import { ratingSummaryFields } from '../content/content.schemas.js';
 import { data, failures } from '../shared/envelope.js';
 import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
-const Summary = Type.Composite([
-  RatingSummary,
-  Type.Object({
-    mine: Type.Union([Type.Integer(), Type.Null()], { description: "The caller's stars unless refused." }),
-    minePending: Type.Boolean(),
-  }),
-]);
+const Summary = Type.Object({
+  ...ratingSummaryFields,
+  mine: Type.Union([Type.Integer(), Type.Null()], { description: "The caller's stars unless refused." }),
+  minePending: Type.Boolean(),
+});
 
 const CommentItem = Type.Object({
   id: Type.String(),
