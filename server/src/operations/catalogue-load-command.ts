@@ -8,14 +8,14 @@ import { buildServices } from '../services.js';
 const settings = loadSettingsOrExit();
 try {
   const dir = resolveCatalogueDir(settings);
-  const { db } = openDatabase(settings);
+  const { db, dialect } = openDatabase(settings);
   try {
-    const services = buildServices(db, settings);
+    const services = buildServices(db, dialect, settings);
     const version = await withStartupLock(settings, async () => {
       await migrateToLatest(db, settings.databaseSchema);
       const cat = loadCatalogue(dir);
       for (const w of cat.warnings) console.error(`catalogue: ${w}`);
-      return services.contentRepository.replaceCatalogue(cat);
+      return services.catalogue.replace(cat);
     });
     console.log(`catalogue from ${dir} loaded as version ${version}; restart the servers to serve it`);
   } finally {
