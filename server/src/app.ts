@@ -78,11 +78,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   const catalogueDir = resolveCatalogueDir(settings);
-  const { db, dialect } = openDatabase(settings, {
+  const { db } = openDatabase(settings, {
     onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
   });
   app.addHook('onClose', async () => db.destroy());
-  const services = buildServices(db, dialect, settings);
+  const services = buildServices(db, settings);
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.

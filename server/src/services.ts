@@ -35,7 +35,9 @@ export interface RateLimitRule {
   keyGenerator: (req: FastifyRequest) => Promise<string> | string;
 }
 
-export function buildServices(db: Db, dialect: 'sqlite' | 'postgres', settings: Settings) {
+export function buildServices(db: Db, settings: Settings) {
+  // The same choice openDatabase made.
+  const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings));

@@ -8,9 +8,9 @@ import { buildServices } from '../services.js';
 const settings = loadSettingsOrExit();
 try {
   const dir = resolveCatalogueDir(settings);
-  const { db, dialect } = openDatabase(settings);
+  const { db } = openDatabase(settings);
   try {
-    const services = buildServices(db, dialect, settings);
+    const services = buildServices(db, settings);
     const version = await withStartupLock(settings, async () => {
       await migrateToLatest(db, settings.databaseSchema);
       const cat = loadCatalogue(dir);
