@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
-import type { Decision, ItemKind, ModerationStatus } from './contributions.table.js';
+import type { Decision, ItemKind, ModerationStatus } from './moderation.types.js';
 
 const TABLE = { comment: 'comments', rating: 'ratings', photo: 'photos' } as const;
 

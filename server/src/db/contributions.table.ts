@@ -1,6 +1,6 @@
 // Row types of the reviews, photos and decisions tables, merged into the one Database type.
 import type { Selectable } from 'kysely';
-import type { Decision, ItemKind, ModerationStatus, ReviewKind } from './moderation.types.js';
+import type { Decision, ItemKind, ModerationStatus, ReviewKind } from '../moderation/moderation.types.js';
 
 export type { Decision, ItemKind, ModerationStatus, ReviewKind };
 
@@ -51,7 +51,7 @@ export interface ModerationDecisionsTable {
   decided_at: number;
 }
 
-declare module '../db/schema.js' {
+declare module './schema.js' {
   interface Database {
     comments: CommentsTable;
     ratings: RatingsTable;
