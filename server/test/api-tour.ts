@@ -197,4 +197,7 @@ export async function tour(app: FastifyInstance): Promise<void> {
   const gone = await deviceLogin(app);
   await call({ method: 'DELETE', url: '/api/v1/me', headers: gone.auth }, 200);
   await call({ url: '/api/v1/nothing-here' }, 404);
+  // 200 or 404, as the app's link settings are filled or not.
+  await call({ url: '/.well-known/assetlinks.json' });
+  await call({ url: '/.well-known/apple-app-site-association' });
 }

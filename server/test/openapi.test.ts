@@ -20,7 +20,12 @@ let t: TestApp;
 let doc: Document;
 let answers: Answer[];
 beforeAll(async () => {
-  t = await buildTestApp({ ADMIN_TOKEN });
+  t = await buildTestApp({
+    ADMIN_TOKEN,
+    // The link files answer only once these are set.
+    ANDROID_CERT_SHA256: Array.from({ length: 32 }, () => 'AB').join(':'),
+    APPLE_TEAM_ID: 'ABCDE12345',
+  });
   answers = recordAnswers(t.app);
   const res = await t.app.inject({ url: '/api/v1/openapi.json' });
   expect(res.statusCode).toBe(200);
