@@ -47,7 +47,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
   app.post(
     '/login/email',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.signIn },
       onRequest: services.authIfPresent,
       schema: {
         ...maybeSignedIn,
@@ -55,13 +55,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
         response: { 200: Tokens, ...failures(400, 401, 429) },
       },
     },
-    async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password) }),
+    async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password, req.ip) }),
   );
 
   app.post(
     '/link/email',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.signIn },
       onRequest: services.requireAuth,
       schema: {
         ...signedIn,
@@ -77,7 +77,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
   app.post(
     '/link/oauth',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.byAddress },
       onRequest: services.requireAuth,
       schema: {
         ...signedIn,

@@ -106,7 +106,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
           decision: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
         }),
         body: Type.Optional(Type.Object({ by: Type.Optional(Type.String({ minLength: 1, maxLength: 80 })) })),
-        response: { 200: data(Decided), ...failures(400, 401, 404) },
+        response: { 200: data(Decided), ...failures(400, 401, 404, 409) },
       },
     },
     async (req) => {

@@ -1,6 +1,6 @@
 import type { Settings } from '../config.js';
-import { notFound } from '../shared/errors.js';
-import { photoFileName, photosDir } from '../photos/photo-files.js';
+import { AppError, notFound } from '../shared/errors.js';
+import { photoFileName, photosDir, removePhotoFiles } from '../photos/photo-files.js';
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Decision, ItemKind } from './moderation.types.js';
@@ -60,7 +60,14 @@ export class ModerationService {
 
   async decide(kind: ItemKind, id: string, decision: Decision, by: string) {
     const now = this.now();
-    if (!(await this.repo.decide(kind, id, decision, by, now))) throw notFound(`No such ${kind}.`);
+    if (!(await this.repo.decide(kind, id, decision, by, now))) {
+      // A rejected photo's files are gone: there is nothing left to approve.
+      if (kind === 'photo' && (await this.repo.status(kind, id)) === 'REJECTED')
+        throw new AppError(409, 'ALREADY_REJECTED', 'This photo was rejected and its files are removed.');
+      throw notFound(`No such ${kind}.`);
+    }
+    // Rejected pictures leave the disk at once: nobody, the moderator included, should read them again.
+    if (kind === 'photo' && decision === 'REJECTED') await removePhotoFiles(this.settings.dataDir, [id]);
     return { kind, id, decision, by, at: iso(now)! };
   }
 
@@ -76,7 +83,8 @@ export class ModerationService {
 
   /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
   async photoFile(id: string, thumb: boolean): Promise<string> {
-    if (!(await this.repo.status('photo', id))) throw notFound('No such photo.');
+    const status = await this.repo.status('photo', id);
+    if (!status || status === 'REJECTED') throw notFound('No such photo.');
     const path = join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
     await access(path).catch(() => {
       throw notFound('The photo file is missing.');

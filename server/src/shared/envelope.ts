@@ -2,7 +2,7 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { contentComponents } from '../content/content.schemas.js';
 
-/** Every refusal and fault. Open: some refusals carry a figure of their own (a stamp's distance). */
+/** Every refusal and fault; its error holds these fields and no others. */
 export const ErrorBody = Type.Object(
   {
     error: Type.Object(
@@ -11,7 +11,7 @@ export const ErrorBody = Type.Object(
         message: Type.String({ description: 'For people, in English.' }),
         distanceM: Type.Optional(Type.Integer({ description: 'TOO_FAR: whole metres to the place.' })),
       },
-      { additionalProperties: true },
+      { additionalProperties: false },
     ),
   },
   { $id: 'ErrorBody' },

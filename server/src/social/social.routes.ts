@@ -69,7 +69,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/comments`,
       {
         onRequest: services.requireAuth,
-        config: { rateLimit: services.limits.byAccount },
+        config: { rateLimit: services.limits.reviews },
         schema: {
           ...signedIn,
           params: Params,
