@@ -1,5 +1,4 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
@@ -135,8 +134,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
       },
     },
     async (req, reply) => {
-      const path = await moderation.photoFile(req.params.id, req.query.thumb === true);
-      return reply.type('image/jpeg').header('cache-control', 'no-store').send(createReadStream(path));
+      const file = await moderation.photoFile(req.params.id, req.query.thumb === true);
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'no-store')
+        .header('content-length', String(file.length))
+        .send(file.body);
     },
   );
 };

@@ -1,8 +1,7 @@
 import type { Settings } from '../config.js';
 import { AppError, notFound } from '../shared/errors.js';
-import { photoFileName, photosDir, removePhotoFiles } from '../photos/photo-files.js';
-import { access } from 'node:fs/promises';
-import { join } from 'node:path';
+import { photoFileName } from '../photos/photo-files.js';
+import { type OpenedPhoto, type PhotoStore, photoStoreFor } from '../photos/photo-store.js';
 import type { Decision, ItemKind } from './moderation.types.js';
 import type { ModerationRepository } from './moderation.repository.js';
 
@@ -15,8 +14,9 @@ const author = (userId: string, name: string | null) => ({ id: userId, displayNa
 export class ModerationService {
   constructor(
     private readonly repo: ModerationRepository,
-    private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+    private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 's3'>,
     private readonly now: () => number = Date.now,
+    private readonly store: PhotoStore = photoStoreFor(settings as Settings),
   ) {}
 
   async pending(limit = 200) {
@@ -67,7 +67,7 @@ export class ModerationService {
       throw notFound(`No such ${kind}.`);
     }
     // Rejected pictures leave the disk at once: nobody, the moderator included, should read them again.
-    if (kind === 'photo' && decision === 'REJECTED') await removePhotoFiles(this.settings.dataDir, [id]);
+    if (kind === 'photo' && decision === 'REJECTED') await this.store.remove([id]);
     return { kind, id, decision, by, at: iso(now)! };
   }
 
@@ -82,13 +82,11 @@ export class ModerationService {
   }
 
   /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
-  async photoFile(id: string, thumb: boolean): Promise<string> {
+  async photoFile(id: string, thumb: boolean): Promise<OpenedPhoto> {
     const status = await this.repo.status('photo', id);
     if (!status || status === 'REJECTED') throw notFound('No such photo.');
-    const path = join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
-    await access(path).catch(() => {
-      throw notFound('The photo file is missing.');
-    });
-    return path;
+    const file = await this.store.open(photoFileName(id, thumb));
+    if (!file) throw notFound('The photo file is missing.');
+    return file;
   }
 }
