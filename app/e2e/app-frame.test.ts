@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupText } from '../src/core/strings';
 import { expectAxeClean } from './accessibility';
-import { expectPage, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
+import { expectPage, expectSeen, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 
@@ -186,6 +186,44 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
     await expect.poll(icon, POLL).not.toBe(outlined);
+    await context.close();
+  });
+});
+
+describe('browser history', () => {
+  it('back, forward and back again across a root page keep every tab stack', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    await tapSeen(tab(page, 'explore'));
+    await expectPage(page, '/explore', el('explore'));
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
+    await expectPage(page, '/explore/islands', el('region'));
+    await mark(page, '/explore/islands');
+
+    await tapSeen(tab(page, 'profile'));
+    await expectPage(page, '/profile', el('profile'));
+    await mark(page, '/profile');
+    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
+    await expectPage(page, '/account', el('account'));
+
+    await page.goBack();
+    await expectPage(page, '/profile', el('profile'));
+    await expectSeen(visible(page, 'ion-tab-bar'));
+    expect(await kept(page, '/profile')).toBe(1);
+    await page.goForward();
+    await expectPage(page, '/account', el('account'));
+    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+    await page.goBack();
+    await expectPage(page, '/profile', el('profile'));
+    expect(await kept(page, '/profile')).toBe(1);
+
+    // The other tab's stack survived the trip: its inner page, the very same one.
+    await tapSeen(tab(page, 'explore'));
+    await expectPage(page, '/explore/islands', el('region'));
+    expect(await kept(page, '/explore/islands')).toBe(1);
+    await tapSeen(tab(page, 'routes'));
+    await expectPage(page, '/routes', el('routes'));
     await context.close();
   });
 });
