@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Zones and resolver paths hang off this file's folder, not the working folder, so `npx eslint` at the
+// root and `npm run lint -w app|server` enforce the same arrows.
+const root = import.meta.dirname;
 
 // Imports flow one way: main → app → features → widgets → core (app),
 // routes → service → repository → db (server, by convention inside each resource).
@@ -41,10 +46,23 @@ export default tseslint.config(
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.node } },
     plugins: { 'import-x': importX },
+    settings: {
+      // import-x reads only `.js` by default: without these, no-cycle never opens a `.ts` file.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      // Imports carry no extensions (app) or `.js` for `.ts` (server): only the TypeScript resolver
+      // finds the files, and a rule that cannot resolve an import stays silent.
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          noWarnOnMultipleProjects: true,
+          project: [`${root}/app/tsconfig.json`, `${root}/server/tsconfig.json`],
+        }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import-x/no-cycle': 'off',
+      'import-x/no-cycle': 'error',
     },
   },
   {
@@ -53,7 +71,26 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-restricted-paths': ['error', { zones: appZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: appZones }],
+    },
+  },
+  {
+    // Routes speak to services only: SQL and the database stay behind the repository.
+    files: ['server/**/*.routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.repository', '**/*.repository.js'],
+              message: 'Routes call services, not repositories.',
+            },
+            { group: ['kysely', 'kysely/*'], message: 'Routes hold no SQL: queries live in repositories.' },
+            { group: ['**/db', '**/db/*', '**/db/**'], message: 'Routes do not reach the database.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -149,6 +149,7 @@ describe('map', () => {
       .toBe('p7');
 
     await page.evaluate(() => (window as unknown as LabWindow).lab.clear());
-    expect(await page.locator('.leaflet-container').count()).toBe(0);
+    // React draws the cleared page on its own schedule, after the call returns.
+    await expect.poll(() => page.locator('.leaflet-container').count(), POLL).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { checkDatabase, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
+import { checkDatabase, checkWrites, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -16,6 +16,7 @@ import { myRoutesRoutes, publicUserRoutesRoutes } from './my-routes/user-routes.
 import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
+import { sweepAsideFiles } from './photos/photo-files.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { installErrorHandler } from './shared/error-handler.js';
@@ -65,7 +66,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
     },
     ajv: { customOptions: { allErrors: false } },
+    // Answered by our own hook below, in the envelope.
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // While closing, kept-alive connections still send requests: tell them in the envelope, and to reconnect.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    return reply
+      .code(503)
+      .header('connection', 'close')
+      .header('retry-after', '1')
+      .send({ error: { code: 'UNAVAILABLE', message: 'The server is restarting; try again.' } });
+  });
 
   const catalogueDir = resolveCatalogueDir(settings);
   const { db, dialect } = openDatabase(settings, {
@@ -83,6 +100,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
   });
   await services.content.reloadVersion();
+  const swept = await sweepAsideFiles(settings.dataDir);
+  if (swept) app.log.info({ swept }, 'removed photo files left half-written');
 
   installErrorHandler(app);
   // Clients send PUT and DELETE without a body but with a JSON content type; an empty body is no body.
@@ -112,11 +131,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.get('/api/v1/health', async (_req, reply) => {
     try {
       await withDeadline(checkDatabase(db), HEALTH_DEADLINE_MS);
-      return { data: { ok: true, database: dialect, contentVersion: services.content.version } };
     } catch {
       return reply
         .code(503)
         .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
+    }
+    try {
+      await withDeadline(checkWrites(db, settings.dataDir), HEALTH_DEADLINE_MS);
+      return {
+        data: { ok: true, database: dialect, contentVersion: services.content.version, writes: true },
+      };
+    } catch {
+      return reply
+        .code(503)
+        .send({ error: { code: 'UNAVAILABLE', message: 'Writes fail: the data folder or the database.' } });
     }
   });
   await app.register(authRoutes, { prefix: '/api/v1/auth', services });

@@ -12,8 +12,14 @@ import type { Db } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
+import { UserRoutesRepository } from './my-routes/user-routes.repository.js';
+import { UserRoutesService } from './my-routes/user-routes.service.js';
 import { PassportService } from './passport/passport.service.js';
+import { PhotosRepository } from './photos/photos.repository.js';
+import { PhotosService } from './photos/photos.service.js';
 import { AppError, unauthorized } from './shared/errors.js';
+import { SocialRepository } from './social/social.repository.js';
+import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
@@ -59,6 +65,9 @@ export function buildServices(db: Db, settings: Settings) {
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
+    social: new SocialService(new SocialRepository(db), contentRepository),
+    userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
+    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
     limits: {
       byAddress: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: address },
       byAccount: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: account },

@@ -1,13 +1,17 @@
 // A page that mounts the shared widgets alone, for browser tests and the map benchmark.
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/theme.css';
 import { Localized, Media, Poi } from '../../src/core/models';
 import { memoryPreferences } from '../../src/core/platform/preferences';
 import { prefsProvider } from '../../src/core/providers/prefs-provider';
+import { NoticeHost } from '../../src/app/notice-host';
+import { notify } from '../../src/core/api';
+import { languageProvider } from '../../src/core/providers/language-provider';
 import { AudioGuidePlayer } from '../../src/widgets/audio-player';
-import { Icons } from '../../src/widgets/common';
+import { Icons, useConfirm, type Confirm, type ConfirmOptions } from '../../src/widgets/common';
 import { MapCameraController, PoiMapView } from '../../src/widgets/map-view';
 import {
   ShareFact,
@@ -21,6 +25,14 @@ setupIonicReact({ animated: false });
 prefsProvider.override(memoryPreferences({ lang: 'en' }));
 const root = createRoot(document.getElementById('lab')!);
 const camera = new MapCameraController();
+const noticeRoot = createRoot(document.body.appendChild(document.createElement('div')));
+noticeRoot.render(<NoticeHost />);
+
+function Asker({ onReady }: { onReady: (confirm: Confirm) => void }) {
+  const confirm = useConfirm();
+  useEffect(() => onReady(confirm), [confirm, onReady]);
+  return null;
+}
 
 function card(pictureUrl: string | null) {
   return (
@@ -88,6 +100,20 @@ function mapOf(shown: Poi[], selectedId: string | undefined) {
 }
 
 const lab = {
+  async language(code: string) {
+    await languageProvider.notifier.set(code);
+  },
+  /** Opens the confirm dialog; the answer lands in `lab.answers`. */
+  confirm(options: ConfirmOptions) {
+    const ask = (confirm: Confirm) => void confirm(options).then((answer) => lab.answers.push(answer));
+    root.render(<Asker key={Math.random()} onReady={ask} />);
+  },
+  answers: [] as boolean[],
+  notice(text: string, error: boolean, actionLabel?: string) {
+    const action = actionLabel ? { label: actionLabel, onClick: () => lab.actions++ } : undefined;
+    notify(text, error, 3, action);
+  },
+  actions: 0,
   async cardPixels(pictureUrl: string | null, points: [number, number][]) {
     const png = await renderCardPng(card(pictureUrl));
     const p = await pixels(png);

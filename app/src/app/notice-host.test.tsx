@@ -40,4 +40,34 @@ describe('NoticeHost', () => {
     );
     expect(shown()[0]!.classList.contains('notice-error')).toBe(true);
   });
+
+  it('draws errors navy with a named close button, and runs a notice action once', async () => {
+    render(
+      <IonApp>
+        <NoticeHost />
+      </IonApp>,
+    );
+    await act(async () => notify('Could not save', true));
+    const error = await vi.waitFor(() => {
+      const [toast] = shown();
+      expect(toast).toBeDefined();
+      return toast as HTMLIonToastElement;
+    });
+    // The toolkit's red is never used; the navy comes from the notice's own class.
+    expect(error.color).toBeUndefined();
+    const close = error.shadowRoot!.querySelector('button.toast-button-cancel');
+    expect(close?.getAttribute('aria-label')).toBe('Close');
+
+    const undo = vi.fn();
+    await act(async () => notify('Removed from favourites', false, 4, { label: 'Undo', onClick: undo }));
+    const removed = await vi.waitFor(() => {
+      const toast = shown().find((t) => (t as HTMLIonToastElement).message === 'Removed from favourites');
+      expect(toast).toBeDefined();
+      return toast as HTMLIonToastElement;
+    });
+    const button = [...removed.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent === 'Undo');
+    await act(async () => button!.click());
+    expect(undo).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(shown()).toEqual([]));
+  });
 });

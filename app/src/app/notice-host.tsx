@@ -1,8 +1,22 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast, type ToastButton } from '@ionic/react';
 import { useEffect } from 'react';
-import { setNoticePresenter } from '../core/api/messages';
-import { Icons } from '../widgets/common/icons';
+import { setNoticePresenter, type Notice } from '../core/api/messages';
 import { stringsProvider } from '../core/strings';
+import { Icons } from '../widgets/common/icons';
+import styles from './notice-host.module.css';
+
+function buttonsOf(notice: Notice): ToastButton[] {
+  const buttons: ToastButton[] = [];
+  if (notice.action) {
+    const { label, onClick } = notice.action;
+    buttons.push({ text: label, role: 'action', handler: () => onClick() });
+  }
+  if (notice.error) {
+    const close = stringsProvider.read()('close');
+    buttons.push({ icon: Icons.close, role: 'cancel', htmlAttributes: { 'aria-label': close } });
+  }
+  return buttons;
+}
 
 /** Draws the notices that `notify` asks for: one at a time, the newest replacing the one shown. */
 export function NoticeHost() {
@@ -22,19 +36,10 @@ export function NoticeHost() {
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
-          color: notice.error ? 'danger' : 'dark',
-          cssClass: notice.error ? 'notice notice-error' : 'notice',
+          cssClass: notice.error ? [styles.notice!, 'notice', 'notice-error'] : [styles.notice!, 'notice'],
           icon: notice.error ? Icons.error : undefined,
           swipeGesture: 'vertical',
-          buttons: notice.error
-            ? [
-                {
-                  icon: Icons.close,
-                  role: 'cancel',
-                  htmlAttributes: { 'aria-label': stringsProvider.read()('cancel') },
-                },
-              ]
-            : [],
+          buttons: buttonsOf(notice),
         });
       };
       turn = turn.then(show).catch(() => {});

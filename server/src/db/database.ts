@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -70,9 +71,10 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   } catch (e) {
     throw new StartupError(`cannot open the database ${sqlitePath(settings)}: ${(e as Error).message}`);
   }
+  // The wait first: another process starting at the same moment may hold the file while it sets WAL.
+  file.pragma(`busy_timeout = ${timeout}`);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
-  file.pragma(`busy_timeout = ${timeout}`);
   return {
     db: new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) }),
     dialect: 'sqlite',
@@ -159,6 +161,19 @@ export async function migrateDown(db: Db, schema?: string): Promise<void> {
 
 export async function checkDatabase(db: Db): Promise<void> {
   await sql`select 1`.execute(db);
+}
+
+/** Writes work: a file can be made in the data folder, and the database takes its write lock. */
+export async function checkWrites(db: Db, dataDir: string): Promise<void> {
+  const probe = join(dataDir, '.write-probe');
+  await writeFile(probe, '');
+  await rm(probe, { force: true });
+  // A no-op update still needs the write lock, so a read-only or locked database fails here.
+  await db
+    .updateTable('content_meta')
+    .set({ value: sql`value` })
+    .where('key', '=', 'version')
+    .execute();
 }
 
 /** Failures that mean the database is away for now (not a fault of the request). */

@@ -9,8 +9,7 @@ import { data, errors } from '../shared/envelope.js';
 import { notFound, unauthorized } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import type { ItemKind } from './moderation.repository.js';
-import { ModerationService } from './moderation.service.js';
+import { type ItemKind, ModerationService } from './moderation.service.js';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 

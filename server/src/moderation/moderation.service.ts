@@ -5,6 +5,8 @@ import { photoFileName, photosDir } from '../photos/photo-files.js';
 import { join } from 'node:path';
 import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
 
+export type { ItemKind };
+
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 const author = (userId: string, name: string | null) => ({ id: userId, displayName: name ?? '' });
 

@@ -5,8 +5,6 @@ import { data, errors } from '../shared/envelope.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { UserRoutesRepository } from './user-routes.repository.js';
-import { UserRoutesService } from './user-routes.service.js';
 
 export const UserRouteSchema = Type.Object({
   id: Type.String(),
@@ -31,21 +29,12 @@ const PoiIds = Type.Array(Id, { maxItems: 1000 });
 const Params = Type.Object({ id: Id });
 const limitErrors = { ...errors, 422: errors[400] };
 
-export function userRoutesService(services: AppServices): UserRoutesService {
-  return new UserRoutesService(
-    new UserRoutesRepository(services.db),
-    services.contentRepository,
-    services.content,
-    services.settings,
-  );
-}
-
 /** "/api/v1/me/routes": the caller's own routes. */
 export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const routes = userRoutesService(services);
+  const routes = services.userRoutes;
   app.addHook('onRequest', services.requireAuth);
 
   app.get(
@@ -111,7 +100,7 @@ export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppSe
   app,
   { services },
 ) => {
-  const routes = userRoutesService(services);
+  const routes = services.userRoutes;
   app.get(
     '/:id',
     {

@@ -10,8 +10,7 @@ import { AppError, badRequest, notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { PHOTO_FILE, photosDir } from './photo-files.js';
-import { PhotosRepository } from './photos.repository.js';
-import { PhotosService, visitorWord } from './photos.service.js';
+import { visitorWord } from './photos.service.js';
 
 const Photo = Type.Object({
   id: Type.String(),
@@ -27,16 +26,12 @@ const Photo = Type.Object({
 });
 const Params = Type.Object({ id: Id });
 
-export function photosService(services: AppServices): PhotosService {
-  return new PhotosService(new PhotosRepository(services.db), services.contentRepository, services.settings);
-}
-
 /** "/api/v1/pois/:id/photos": the approved photos of a place, and uploads. */
 export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const photos = photosService(services);
+  const photos = services.photos;
   await app.register(multipart, {
     limits: {
       fileSize: services.settings.photoMaxBytes,
@@ -113,7 +108,7 @@ export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
   app,
   { services },
 ) => {
-  const photos = photosService(services);
+  const photos = services.photos;
   const root = photosDir(services.settings.dataDir);
   mkdirSync(root, { recursive: true });
   app.addHook('onRequest', async (req) => {

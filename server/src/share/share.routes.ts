@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { userRoutesService } from '../my-routes/user-routes.routes.js';
 import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
@@ -12,7 +11,7 @@ function shareService(services: AppServices) {
   return new ShareService(
     services.contentRepository,
     services.content,
-    userRoutesService(services),
+    services.userRoutes,
     services.settings,
   );
 }

@@ -16,6 +16,12 @@ const byStatus: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
+/** The disk or the database is full: ENOSPC/EDQUOT from the file system, SQLITE_FULL, PostgreSQL's 53100. */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
+}
+
 /** One place where every failure becomes {"error":{"code","message"}}; our own faults never show their text. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
@@ -32,6 +38,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       const code = byStatus[status] ?? 'BAD_REQUEST';
       const message = status === 429 ? 'Too many requests; try again later.' : err.message.slice(0, 300);
       return reply.status(status).send({ error: { code, message } });
+    }
+    if (isStorageFull(err)) {
+      request.log.error({ err: (err as Error).message }, 'storage full');
+      return reply
+        .status(507)
+        .send({ error: { code: 'STORAGE_FULL', message: 'The server has no room to store this.' } });
     }
     if (isDatabaseUnavailable(err)) {
       request.log.warn({ err: (err as Error).message }, 'database unavailable');

@@ -5,8 +5,6 @@ import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { SocialRepository } from './social.repository.js';
-import { SocialService } from './social.service.js';
 
 const Summary = Type.Object({
   average: Type.Union([Type.Number(), Type.Null()]),
@@ -37,7 +35,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   app,
   { services },
 ) => {
-  const social = new SocialService(new SocialRepository(services.db), services.contentRepository);
+  const social = services.social;
 
   for (const [segment, kind] of [
     ['pois', 'poi'],

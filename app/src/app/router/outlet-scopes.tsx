@@ -24,7 +24,8 @@ const TabTest = createContext<TabPathTest>(() => false);
 // The tab outlet sits inside the shell's route; without this it would take "/_shell" as its mount path.
 const TOP_LEVEL_ROUTE = { outlet: null, matches: [], isDataRoute: false };
 
-function toRootView(info: RouteInfo, isTab: TabPathTest): RouteInfo {
+/** What the root outlet is shown: every tab URL (current, last, pushing) as the shell's one path. */
+export function toRootView(info: RouteInfo, isTab: TabPathTest): RouteInfo {
   const shell = (p: string | undefined) => (p !== undefined && isTab(p) ? SHELL_PATH : p);
   return {
     ...info,
@@ -52,7 +53,8 @@ export function RootOutletScope({ isTab, children }: { isTab: TabPathTest; child
   );
 }
 
-function toTabView(info: RouteInfo, shown: RouteInfo | undefined, isTab: TabPathTest): RouteInfo {
+/** What the tab outlet is shown: root pages dropped from its history, so it never looks for them. */
+export function toTabView(info: RouteInfo, shown: RouteInfo | undefined, isTab: TabPathTest): RouteInfo {
   // Coming back from a root page, the tab outlet must not look for that page among its own.
   const inTabs = (p: string | undefined) => (p !== undefined && isTab(p) ? p : undefined);
   return {

@@ -14,6 +14,7 @@ import { randomUuid } from '../platform/uuid';
 import { ApiClient, photoContentType, type ApiClientOptions } from './api-client';
 import { ApiException, ResponseFormatError } from './api-exception';
 import { errorKey } from './messages';
+import { deviceLogin } from './resources/account';
 
 // Captured before any test fakes the timers, for waits on real sockets.
 const realSetTimeout = globalThis.setTimeout;
@@ -238,7 +239,7 @@ describe('session-ready gate', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     // Straight to the device login: the gate stays closed, yet the request goes at once.
-    const me = await (api as unknown as { _deviceLogin(l: string): Promise<unknown> })._deviceLogin('en');
+    const me = await deviceLogin(api, 'en');
 
     expect(me).toMatchObject({ id: 'u1' });
     expect(server.seen[0]!.headers.authorization).toBeUndefined();
@@ -386,7 +387,7 @@ describe('error mapping', () => {
     await expect(api.passport()).rejects.toBeInstanceOf(ResponseFormatError);
   });
 
-  it('raw operations fail with the transport failure, not an ApiException', async () => {
+  it('a write whose answer is not read still fails with the server code', async () => {
     const { api } = await signedIn({
       'PUT /api/v1/me/favourites/poi/p1': (_req, res) =>
         send(res, 409, { error: { code: 'CONFLICT', message: 'x' } }),
@@ -394,8 +395,25 @@ describe('error mapping', () => {
 
     const error = await rejection(api.addFavourite('poi', 'p1'));
 
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(errorKey(error)).toBe('errGeneric');
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 409, code: 'CONFLICT' });
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['addFavourite', (a) => a.addFavourite('poi', 'p1')],
+    ['removeFavourite', (a) => a.removeFavourite('route', 'r1')],
+    ['deleteMyRoute', (a) => a.deleteMyRoute('m1')],
+    ['deleteAccount', (a) => a.deleteAccount()],
+  ])('%s with the connection refused fails as a network error', async (_name, call) => {
+    const { api } = await signedIn();
+    await server.stop();
+
+    const error = await rejection(call(api));
+    server = await startLoopbackServer();
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 0, code: 'NETWORK' });
+    expect(errorKey(error)).toBe('networkError');
   });
 });
 

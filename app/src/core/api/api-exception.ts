@@ -6,6 +6,8 @@ export class ApiException extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The answer's whole `error` object, for fields beyond code and message. */
+    readonly details: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
   }

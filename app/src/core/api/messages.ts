@@ -43,15 +43,23 @@ export function errorText(strings: StringLookup, error: unknown): string {
   return strings(errorKey(error));
 }
 
+/** A button on a notice (such as Undo); tapping it runs `onClick` and closes the notice. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
 /** What a notice shows: error notices carry an icon and a close button and stay 7 s. */
 export interface Notice {
   readonly text: string;
   readonly error: boolean;
   readonly durationMs: number;
+  readonly action?: NoticeAction;
 }
 
-export function noticeFor(text: string, error = false, seconds = 3): Notice {
-  return { text, error, durationMs: (error ? 7 : seconds) * 1000 };
+export function noticeFor(text: string, error = false, seconds = 3, action?: NoticeAction): Notice {
+  const notice: Notice = { text, error, durationMs: (error ? 7 : seconds) * 1000 };
+  return action ? { ...notice, action } : notice;
 }
 
 export type NoticePresenter = (notice: Notice) => void;
@@ -64,6 +72,6 @@ export function setNoticePresenter(next: NoticePresenter | null): void {
 }
 
 /** Shows a short message at the bottom of the screen, replacing the one shown. */
-export function notify(text: string, error = false, seconds = 3): void {
-  presenter?.(noticeFor(text, error, seconds));
+export function notify(text: string, error = false, seconds = 3, action?: NoticeAction): void {
+  presenter?.(noticeFor(text, error, seconds, action));
 }

@@ -7,3 +7,6 @@ export * from './tour-route';
 export * from './remote-config';
 export * from './passport';
 export * from './me';
+export * from './visit';
+export * from './photo';
+export * from './favourite';

@@ -28,11 +28,89 @@ const toLatLng = (p: { coords: { latitude: number; longitude: number } }): LatLn
   longitude: p.coords.longitude,
 });
 
-function capacitorLocation(): LocationService {
+/** The parts of the browser's navigator the web location uses. */
+export interface BrowserNavigator {
+  readonly geolocation?: Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+  readonly permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: string }> };
+}
+
+/** Time limit of the fix that asks; browsers start it only once the person has answered. */
+const ASK_FIX_TIMEOUT_MS = 12_000;
+/** The fix taken by the ask serves the position request that follows it. */
+const ASKED_FIX_REUSE_MS = 10_000;
+const PERMISSION_DENIED = 1;
+
+/**
+ * The web: the browser has no "ask" call, and Capacitor's request throws "Not implemented on web". The
+ * first position request is the ask, so the request takes a fix and reads the answer from it, and from
+ * the permission state after it ("prompt" still: the person closed the prompt and may be asked again).
+ */
+export function webLocation(nav: BrowserNavigator): LocationService {
+  let asked: { position: LatLng; at: number } | null = null;
+  const state = async (): Promise<string | undefined> => {
+    try {
+      return (await nav.permissions?.query({ name: 'geolocation' }))?.state;
+    } catch {
+      return undefined;
+    }
+  };
+  const fix = (timeoutMs: number) =>
+    new Promise<LatLng>((resolve, reject) => {
+      if (!nav.geolocation) return reject(new Error('no geolocation'));
+      nav.geolocation.getCurrentPosition((p) => resolve(toLatLng(p)), reject, {
+        enableHighAccuracy: true,
+        timeout: timeoutMs,
+        maximumAge: 0,
+      });
+    });
   return {
     async enabled() {
-      if (!Capacitor.isNativePlatform())
-        return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+      return nav.geolocation !== undefined;
+    },
+    async checkPermission() {
+      const now = await state();
+      return now === 'granted' ? 'granted' : now === 'denied' ? 'deniedForever' : 'denied';
+    },
+    async requestPermission() {
+      try {
+        asked = { position: await fix(ASK_FIX_TIMEOUT_MS), at: Date.now() };
+        return 'granted';
+      } catch (failure) {
+        const after = await state();
+        if (after === 'granted') return 'granted';
+        if (after === 'prompt') return 'denied';
+        if (after === 'denied') return 'deniedForever';
+        // Without the permissions interface the error is all there is: a refusal stays refused.
+        const refused = (failure as { code?: unknown } | null)?.code === PERMISSION_DENIED;
+        return refused ? 'deniedForever' : 'denied';
+      }
+    },
+    async currentPosition(timeoutMs) {
+      const held = asked;
+      asked = null;
+      if (held && Date.now() - held.at < ASKED_FIX_REUSE_MS) return held.position;
+      return fix(timeoutMs);
+    },
+    watch(onPosition) {
+      const geo = nav.geolocation;
+      if (!geo) return () => undefined;
+      const id = geo.watchPosition(
+        (p) => onPosition(toLatLng(p)),
+        () => undefined,
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+        },
+      );
+      return () => geo.clearWatch(id);
+    },
+  };
+}
+
+function capacitorLocation(): LocationService {
+  if (!Capacitor.isNativePlatform()) return webLocation(typeof navigator === 'undefined' ? {} : navigator);
+  return {
+    async enabled() {
       try {
         // Natively the check fails with "location services are not enabled" when they are off.
         await Geolocation.checkPermissions();

@@ -1,6 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { JsonObject } from '../api';
-import type { Category, Poi, RemoteConfig, TourRoute, UserRoute } from '../models';
+import type { Category, Photo, Poi, RemoteConfig, TourRoute, UserRoute } from '../models';
 import { apiProvider } from './api-provider';
 import { useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
@@ -58,7 +57,7 @@ export function poiProvider(id: string) {
 
 /** Dropped as soon as no screen watches it, so reopening the place fetches the photos again. */
 export function poiPhotosProvider(poiId: string) {
-  return queryOptions<JsonObject[]>({
+  return queryOptions<Photo[]>({
     queryKey: ['poiPhotos', poiId],
     queryFn: () => apiProvider.read().poiPhotos(poiId),
     ...forTheRun,

@@ -381,6 +381,24 @@ describe('answers the real server never gives', () => {
       { code: 'TOO_FAR', message: 'too far away' },
       'You are ? m away. Get within 300 m to stamp it.',
     ],
+    [
+      'TOO_FAR with the distance as a field',
+      422,
+      { code: 'TOO_FAR', message: 'You are 900 m away.', distanceM: 412 },
+      'You are 412 m away. Get within 300 m to stamp it.',
+    ],
+    [
+      'TOO_FAR with the digits in the message only',
+      422,
+      { code: 'TOO_FAR', message: 'You are 900 m away.' },
+      'You are 900 m away. Get within 300 m to stamp it.',
+    ],
+    [
+      'TOO_FAR whose field is not a number',
+      422,
+      { code: 'TOO_FAR', message: 'You are 77 m away.', distanceM: '12' },
+      'You are 77 m away. Get within 300 m to stamp it.',
+    ],
     ['another refusal', 404, { code: 'POI_NOT_FOUND', message: 'gone 42' }, en('errNotFound')],
   ])('%s', async (_n, status, error, text) => {
     await withServer([], status, error, async (q) => {

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { ApiException, errorText, notify, type JsonObject, type StringLookup } from '../api';
+import type { Visit } from '../models';
 import { apiProvider } from './api-provider';
 import { freshPosition } from './position-provider';
 import { currentUserId, useSessionKey } from './session-keys';
@@ -8,10 +9,8 @@ import { forTheRun } from './lifetimes';
 
 async function _loadVisits(): Promise<ReadonlySet<string>> {
   try {
-    const ids = (await apiProvider.read().visits()).map((visit) => visit.poiId);
     // One element without its place id spoils the whole list.
-    if (!ids.every((id): id is string => typeof id === 'string')) return new Set();
-    return new Set(ids);
+    return new Set((await apiProvider.read().visits()).map((visit) => visit.poiId));
   } catch {
     return new Set();
   }
@@ -81,7 +80,7 @@ export class VisitsNotifier {
   }
 
   /** The hand stamp: a fresh fix, then the check-in. Answers the server's record of the visit. */
-  async stamp(poiId: string, routeId?: string | null): Promise<JsonObject> {
+  async stamp(poiId: string, routeId?: string | null): Promise<Visit> {
     const position = await freshPosition(this.queries);
     if (position === null) throw new ApiException(0, 'NO_LOCATION', 'location unavailable');
     const answer = await apiProvider.read().checkIn(poiId, routeId, position.latitude, position.longitude);
@@ -154,10 +153,17 @@ export async function handStamp(
   return outcome;
 }
 
+/** Whole metres: the answer's own field, else the first number of its message (older servers). */
+function refusedDistance(failure: ApiException): string {
+  const field = failure.details.distanceM;
+  if (typeof field === 'number' && Number.isFinite(field) && field >= 0) return String(Math.round(field));
+  return /\d+/.exec(failure.message)?.[0] ?? '?';
+}
+
 function _refusal(strings: StringLookup, failure: unknown): StampOutcome | null {
   if (!(failure instanceof ApiException)) return null;
   if (failure.code === 'TOO_FAR') {
-    const metres = /\d+/.exec(failure.message)?.[0] ?? '?';
+    const metres = refusedDistance(failure);
     return { key: 'tooFar', text: strings('tooFar').replace('{d}', () => metres) };
   }
   if (failure.code === 'NO_LOCATION') return { key: 'noLocation', text: strings('noLocation') };

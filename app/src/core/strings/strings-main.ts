@@ -232,6 +232,10 @@ export const mainTable = {
     en: 'The route “{title}” will be deleted for good, along with its link.',
   },
   cancel: { el: 'Ακύρωση', en: 'Cancel' },
+  close: { el: 'Κλείσιμο', en: 'Close' },
+  savePicture: { el: 'Αποθήκευση εικόνας', en: 'Save picture' },
+  copyLink: { el: 'Αντιγραφή συνδέσμου', en: 'Copy link' },
+  linkCopied: { el: 'Ο σύνδεσμος αντιγράφηκε', en: 'Link copied' },
   public: { el: 'Δημόσια (μπορεί να κοινοποιηθεί)', en: 'Public (can be shared)' },
   noFavourites: {
     el: 'Πατήστε την καρδιά σε διαδρομές και τοποθεσίες για να τις βρίσκετε εδώ.',

@@ -20,8 +20,12 @@ const placeholders = (text: string) => (text.match(/\{[a-z]+\}/gi) ?? []).sort()
 describe('main table', () => {
   const rows = Object.entries(mainTable);
 
-  it('holds 206 keys, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(206);
+  // The named keys plus the accessible names of controls that show only an icon or a sign.
+  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied'];
+
+  it('holds the 206 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(206 + accessibleNames.length);
+    for (const key of accessibleNames) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');

@@ -47,6 +47,10 @@ export interface AppTheme {
   };
 }
 
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
 // Ionic derives shade and tint by mixing with black and white in these proportions.
 function ionColour(base: Colour, contrast: Colour): IonColour {
   return { base, contrast, shade: mix(base, '#000000', 0.12), tint: mix(base, '#FFFFFF', 0.1) };
@@ -92,6 +96,9 @@ export function buildTheme(): AppTheme {
     '--ion-item-background': Palette.white,
     '--ion-border-color': Palette.paleBlue,
     '--ion-placeholder-color': Palette.grey,
+    '--ion-color-danger': Palette.danger,
+    // The palette by name, for the CSS modules of screens and widgets.
+    ...Object.fromEntries(Object.entries(Palette).map(([n, c]) => [`--brand-${kebab(n)}`, c])),
   };
   return {
     palette: Palette,

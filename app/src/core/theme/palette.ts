@@ -8,6 +8,10 @@ export const Palette = {
   grey: '#4F607C',
   lightBlue: '#91C0E8',
   white: '#FFFFFF',
+  /** Category colours that do not parse, and quiet map pins. */
+  midBlue: '#6A9ACE',
+  /** Confirming buttons of destructive actions only. */
+  danger: '#C4262E',
 } as const;
 
 export type PaletteName = keyof typeof Palette;

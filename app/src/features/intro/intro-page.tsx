@@ -1,6 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Brand, Palette, withAlpha } from '../../core/theme';
 import { useS } from '../../core/strings';
 import { prefsProvider } from '../../core/providers/prefs-provider';
 import { FundingLogos, LeafMark, WordMark } from '../../widgets/brand';
@@ -8,12 +7,9 @@ import { INTRO_BANDS, INTRO_CREDIT } from './intro-art';
 import { FIRST_RUN_MS, LATER_RUN_MS, introFrame } from './intro-timeline';
 import { prefersReducedMotion, useAnimationController } from './use-controller';
 import { useFitScale } from './use-fit-scale';
-import './intro-page.css';
+import styles from './intro-page.module.css';
 
 const INTRO_SEEN = 'introSeen';
-
-// A band whose top and bottom edges rise 22 from left to right.
-const _slant = 'polygon(0 22px, 100% 0, 100% calc(100% - 22px), 0 100%)';
 
 /**
  * The animated title screen. A first run (introSeen not true) plays 2.6 s and waits for the start
@@ -61,10 +57,10 @@ export function IntroPage() {
   const fit = useFitScale(area, column, 12);
 
   return (
-    <IonPage className="intro-page" style={{ background: Palette.navy }}>
-      <div className="intro-stage">
+    <IonPage className={styles.page}>
+      <div className={styles.stage}>
         {first && (
-          <div className="intro-bands" aria-hidden="true">
+          <div className={styles.bands} aria-hidden="true">
             {INTRO_BANDS.map((band, i) => {
               const p = frame.bands[i]!;
               const towardRight = i === 1;
@@ -74,28 +70,25 @@ export function IntroPage() {
               return (
                 <div
                   key={band.beach}
-                  className="intro-band"
+                  className={styles.band}
                   data-band={i}
-                  style={{ ...style, top: `${(100 * i) / 3}%`, clipPath: _slant }}
+                  style={{ ...style, top: `${(100 * i) / 3}%` }}
                 >
-                  <div className="intro-band-picture" style={{ clipPath: _slant }}>
+                  <div className={styles.bandPicture}>
                     <img src={band.src} alt="" style={{ objectPosition: band.position }} draggable={false} />
                   </div>
                 </div>
               );
             })}
-            <p
-              className="intro-credit"
-              style={{ ...Brand.body(9, { color: Palette.white, lineHeight: 1 }), opacity: frame.credit }}
-            >
+            <p className={styles.credit} style={{ opacity: frame.credit }}>
               {INTRO_CREDIT}
             </p>
           </div>
         )}
-        <div ref={area} className={first ? 'intro-column-area first' : 'intro-column-area'}>
+        <div ref={area} className={first ? `${styles.columnArea} ${styles.first}` : styles.columnArea}>
           <div
             ref={column}
-            className="intro-column"
+            className={styles.column}
             style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
           >
             <LeafMark size={first ? 112 : 150} progress={frame.leaf} motion={motion} />
@@ -103,25 +96,19 @@ export function IntroPage() {
               size={first ? 42 : 48}
               progresses={frame.words}
               motion={motion}
-              style={{ marginTop: first ? 22 : 28 }}
+              className={styles.wordMark}
             />
             {first && (
               <>
-                <p
-                  className="intro-tagline"
-                  style={{
-                    ...Brand.body(15, { color: withAlpha(Palette.white, 0.85) }),
-                    opacity: frame.tagline,
-                  }}
-                >
+                <p className={styles.tagline} style={{ opacity: frame.tagline }}>
                   {s('tagline')}
                 </p>
                 <button
                   type="button"
-                  className="intro-start"
+                  className={styles.start}
                   disabled={!frame.canStart}
                   onClick={() => void _start()}
-                  style={{ ...Brand.body(15, { weight: 700 }), opacity: frame.button }}
+                  style={{ opacity: frame.button }}
                 >
                   {s('start')}
                 </button>
@@ -130,7 +117,7 @@ export function IntroPage() {
           </div>
         </div>
       </div>
-      <div className="intro-bottom">
+      <div className={styles.bottom}>
         <FundingLogos height={46} />
       </div>
     </IonPage>

@@ -19,10 +19,10 @@ import { useS, type S } from '../../core/strings';
 import { Brand, Palette, withAlpha } from '../../core/theme';
 import { errorText, notify } from '../../core/api';
 import type { TourRoute } from '../../core/models';
-import { apiProvider } from '../../core/providers/api-provider';
 import { routeProvider } from '../../core/providers/content-providers';
 import { offlineProvider, useOfflineRoutes } from '../../core/providers/offline-provider';
 import { useSessionKey } from '../../core/providers/session-keys';
+import { useShareLink } from '../../core/providers/share-provider';
 import { handStamp, useVisits } from '../../core/providers/visits-provider';
 import { IslandWedge, PaperWedge, PhotoBarDisc } from '../../widgets/brand';
 import {
@@ -122,6 +122,7 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const downloadRunning = useRef(false);
   const [downloading, setDownloading] = useState(false);
   const [shareButton, shareContext] = useShareContext<HTMLSpanElement>();
+  const shareLink = useShareLink('ROUTE');
   // Only what the header draws is kept, so scrolling redraws the screen only at the bar's threshold
   // and while pulled past the top, not on every scroll event.
   const [collapsed, setCollapsed] = useState(false);
@@ -135,7 +136,7 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
     }
   };
   const shareSteps = async () => {
-    const url = await apiProvider.read().shareUrl('ROUTE', route.id);
+    const url = await shareLink.mutateAsync(route.id);
     const picture = routePicture(route);
     if (!stillShown()) return;
     notify(s('preparingShare'), false, 1);

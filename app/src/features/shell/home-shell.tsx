@@ -4,6 +4,7 @@ import { useContext } from 'react';
 import { useS } from '../../core/strings';
 import { currentTabProvider } from '../../core/providers/current-tab-provider';
 import { TAB_DESTINATIONS, tabIndexFor } from './destinations';
+import styles from './home-shell.module.css';
 
 export interface HomeShellProps {
   /** The outlet holding every tab's pages (it stands where IonTabs expects its router outlet). */
@@ -18,11 +19,11 @@ function ShellTabBar() {
   const selected = tabIndexFor(routeInfo?.pathname ?? '');
   const select = currentTabProvider((state) => state.select);
   return (
-    <IonTabBar slot="bottom">
+    <IonTabBar slot="bottom" className={styles.bar}>
       {TAB_DESTINATIONS.map((d, i) => (
         <IonTabButton key={d.tab} tab={d.tab} href={d.href} onClick={() => select(i)}>
           <IonIcon aria-hidden="true" icon={selected === i ? d.icons[0] : d.icons[1]} />
-          <IonLabel>{s(d.label)}</IonLabel>
+          <IonLabel className={styles.label}>{s(d.label)}</IonLabel>
         </IonTabButton>
       ))}
     </IonTabBar>

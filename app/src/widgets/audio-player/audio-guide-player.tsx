@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Brand, Palette, withAlpha } from '../../core/theme';
 import { createAudioPlayer } from '../../core/platform/audio';
 import type { Media } from '../../core/models';
 import { Icons } from '../common/icons';
+import styles from './audio-guide-player.module.css';
 import { GuideController, progressOf, timeText } from './guide-controller';
 
 export interface AudioGuidePlayerProps {
@@ -21,94 +21,39 @@ export function AudioGuidePlayer({ media, title }: AudioGuidePlayerProps) {
   const progress = progressOf(snapshot.positionMs, snapshot.durationMs);
 
   return (
-    <div
-      data-testid="audio-guide"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        background: Palette.navy,
-        borderRadius: 16,
-        padding: '10px 14px 10px 10px',
-      }}
-    >
+    <div data-testid="audio-guide" className={styles.player}>
       <button
         type="button"
         aria-label={title}
         aria-pressed={snapshot.playing}
         onClick={() => void guide._toggle()}
-        style={{
-          flex: 'none',
-          width: 44,
-          height: 44,
-          padding: 12,
-          border: 0,
-          borderRadius: '50%',
-          background: Palette.yellow,
-          color: Palette.navy,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
+        className={styles.play}
       >
         {busy ? (
-          <IonSpinner name="circular" style={{ width: 18, height: 18, color: Palette.navy }} />
+          <IonSpinner name="circular" className={styles.spinner} />
         ) : (
           <IonIcon
             icon={snapshot.playing ? Icons.pause : Icons.play}
-            style={{ fontSize: 20 }}
+            className={styles.playIcon}
             aria-hidden="true"
           />
         )}
       </button>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <IonIcon
-            icon={Icons.audio}
-            aria-hidden="true"
-            style={{ fontSize: 14, color: Palette.lightBlue, flex: 'none' }}
-          />
-          <span
-            style={{
-              ...Brand.body(13, { color: Palette.white, weight: 700 }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </span>
+      <div className={styles.body}>
+        <div className={styles.titleRow}>
+          <IonIcon icon={Icons.audio} aria-hidden="true" className={styles.audioIcon} />
+          <span className={styles.title}>{title}</span>
         </div>
         {errorText && (
-          <div
-            role="status"
-            style={{
-              ...Brand.body(11, { color: Palette.yellow }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <div role="status" className={styles.error}>
             {errorText}
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8 }}>
-          <div
-            style={{
-              flex: 1,
-              height: 4,
-              borderRadius: 2,
-              background: withAlpha(Palette.white, 0.2),
-              overflow: 'hidden',
-            }}
-          >
-            <div style={{ width: `${progress * 100}%`, height: '100%', background: Palette.yellow }} />
+        <div className={styles.progressRow}>
+          <div className={styles.track}>
+            <div className={styles.done} style={{ width: `${progress * 100}%` }} />
           </div>
-          <span style={{ ...Brand.body(11, { color: Palette.lightBlue, lineHeight: 1 }), flex: 'none' }}>
-            {timeText(snapshot.positionMs, snapshot.durationMs)}
-          </span>
+          <span className={styles.time}>{timeText(snapshot.positionMs, snapshot.durationMs)}</span>
         </div>
       </div>
     </div>

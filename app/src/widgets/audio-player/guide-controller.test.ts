@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer, AudioSnapshot } from '../../core/platform/audio';
-import { GuideController, _fmt, progressOf, timeText } from './guide-controller';
+import { GuideController, clockText, progressOf, timeText } from './guide-controller';
 
 // A player that keeps a position per file, as an audio element does, without sound.
 function player(failLoad?: string): AudioPlayer & { loads: number } {
@@ -71,7 +71,7 @@ describe('time text', () => {
     [65_000, '1:05'],
     [750_999, '12:30'],
     [65 * 60_000, '65:00'],
-  ])('%i ms → %s', (ms, text) => expect(_fmt(ms)).toBe(text));
+  ])('%i ms → %s', (ms, text) => expect(clockText(ms)).toBe(text));
 
   it('is empty with an empty bar until the duration is known', () => {
     expect([timeText(5000, undefined), progressOf(5000, undefined), progressOf(5000, 0)]).toEqual(['', 0, 0]);

@@ -86,7 +86,7 @@ export class GuideController {
 }
 
 /** Minutes and two-digit seconds, without an hours part: 0:00, 1:05, 75:00. */
-export function _fmt(ms: number): string {
+export function clockText(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }
@@ -98,5 +98,5 @@ export function progressOf(positionMs: number, durationMs: number | undefined): 
 }
 
 export function timeText(positionMs: number, durationMs: number | undefined): string {
-  return durationMs ? `${_fmt(positionMs)} / ${_fmt(durationMs)}` : '';
+  return durationMs ? `${clockText(positionMs)} / ${clockText(durationMs)}` : '';
 }

@@ -1,3 +1,3 @@
 // The compact player of a narrated audio file; one guide plays at a time in the whole app.
 export { AudioGuidePlayer, type AudioGuidePlayerProps } from './audio-guide-player';
-export { GuideController, _fmt } from './guide-controller';
+export { GuideController, clockText } from './guide-controller';

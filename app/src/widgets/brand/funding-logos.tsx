@@ -1,6 +1,7 @@
 import { useS } from '../../core/strings';
 import regionEmblem from './logos/region-emblem.svg';
 import programmeMark from './logos/programme-mark.svg';
+import styles from './brand.module.css';
 
 /** The programme's own name stays as it is in every language. */
 export const FUNDING_PROGRAMME = 'Kelvani Taste Trails';
@@ -17,15 +18,11 @@ export function FundingLogos({ height }: FundingLogosProps) {
     <div
       role="img"
       aria-label={`${FUNDING_PROGRAMME} · ${s('region')}`}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: height / 2 }}
+      className={styles.logos}
+      style={{ gap: height / 2 }}
     >
-      <img src={regionEmblem} alt="" height={height} style={{ height, width: 'auto', display: 'block' }} />
-      <img
-        src={programmeMark}
-        alt=""
-        height={0.86 * height}
-        style={{ height: 0.86 * height, width: 'auto', display: 'block' }}
-      />
+      <img src={regionEmblem} alt="" height={height} className={styles.logo} />
+      <img src={programmeMark} alt="" height={0.86 * height} className={styles.logo} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useMemo, type CSSProperties } from 'react';
-import { Brand, Palette } from '../../core/theme';
+import { Palette } from '../../core/theme';
 import { ISLAND_WEDGE, islandWedgeSize } from './island-wedge-geometry';
 import { measureDisplay800, useDisplayFontRevision } from './text-measure';
+import styles from './brand.module.css';
 
 export interface IslandWedgeProps {
   /** The island's display name. */
@@ -21,17 +22,11 @@ export function IslandWedge({ name, className, style }: IslandWedgeProps) {
   );
   return (
     <div
-      className={className}
-      style={{ position: 'relative', width, height, flex: 'none', ...style }}
+      className={className ? `${styles.wedge} ${className}` : styles.wedge}
+      style={{ width, height, ...style }}
       data-testid="island-wedge"
     >
-      <svg
-        width={width}
-        height={height}
-        overflow="visible"
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
-      >
+      <svg width={width} height={height} overflow="visible" aria-hidden="true" className={styles.wedgeArt}>
         <polygon points={`0,0 ${width},${height} 0,${height}`} fill={Palette.yellow} />
         <line
           x1={-0.35 * width}
@@ -44,13 +39,9 @@ export function IslandWedge({ name, className, style }: IslandWedgeProps) {
         />
       </svg>
       <span
-        style={{
-          ...Brand.display(fontSize, { weight: 800, lineHeight: 1 }),
-          position: 'absolute',
-          left: ISLAND_WEDGE.left,
-          bottom: ISLAND_WEDGE.bottom,
-          whiteSpace: 'nowrap',
-        }}
+        className={styles.wedgeName}
+        // The inset is part of the computed geometry: the size above depends on it.
+        style={{ fontSize, left: ISLAND_WEDGE.left, bottom: ISLAND_WEDGE.bottom }}
       >
         {name}
       </span>

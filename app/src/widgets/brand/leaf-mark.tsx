@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { Palette, type Colour } from '../../core/theme';
 import {
   LEAF_CENTRE,
@@ -9,6 +9,7 @@ import {
   leafSegments,
 } from './leaf-geometry';
 import { useSvgId } from './svg-id';
+import styles from './brand.module.css';
 
 export interface LeafMarkProps {
   size: number;
@@ -22,7 +23,6 @@ export interface LeafMarkProps {
   /** Announced name; without one the leaf is decoration and hidden from assistive technology. */
   label?: string;
   className?: string;
-  style?: CSSProperties;
 }
 
 /** The five-segment leaf, drawn in a unit square scaled to `size`. */
@@ -34,7 +34,6 @@ export const LeafMark = memo(function LeafMark({
   motion = true,
   label,
   className,
-  style,
 }: LeafMarkProps) {
   const clipId = useSvgId('leaf-clip');
   const segments = leafSegments(progress, { lit, dimColour, motion });
@@ -45,8 +44,7 @@ export const LeafMark = memo(function LeafMark({
       width={size}
       height={size}
       viewBox="0 0 1 1"
-      className={className}
-      style={{ display: 'block', flex: 'none', ...style }}
+      className={className ? `${styles.leaf} ${className}` : styles.leaf}
       data-progress={progress}
       {...a11y}
     >

@@ -43,7 +43,8 @@ describe('FundingLogos', () => {
     expect(row.getAttribute('aria-label')).toMatch(/\S/);
     const imgs = [...container.querySelectorAll('img')];
     expect(imgs.map((i) => i.getAttribute('alt'))).toEqual(['', '']);
-    expect(imgs.map((i) => i.style.height)).toEqual(['50px', '43px']);
+    // The height attribute sizes each logo; its width follows the picture's own proportions.
+    expect(imgs.map((i) => i.getAttribute('height'))).toEqual(['50', '43']);
     expect(row.style.gap).toBe('25px');
   });
 });

@@ -1,15 +1,14 @@
-import type { CSSProperties } from 'react';
 import { Palette } from '../../core/theme';
+import styles from './brand.module.css';
 
 export interface PaperWedgeProps {
   /** Full width of its parent; this high. */
   height: number;
   className?: string;
-  style?: CSSProperties;
 }
 
 /** The paper corner laid over the bottom of a hero photo, so the photo seems cut diagonally into the page. */
-export function PaperWedge({ height, className, style }: PaperWedgeProps) {
+export function PaperWedge({ height, className }: PaperWedgeProps) {
   return (
     <svg
       width="100%"
@@ -17,8 +16,7 @@ export function PaperWedge({ height, className, style }: PaperWedgeProps) {
       viewBox="0 0 100 100"
       preserveAspectRatio="none"
       aria-hidden="true"
-      className={className}
-      style={{ display: 'block', overflow: 'visible', pointerEvents: 'none', ...style }}
+      className={className ? `${styles.paper} ${className}` : styles.paper}
     >
       <polygon points="100,0 100,100 0,100" fill={Palette.pageGrey} />
       {/* Stretched box, so the stroke keeps its width in screen pixels. */}

@@ -1,5 +1,6 @@
 import { Palette } from '../../core/theme';
 import type { Point } from './leaf-geometry';
+import styles from './brand.module.css';
 
 /** The ten vertices of the rating star in a square of side `size`. */
 export function starPoints(size: number): Point[] {
@@ -27,7 +28,7 @@ export function StarPainter({ size, filled }: StarPainterProps) {
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ display: 'inline-block', flex: 'none', overflow: 'visible' }}
+      className={styles.star}
     >
       <polygon
         points={starPoints(size)

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
-import { Brand, Palette } from '../../core/theme';
+import { Palette } from '../../core/theme';
 import { clamp01 } from './easing';
+import styles from './brand.module.css';
 
 export const APP_DISPLAY_NAME = 'Verdalis';
 
@@ -29,29 +29,26 @@ export interface WordMarkProps {
   progresses?: readonly number[];
   motion?: boolean;
   className?: string;
-  style?: CSSProperties;
 }
 
 /** The stacked wordmark, light on dark. */
-export function WordMark({ size, progresses, motion = true, className, style }: WordMarkProps) {
-  const text = Brand.display(size, { weight: 800, lineHeight: 0.9 });
+export function WordMark({ size, progresses, motion = true, className }: WordMarkProps) {
   return (
     <div
       role="img"
       aria-label={APP_DISPLAY_NAME}
-      className={className}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', ...style }}
+      className={className ? `${styles.wordMark} ${className}` : styles.wordMark}
     >
       {wordMarkLines(progresses, motion).map((line) => (
         <span
           key={line.text}
           aria-hidden="true"
+          className={styles.wordMarkLine}
           style={{
-            ...text,
+            fontSize: size,
             color: line.colour,
             opacity: line.opacity,
             transform: line.drop ? `translateY(${line.drop}px)` : undefined,
-            whiteSpace: 'nowrap',
             willChange: progresses ? 'transform, opacity' : undefined,
           }}
         >

@@ -7,7 +7,7 @@ export const MID_BLUE = '#6A9ACE';
  * The server's category colour ("#3A7D44") as an opaque `#RRGGBB`, or undefined when it is absent,
  * not six characters once the first "#" is removed, or not hexadecimal.
  */
-export function _hex(text: string | null | undefined): string | undefined {
+export function hexColour(text: string | null | undefined): string | undefined {
   if (text === null || text === undefined) return undefined;
   const digits = text.replace('#', '');
   if (digits.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(digits)) return undefined;
@@ -15,5 +15,5 @@ export function _hex(text: string | null | undefined): string | undefined {
 }
 
 export function categoryColor(category: Category | null | undefined): string {
-  return _hex(category?.color) ?? MID_BLUE;
+  return hexColour(category?.color) ?? MID_BLUE;
 }

@@ -3,9 +3,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { useS } from '../../core/strings';
-import { Palette, withAlpha } from '../../core/theme';
+import { Palette } from '../../core/theme';
 import { favouritesNotifier, useFavourites } from '../../core/providers/favourites-provider';
-import './fav-button.css';
+import styles from './fav-button.module.css';
 
 /** One way of the pop; it then runs back as long again. */
 export const FAV_POP_MS = 260;
@@ -41,22 +41,23 @@ export function FavButton({ kind, id, color = Palette.navy, backdrop }: FavButto
   return (
     <button
       type="button"
-      className="fav-button"
+      // The plain class names are stable hooks for tests; the module classes carry the look.
+      className={`fav-button ${styles.button} ${backdrop ? styles.backdrop : ''}`}
       aria-label={s('favourites')}
       aria-pressed={fav}
       onClick={tap}
-      style={backdrop ? { background: withAlpha(Palette.navy, 0.45) } : undefined}
     >
       <span
         // A new key restarts the pop from the beginning on every tap.
         key={pops}
-        className={pops > 0 ? 'fav-button__heart fav-button__heart--pop' : 'fav-button__heart'}
+        className={pops > 0 ? `fav-button__heart--pop ${styles.heart} ${styles.pop}` : styles.heart}
         style={{ animationDuration: `${2 * FAV_POP_MS}ms` }}
       >
         <IonIcon
           icon={fav ? heart : heartOutline}
           aria-hidden="true"
-          style={{ fontSize: 22, color: fav ? Palette.yellow : color }}
+          className={styles.icon}
+          style={{ color: fav ? Palette.yellow : color }}
         />
       </span>
     </button>

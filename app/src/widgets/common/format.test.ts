@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Category, Localized } from '../../core/models';
-import { _hex, categoryColor, MID_BLUE } from './category-color';
+import { hexColour, categoryColor, MID_BLUE } from './category-color';
 import { formatDistance, formatDuration } from './format';
 import { directionsUrl, safeExternalUrl } from './links';
 
@@ -35,7 +35,7 @@ describe('formatDuration', () => {
   ])('%s → %j', (minutes, text) => expect(formatDuration(minutes)).toBe(text));
 });
 
-describe('_hex and categoryColor', () => {
+describe('hexColour and categoryColor', () => {
   it.each([
     ['#3a7d44', '#3A7D44'],
     ['3A7D44', '#3A7D44'],
@@ -46,7 +46,7 @@ describe('_hex and categoryColor', () => {
     ['##3A7D4', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('%j → %j', (text, colour) => expect(_hex(text)).toBe(colour));
+  ])('%j → %j', (text, colour) => expect(hexColour(text)).toBe(colour));
 
   it('falls back to mid blue without a category or a usable colour', () => {
     const cat = (color?: string) => new Category('x', Localized.of({ en: 'X' }), undefined, color);

@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { Brand } from '../../core/theme';
+import styles from './html-text.module.css';
 import { openExternal, safeExternalUrl } from './links';
 
 let purifier: DOMPurify | undefined;
@@ -40,8 +40,7 @@ export function HtmlText({ html }: { html: string | null | undefined }) {
   };
   return (
     <div
-      className="html-text"
-      style={{ ...Brand.body(15, { lineHeight: 1.5 }), overflowWrap: 'anywhere' }}
+      className={`html-text ${styles.html}`}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import styles from './inline-icon.module.css';
 
 /**
  * An ionicons glyph as plain inline SVG: `ion-icon` draws inside a shadow root, which view-to-image
@@ -24,7 +25,8 @@ export function InlineIcon({ icon, size, color }: { icon: string; size: number; 
   return (
     <span
       aria-hidden="true"
-      style={{ display: 'inline-block', width: size, height: size, color, flex: 'none', lineHeight: 0 }}
+      className={styles.icon}
+      style={{ width: size, height: size, color }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );

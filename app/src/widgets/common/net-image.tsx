@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Palette } from '../../core/theme';
+import styles from './net-image.module.css';
 import { LeafMark } from '../brand';
 import { decodeWidth, loadImageBlob } from './image-loader';
 
@@ -13,6 +13,7 @@ export interface NetImageProps {
   /** Shared-element name: the same picture on the next screen flies from here. */
   tag?: string;
   alt?: string;
+  className?: string;
   style?: CSSProperties;
   /** Called once the picture is on screen (the share card waits for it). */
   onShown?: () => void;
@@ -29,6 +30,7 @@ export function NetImage({
   radius,
   tag,
   alt = '',
+  className,
   style,
   onShown,
 }: NetImageProps) {
@@ -73,48 +75,32 @@ export function NetImage({
     if (shown !== 'none') onShown?.();
   }, [shown, onShown]);
 
-  const fill: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: fit,
-  };
+  const layer = (on: boolean) => `${styles.layer} ${styles[fit]} ${on ? styles.on : ''}`;
   return (
     <div
       data-testid="net-image"
       data-shown={shown}
+      className={className ? `${styles.frame} ${className}` : styles.frame}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         width: cssSize(width),
         height: cssSize(height),
         borderRadius: radius,
-        flex: 'none',
         viewTransitionName: tag,
         ...style,
       }}
     >
       <div
         aria-hidden="true"
-        style={{
-          ...fill,
-          background: Palette.paleBlue,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: shown === 'none' ? 1 : 0,
-          transition: 'opacity 1s ease-out',
-        }}
+        className={`${styles.layer} ${styles.placeholder} ${shown === 'none' ? '' : styles.off}`}
       >
-        <LeafMark size={28} style={{ opacity: 0.55 }} />
+        <LeafMark size={28} className={styles.leaf} />
       </div>
       {url && target !== undefined && (
         <canvas
           ref={canvas}
           role={alt ? 'img' : undefined}
           aria-label={alt || undefined}
-          style={{ ...fill, opacity: shown === 'canvas' ? 1 : 0, transition: 'opacity 150ms ease-in' }}
+          className={layer(shown === 'canvas')}
         />
       )}
       {src && (
@@ -123,7 +109,7 @@ export function NetImage({
           alt={alt}
           decoding="async"
           onLoad={() => setResult({ url: url!, shown: 'img', src })}
-          style={{ ...fill, opacity: shown === 'img' ? 1 : 0, transition: 'opacity 150ms ease-in' }}
+          className={layer(shown === 'img')}
         />
       )}
     </div>

@@ -8,7 +8,7 @@ import {
   type MarkerContext,
   type PlaceDrawing,
 } from './draw-places';
-import { initialCamera, routeLine, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
+import { initialCamera, routeLine, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import { worldPixel } from './place-layer';
 import { SpatialGrid } from './spatial-grid';
 
@@ -34,8 +34,8 @@ const style = (o: Partial<MarkerStyleInput>): MarkerStyleInput => ({
   ...o,
 });
 const look = (poi: Poi, i: number, o: MarkerStyleInput) => {
-  const label = _markerLabel(poi, i, o);
-  return [_markerColor(poi, i, o), label.kind === 'icon' ? label.icon : label.text];
+  const label = markerLabel(poi, i, o);
+  return [markerColor(poi, i, o), label.kind === 'icon' ? label.icon : label.text];
 };
 
 describe('marker colour and label', () => {

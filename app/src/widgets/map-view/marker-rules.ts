@@ -15,20 +15,20 @@ export type MarkerLabel =
   | { kind: 'emoji'; text: string; size: 15 }
   | { kind: 'number'; text: string; size: 16; color: string };
 
-export const _isMeal = (poi: Poi): boolean => poi.category?.slug === 'dining';
+export const isMeal = (poi: Poi): boolean => poi.category?.slug === 'dining';
 
-export const _isVisited = (poi: Poi, o: MarkerStyleInput): boolean => o.routeStyle && o.visited.has(poi.id);
+export const isVisited = (poi: Poi, o: MarkerStyleInput): boolean => o.routeStyle && o.visited.has(poi.id);
 
-export function _markerColor(poi: Poi, index: number, o: MarkerStyleInput): string {
-  if (o.routeStyle && (o.visited.has(poi.id) || index === 0 || _isMeal(poi))) return Palette.yellow;
+export function markerColor(poi: Poi, index: number, o: MarkerStyleInput): string {
+  if (o.routeStyle && (o.visited.has(poi.id) || index === 0 || isMeal(poi))) return Palette.yellow;
   if (o.numbered || o.routeStyle) return Palette.navy;
   return categoryColor(poi.category);
 }
 
-export function _markerLabel(poi: Poi, index: number, o: MarkerStyleInput): MarkerLabel {
-  if (_isVisited(poi, o)) return { kind: 'icon', icon: 'stamped', size: 17, color: Palette.navy };
+export function markerLabel(poi: Poi, index: number, o: MarkerStyleInput): MarkerLabel {
+  if (isVisited(poi, o)) return { kind: 'icon', icon: 'stamped', size: 17, color: Palette.navy };
   if (o.routeStyle && index === 0) return { kind: 'icon', icon: 'start', size: 15, color: Palette.navy };
-  if (o.routeStyle && _isMeal(poi)) return { kind: 'icon', icon: 'meal', size: 15, color: Palette.navy };
+  if (o.routeStyle && isMeal(poi)) return { kind: 'icon', icon: 'meal', size: 15, color: Palette.navy };
   if (!o.numbered && !o.routeStyle) return { kind: 'emoji', text: poi.category?.icon || '•', size: 15 };
   // The start carries its own icon, so in route style the stop after it reads 1.
   return { kind: 'number', text: String(o.routeStyle ? index : index + 1), size: 16, color: Palette.white };

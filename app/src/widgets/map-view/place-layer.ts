@@ -2,7 +2,7 @@ import L from 'leaflet';
 import type { Poi } from '../../core/models';
 import { drawPlaces, type PlaceDrawing } from './draw-places';
 import type { MarkerJob } from './marker-worker';
-import { MARKER, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
+import { MARKER, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
 
 const DENSE = 1000;
@@ -231,8 +231,8 @@ export class PlaceLayer {
     if (input.places !== this.input.places) this.projectedZoom = NaN;
     this.input = input;
     this.styles = input.places.map((poi, i) => ({
-      color: _markerColor(poi, i, input),
-      label: _markerLabel(poi, i, input),
+      color: markerColor(poi, i, input),
+      label: markerLabel(poi, i, input),
     }));
     this.requestRedraw();
   }

@@ -6,9 +6,11 @@ import { Palette } from '../../core/theme';
 import type { Poi } from '../../core/models';
 import { openExternal } from '../common/links';
 import { iconGlyphUrl } from './marker-element';
-import { initialCamera, routeLine, _markerColor, _markerLabel, type MarkerStyleInput } from './marker-rules';
+import { initialCamera, routeLine, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import { PlaceLayer } from './place-layer';
 import type { PoiMapViewProps } from './types';
+import frame from './map-frame.module.css';
+// Global: Leaflet and the marker code build their elements with these class names.
 import './map-view.css';
 
 const tileUrl: string = import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -24,8 +26,8 @@ function markerElement(poi: Poi, index: number, style: MarkerStyleInput): HTMLEl
   box.className = 'verdalis-marker-box';
   const circle = document.createElement('div');
   circle.className = 'verdalis-marker';
-  circle.style.backgroundColor = _markerColor(poi, index, style);
-  const label = _markerLabel(poi, index, style);
+  circle.style.backgroundColor = markerColor(poi, index, style);
+  const label = markerLabel(poi, index, style);
   const inner = document.createElement('span');
   if (label.kind === 'icon') {
     inner.className = 'verdalis-marker-icon';
@@ -281,8 +283,8 @@ export default function PoiMapViewImpl(props: PoiMapViewProps) {
   }, [places, visited, numbered, routeStyle, selectedId]);
 
   return (
-    <div className={className} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div ref={host} className="verdalis-map" style={{ position: 'absolute', inset: 0 }} />
+    <div className={`${frame.frame} ${className ?? ''}`}>
+      <div ref={host} className={`verdalis-map ${frame.canvas}`} />
       <button
         type="button"
         role="link"

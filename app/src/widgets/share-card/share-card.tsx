@@ -5,6 +5,7 @@ import { captureElementPng } from '../../core/platform/view-capture';
 import { shareFile, type ShareRect } from '../../core/platform/share';
 import { decodeImage, loadImageBlob } from '../common/image-loader';
 import { showShareFallback } from './share-fallback';
+import styles from './share-card.module.css';
 import { CARD_HEIGHT, CARD_WIDTH } from './share-frame';
 
 /** The calling screen: whether it is still shown, and the element the sheet anchors to. */
@@ -73,7 +74,7 @@ export async function renderCardPng(card: ReactNode): Promise<Blob> {
   document.body.appendChild(host);
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(<div style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>{card}</div>));
+    flushSync(() => root.render(<div className={styles.card}>{card}</div>));
     let changed = false;
     const watcher = new MutationObserver(() => (changed = true));
     watcher.observe(host, { subtree: true, childList: true, attributes: true, characterData: true });

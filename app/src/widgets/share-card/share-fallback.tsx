@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { copyOutline, downloadOutline, closeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { checkmarkOutline, closeOutline, copyOutline, downloadOutline } from 'ionicons/icons';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { makeS } from '../../core/strings';
-import { Brand, Palette } from '../../core/theme';
-import { languageProvider } from '../../core/providers/language-provider';
 import { copyText, offerDownload } from '../../core/platform/share';
+import { stringsProvider } from '../../core/strings';
+import styles from './share-fallback.module.css';
 
 interface FallbackProps {
   png: Blob;
@@ -15,88 +14,91 @@ interface FallbackProps {
   onClose(): void;
 }
 
-const button = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 48,
-  height: 48,
-  border: 0,
-  borderRadius: 14,
-  background: Palette.blue,
-  color: Palette.white,
-  fontSize: 24,
-  cursor: 'pointer',
-} as const;
+const focusable = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 /** Where the browser can neither share files nor open a sheet: the picture to save, the link to copy. */
 function ShareFallback({ png, fileName, text, link, onClose }: FallbackProps) {
-  const s = makeS(languageProvider.read());
+  const s = stringsProvider.read();
+  const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
   const preview = useMemo(() => URL.createObjectURL(png), [png]);
   const [copied, setCopied] = useState(false);
   useEffect(() => () => URL.revokeObjectURL(preview), [preview]);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
+    // On the document, so that a tap on the sheet's text (which moves focus to the page) does not
+    // let Escape or Tab escape it.
+    const onKeyDown = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        onClose();
+        return;
+      }
+      if (ev.key !== 'Tab' || !sheet.current) return;
+      const items = [...sheet.current.querySelectorAll<HTMLElement>(focusable)];
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) return;
+      const inside = sheet.current.contains(document.activeElement);
+      if (ev.shiftKey && (!inside || document.activeElement === first)) {
+        ev.preventDefault();
+        last.focus();
+      } else if (!ev.shiftKey && (!inside || document.activeElement === last)) {
+        ev.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      before?.focus?.();
+    };
+  }, [onClose]);
+
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={s('share')}
-      onClick={onClose}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 30000,
-        background: 'rgba(7, 39, 82, 0.6)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.backdrop} onClick={onClose}>
       <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className={styles.sheet}
         onClick={(ev) => ev.stopPropagation()}
-        style={{
-          background: Palette.white,
-          borderRadius: '18px 18px 0 0',
-          padding: 20,
-          width: '100%',
-          maxWidth: 480,
-        }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
-          <span style={{ ...Brand.display(28), flex: 1 }}>{s('share')}</span>
-          <button
-            type="button"
-            aria-label="×"
-            onClick={onClose}
-            style={{ ...button, background: Palette.paleBlue, color: Palette.navy }}
-          >
+        <div className={styles.head}>
+          <h2 id={titleId} className={styles.title}>
+            {s('share')}
+          </h2>
+          <button type="button" aria-label={s('close')} onClick={onClose} className={styles.close}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
-        {preview && (
-          <img src={preview} alt="" style={{ width: '100%', borderRadius: 12, display: 'block' }} />
-        )}
-        <p style={{ ...Brand.body(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</p>
-        <div style={{ display: 'flex', gap: 12 }}>
+        <img src={preview} alt={text.split('\n')[0] ?? ''} className={styles.preview} />
+        <p className={styles.text}>{text}</p>
+        <div className={styles.actions}>
           <button
             type="button"
             data-testid="share-download"
-            style={button}
+            className={styles.action}
             onClick={() => offerDownload(png, fileName)}
           >
-            <IonIcon icon={downloadOutline} aria-hidden="true" />
+            <IonIcon icon={downloadOutline} aria-hidden="true" className={styles.actionIcon} />
+            {s('savePicture')}
           </button>
           {link && (
             <button
               type="button"
               data-testid="share-copy"
-              style={{
-                ...button,
-                background: copied ? Palette.yellow : Palette.blue,
-                color: copied ? Palette.navy : Palette.white,
-              }}
+              className={copied ? `${styles.action} ${styles.done}` : styles.action}
               onClick={() => void copyText(link).then(setCopied)}
             >
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <IonIcon
+                icon={copied ? checkmarkOutline : copyOutline}
+                aria-hidden="true"
+                className={styles.actionIcon}
+              />
+              <span aria-live="polite">{copied ? s('linkCopied') : s('copyLink')}</span>
             </button>
           )}
         </div>

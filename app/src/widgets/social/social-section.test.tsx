@@ -1,4 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -49,6 +51,17 @@ afterAll(async () => {
   prefsProvider.override(null);
   await real.stop();
 });
+
+// Each test its own query client, as each page visit its own section.
+function render(ui: ReactElement) {
+  const queries = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queries}>{children}</QueryClientProvider>
+  );
+  return renderBare(ui, { wrapper });
+}
 
 const star = (n: number) => screen.getByRole('button', { name: en(`stars${n}`) });
 // The comments ring shows until both loads have answered.

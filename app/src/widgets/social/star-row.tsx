@@ -1,5 +1,6 @@
 import { StarGlyph } from '../common';
 import { starFilled } from './social-rules';
+import css from './social-section.module.css';
 
 /** Five stars of one size, each followed by a 2 gap; filled up to the value, rounded at halves. */
 export function StarRow({ value, size }: { value: number; size: number }) {
@@ -7,10 +8,10 @@ export function StarRow({ value, size }: { value: number; size: number }) {
     <span
       data-testid="star-row"
       data-filled={[0, 1, 2, 3, 4].filter((i) => starFilled(value, i)).length}
-      style={{ display: 'inline-flex', alignItems: 'center' }}
+      className={css.starRow}
     >
       {[0, 1, 2, 3, 4].map((i) => (
-        <span key={i} style={{ display: 'inline-flex', marginRight: 2 }}>
+        <span key={i} className={css.starCell}>
           <StarGlyph filled={starFilled(value, i)} size={size} />
         </span>
       ))}

@@ -1,0 +1,53 @@
+/**
+ * Keeps token refreshes of tabs that share one store apart. The server rotates the refresh token on
+ * every use and treats a second use as theft, so two tabs refreshing with the same token would sign the
+ * user out: the refresh runs under a Web Lock, and the new pair is announced to the other tabs.
+ */
+export interface TokenSync {
+  /** Runs `work` while no other tab of this origin runs its own. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  announce(access: string, refresh: string): void;
+  onTokens(listener: (access: string, refresh: string) => void): void;
+}
+
+const LOCK = 'verdalis-token-refresh';
+const CHANNEL = 'verdalis-tokens';
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+interface TabScope {
+  navigator?: { locks?: LockManagerLike };
+  BroadcastChannel?: typeof BroadcastChannel;
+}
+
+/** For a client whose store is its own (tests, a second device): nothing to share. */
+export const separateTokenSync: TokenSync = {
+  exclusive: (work) => work(),
+  announce: () => undefined,
+  onTokens: () => undefined,
+};
+
+/** The browser's locks and channel where present; without them, one tab's own single flight only. */
+export function browserTokenSync(scope: TabScope = globalThis as TabScope): TokenSync {
+  const locks = scope.navigator?.locks;
+  const Channel = scope.BroadcastChannel;
+  const channel = Channel ? new Channel(CHANNEL) : undefined;
+  // A channel left open must not keep a Node process (tests, tools) alive.
+  (channel as { unref?: () => void } | undefined)?.unref?.();
+  return {
+    exclusive: (work) => (locks ? locks.request(LOCK, work) : work()),
+    announce(access, refresh) {
+      channel?.postMessage({ access, refresh });
+    },
+    onTokens(listener) {
+      channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const data = event.data as { access?: unknown; refresh?: unknown } | null;
+        if (typeof data?.access === 'string' && typeof data.refresh === 'string') {
+          listener(data.access, data.refresh);
+        }
+      });
+    },
+  };
+}
