@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ICONS, appIcons } from './build-support/app-icons';
+import { Palette } from './src/core/theme/palette';
 
 // Ionic's component files only define classes until a component is used, but the package does not
 // say so: without this every one of its components lands in the bundle.
@@ -22,13 +24,34 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    appIcons(),
     // The service worker (app shell and file cache) is built for production only; main registers it.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: false,
+      manifest: {
+        name: 'Verdalis',
+        short_name: 'Verdalis',
+        description: 'Οδηγός για τη γεύση, τη γεωργία και τον πολιτισμό των νησιών Kelvani.',
+        lang: 'el',
+        dir: 'ltr',
+        id: '/routes',
+        start_url: '/routes',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: Palette.navy,
+        background_color: Palette.pageGrey,
+        categories: ['travel', 'food'],
+        icons: ICONS.filter((i) => !i.fileName.includes('apple')).map((i) => ({
+          src: `/${i.fileName}`,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.fileName.includes('maskable') ? 'maskable' : 'any',
+        })),
+      },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         maximumFileSizeToCacheInBytes: 5_000_000,

@@ -147,7 +147,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Where Chromium is and how it starts here: for flows that need a browser of their own. */
+export function chromiumLaunch(): { executablePath: string; args: string[]; headless: true } {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -156,7 +157,11 @@ export function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses its sandbox as root; everyone else keeps it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  return { executablePath: chromiumPath(), args, headless: true };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunch());
 }
 
 /** A phone-sized context: a fresh device, with empty storage. */

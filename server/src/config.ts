@@ -35,7 +35,7 @@ export interface Settings {
   logLevel: string;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
-  /** Tests pass a schema name so each run on PostgreSQL gets its own tables. */
+  /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
   databaseSchema?: string | undefined;
 }
 
@@ -131,7 +131,15 @@ export function loadSettings(env: Env = process.env): Settings {
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
     logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
     databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
+    databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
   };
+}
+
+// Goes into the connection's search_path: a plain identifier only.
+function schemaName(v: string | undefined): string | undefined {
+  if (v !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(v))
+    throw new SettingsError(`DATABASE_SCHEMA must be a lower-case identifier, got "${v}"`);
+  return v;
 }
 
 const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
