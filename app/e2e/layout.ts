@@ -3,7 +3,11 @@
 import type { Page } from 'playwright-core';
 
 /** The faults of the screen shown, each as one line; empty when there are none. */
-export function layoutFaults(page: Page, lang: string): Promise<string[]> {
+export async function layoutFaults(page: Page, lang: string): Promise<string[]> {
+  // From the top: content scrolled under a header is hidden by it, not overlapping it.
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-content')].map((c) => c.scrollToTop(0))),
+  );
   return page.evaluate((lang) => {
     const CONTROL =
       'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], ion-button, ion-back-button, ion-tab-button, ion-chip, ion-segment-button, ion-fab-button';
@@ -84,11 +88,12 @@ export function layoutFaults(page: Page, lang: string): Promise<string[]> {
       const lines = [...range.getClientRects()].filter((r) => r.width > 0.5);
       const whole = range.getBoundingClientRect();
       if (!lines.length) continue;
-      if (!scrollsSideways(host) && (whole.left < -0.5 || whole.right > vw + 0.5))
-        faults.add(`${name(host)} spans x ${Math.round(whole.left)}–${Math.round(whole.right)} of ${vw}`);
       const s = getComputedStyle(host);
+      // Cut short, the text's own box runs on past what is painted: the cut is the fault.
       if (s.textOverflow === 'ellipsis' && host.scrollWidth > host.clientWidth + 1)
         faults.add(`${name(host)} is cut short with an ellipsis`);
+      else if (!scrollsSideways(host) && (whole.left < -0.5 || whole.right > vw + 0.5))
+        faults.add(`${name(host)} spans x ${Math.round(whole.left)}–${Math.round(whole.right)} of ${vw}`);
       for (const c of controls) {
         if (within(host, c)) continue;
         const same = scroller(host) === scroller(c);

@@ -21,7 +21,14 @@ interface Screen {
 const routeTab = (key: string) => async (page: Page, lang: string) => {
   const tab = visible(page, '[role="tab"]').filter({ hasText: lookupText(lang, key) });
   await tapSeen(tab);
-  await tab.evaluate((t) => t.scrollIntoView({ block: 'start' }));
+  // Vertically only: scrollIntoView would also slide a page that overflows sideways.
+  await tab.evaluate((t) =>
+    (t.closest('ion-content') as HTMLIonContentElement).scrollByPoint(
+      0,
+      t.getBoundingClientRect().top - 64,
+      0,
+    ),
+  );
 };
 
 const tapReady = async (page: Page, name: string) => {
