@@ -109,6 +109,25 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and widgets reach the server only through the query and mutation hooks of core/providers.
+    files: ['app/src/features/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', 'capacitor-*'], message: 'Device services go through core/platform.' },
+            {
+              group: ['**/core/providers/api-provider', '**/core/api/api-client'],
+              message: 'Read through a query and write through a mutation hook in core/providers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/core/**/*.{ts,tsx}'],
     ignores: ['app/src/core/platform/**'],
     rules: {

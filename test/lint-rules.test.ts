@@ -54,6 +54,12 @@ const planted: [string, string, string, string][] = [
     'import-x/no-restricted-paths',
   ],
   [
+    'a widget calls the client by hand',
+    `${src}/widgets/common/${tag}/bad-client.ts`,
+    use('../../../core/providers/api-provider'),
+    'no-restricted-imports',
+  ],
+  [
     'two modules import each other',
     `${src}/core/models/${tag}/cycle-a.ts`,
     "import { b } from './cycle-b';\nexport const a = 1;\nexport const c = b;\n",

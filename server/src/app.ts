@@ -23,6 +23,7 @@ import { installErrorHandler } from './shared/error-handler.js';
 import { socialRoutes } from './social/social.routes.js';
 import { visitsRoutes } from './visits/visits.routes.js';
 import { registerWeb } from './web/web.routes.js';
+import { wellKnownRoutes } from './web/well-known.routes.js';
 
 export interface BuildOptions {
   /** false silences request logs (tests); otherwise pino at the configured level. */
@@ -162,6 +163,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(adminRoutes, { prefix: '/api/v1/admin', services });
   await app.register(photoMediaRoutes, { prefix: '/media/photos', services });
   await app.register(sharePageRoutes, { services });
+  await app.register(wellKnownRoutes, { settings });
 
   const serveApp = await registerWeb(app, {
     appDist: settings.appDistDir,

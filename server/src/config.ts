@@ -33,6 +33,11 @@ export interface Settings {
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
+  /** App Links / Universal Links: the apps that may open share links. */
+  androidPackage: string;
+  androidCertSha256: string[];
+  appleTeamId: string | undefined;
+  iosBundleId: string;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
@@ -131,8 +136,35 @@ export function loadSettings(env: Env = process.env): Settings {
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
     logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
     databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
+    androidPackage: matching(
+      env,
+      'ANDROID_PACKAGE',
+      /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/,
+      'gr.kelvani.kelvani_routes',
+    ),
+    androidCertSha256: list(env, 'ANDROID_CERT_SHA256', []).map((f) => {
+      if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+        throw new SettingsError(
+          `ANDROID_CERT_SHA256 must be colon-separated SHA-256 fingerprints, got "${f}"`,
+        );
+      return f;
+    }),
+    appleTeamId: text(env, 'APPLE_TEAM_ID') && matching(env, 'APPLE_TEAM_ID', /^[A-Z0-9]{10}$/, ''),
+    iosBundleId: matching(
+      env,
+      'IOS_BUNDLE_ID',
+      /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+      'gr.kelvani.kelvani-routes',
+    ),
     databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
   };
+}
+
+function matching(env: Env, name: string, pattern: RegExp, fallback: string): string {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  if (!pattern.test(v)) throw new SettingsError(`${name} has an unexpected form: "${v}"`);
+  return v;
 }
 
 // Goes into the connection's search_path: a plain identifier only.

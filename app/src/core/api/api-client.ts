@@ -107,11 +107,19 @@ export class ApiClient extends ApiCore {
   }
 
   // ---- visits and passport ----
-  visits(): Promise<Visit[]> {
-    return visits.visits(this);
+  /** With the user's id, the last known list answers while offline. */
+  visits(userId?: string | null): Promise<Visit[]> {
+    return visits.visits(this, userId);
   }
-  checkIn(poiId: string, routeId: string | null | undefined, lat: number, lng: number): Promise<Visit> {
-    return visits.checkIn(this, poiId, routeId, lat, lng);
+  /** With the user's id, the stamp joins the list that answers while offline. */
+  checkIn(
+    poiId: string,
+    routeId: string | null | undefined,
+    lat: number,
+    lng: number,
+    userId?: string | null,
+  ): Promise<Visit> {
+    return visits.checkIn(this, poiId, routeId, lat, lng, userId);
   }
   passport(): Promise<JsonObject> {
     return visits.passport(this);

@@ -42,7 +42,7 @@ export interface ApiClientOptions {
   tokenSync?: TokenSync;
 }
 
-export function isObject(value: unknown): value is JsonObject {
+function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -65,11 +65,6 @@ function dataList(body: unknown): JsonObject[] {
 /** A path segment from an id: escaped, so an id cannot reach another endpoint. */
 export function segment(id: string): string {
   return encodeURIComponent(id);
-}
-
-/** A record reader applied to an answer: a record that does not read fails as a malformed answer. */
-export function records<T>(list: readonly unknown[], read: (json: unknown) => T): T[] {
-  return list.map(read);
 }
 
 /**

@@ -10,14 +10,11 @@ export interface TokenSync {
   onTokens(listener: (access: string, refresh: string) => void): void;
 }
 
-const LOCK = 'verdalis-token-refresh';
-const CHANNEL = 'verdalis-tokens';
-
-interface LockManagerLike {
+export interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
 
-interface TabScope {
+export interface TabScope {
   navigator?: { locks?: LockManagerLike };
   BroadcastChannel?: typeof BroadcastChannel;
 }
@@ -29,15 +26,21 @@ export const separateTokenSync: TokenSync = {
   onTokens: () => undefined,
 };
 
-/** The browser's locks and channel where present; without them, one tab's own single flight only. */
-export function browserTokenSync(scope: TabScope = globalThis as TabScope): TokenSync {
+/**
+ * The browser's locks and channel where present; without locks, each tab keeps only its own single
+ * flight (and the re-read of the store before refreshing still catches a refresh that finished).
+ */
+export function browserTokenSync(
+  scope: TabScope = globalThis as TabScope,
+  name = 'verdalis-tokens',
+): TokenSync {
   const locks = scope.navigator?.locks;
   const Channel = scope.BroadcastChannel;
-  const channel = Channel ? new Channel(CHANNEL) : undefined;
+  const channel = Channel ? new Channel(name) : undefined;
   // A channel left open must not keep a Node process (tests, tools) alive.
   (channel as { unref?: () => void } | undefined)?.unref?.();
   return {
-    exclusive: (work) => (locks ? locks.request(LOCK, work) : work()),
+    exclusive: (work) => (locks ? locks.request(`${name}-refresh`, work) : work()),
     announce(access, refresh) {
       channel?.postMessage({ access, refresh });
     },

@@ -297,6 +297,23 @@ describe('visits and the hand stamp', () => {
     expect(await visitsNotifier(queries).has(stop().id)).toBe(false);
   });
 
+  it('offline, the stamped set is the last one known, with the stamp just made; with none known it is empty', async () => {
+    device({ at: northOf(stop(), 50) });
+    const userId = currentUserId(queries);
+    await expect(handStamp(queries, en, stop().id)).resolves.toMatchObject({ key: 'stamped' });
+    proxy.breakWhen((r) => r.path === '/api/v1/me/visits');
+    const before = proxy.count('GET', '/api/v1/me/visits');
+
+    // A reload on the road: new holders, the same device, no network for the visits.
+    await expect(new QueryClient().fetchQuery(visitsProvider(userId))).resolves.toEqual(new Set([stop().id]));
+    await expect(new QueryClient().fetchQuery(visitsProvider('never-seen'))).resolves.toEqual(new Set());
+    expect(proxy.count('GET', '/api/v1/me/visits')).toBe(before + 2);
+
+    proxy.heal();
+    // Back online the server's list wins again.
+    await expect(new QueryClient().fetchQuery(visitsProvider(userId))).resolves.toEqual(new Set([stop().id]));
+  });
+
   it('a stamp near the place adds it at once and fetches the passport again; a second sends nothing', async () => {
     const userId = currentUserId(queries);
     await queries.fetchQuery(passportProvider(userId));

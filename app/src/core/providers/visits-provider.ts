@@ -7,22 +7,25 @@ import { currentUserId, useSessionKey } from './session-keys';
 import { sessionValue } from './session-provider';
 import { forTheRun } from './lifetimes';
 
-async function _loadVisits(): Promise<ReadonlySet<string>> {
+async function _loadVisits(userId: string | null): Promise<ReadonlySet<string>> {
   try {
     // One element without its place id spoils the whole list.
-    return new Set((await apiProvider.read().visits()).map((visit) => visit.poiId));
+    return new Set((await apiProvider.read().visits(userId)).map((visit) => visit.poiId));
   } catch {
     return new Set();
   }
 }
 
-/** The places the session's user has stamped; a failed list is the empty set, not an error. */
+/**
+ * The places the session's user has stamped. Offline, the last known set; a failed list with none
+ * known is the empty set, not an error.
+ */
 export function visitsProvider(userId: string | null) {
   return queryOptions<ReadonlySet<string>>({
     queryKey: ['visits', userId],
     queryFn: async ({ client }) => {
       await sessionValue(client);
-      return _loadVisits();
+      return _loadVisits(userId);
     },
     ...forTheRun,
   });
@@ -83,14 +86,16 @@ export class VisitsNotifier {
   async stamp(poiId: string, routeId?: string | null): Promise<Visit> {
     const position = await freshPosition(this.queries);
     if (position === null) throw new ApiException(0, 'NO_LOCATION', 'location unavailable');
-    const answer = await apiProvider.read().checkIn(poiId, routeId, position.latitude, position.longitude);
+    const answer = await apiProvider
+      .read()
+      .checkIn(poiId, routeId, position.latitude, position.longitude, currentUserId(this.queries));
     this._add(poiId);
     return answer;
   }
 
   /** The automatic stamp, with a position the caller already has. */
   async stampAt(poiId: string, routeId: string | null | undefined, lat: number, lng: number): Promise<void> {
-    await apiProvider.read().checkIn(poiId, routeId, lat, lng);
+    await apiProvider.read().checkIn(poiId, routeId, lat, lng, currentUserId(this.queries));
     const state = this.queries.getQueryState(this.key());
     if (state?.fetchStatus === 'fetching') {
       await this.queries.fetchQuery(visitsProvider(currentUserId(this.queries))).catch(() => undefined);
