@@ -7,8 +7,11 @@ import { settled } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Words an English build leaves on a control; a translated screen has none of them. */
-const ENGLISH = ['back', 'close', 'share', 'save', 'copy', 'cancel', 'play', 'pause', 'menu', 'search', '×'];
+/**
+ * Words an English build leaves on a control; a translated screen has none of them. Not "menu" or
+ * "pause": French, Italian and German spell those alike.
+ */
+const ENGLISH = ['back', 'close', 'share', 'save', 'copy', 'cancel', 'play', 'search', '×'];
 
 export interface AxeOptions {
   readonly lang: string;
