@@ -21,11 +21,13 @@ describe('main table', () => {
   const rows = Object.entries(mainTable);
 
   // The named keys plus the accessible names of controls that show only an icon or a sign.
-  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied'];
+  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied', 'clearSearch', 'myLocation'];
+  // Count words with more forms than one and many (Polish: five and more).
+  const pluralForms = ['placesMany'];
 
-  it('holds the 206 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(206 + accessibleNames.length);
-    for (const key of accessibleNames) expect(Object.keys(mainTable)).toContain(key);
+  it('holds the 206 named keys, the accessible names and the plural forms, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(206 + accessibleNames.length + pluralForms.length);
+    for (const key of [...accessibleNames, ...pluralForms]) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');
