@@ -201,9 +201,8 @@ describe('browser history', () => {
     await expectPage(page, '/routes', el('routes'));
     await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
-    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
-    await expectPage(page, '/explore/islands', el('region'));
-    await mark(page, '/explore/islands');
+    await exploreSearch(page).fill('κρασί');
+    await mark(page, '/explore');
 
     await tapSeen(tab(page, 'profile'));
     await expectPage(page, '/profile', el('profile'));
@@ -222,10 +221,11 @@ describe('browser history', () => {
     await expectPage(page, '/profile', el('profile'));
     expect(await kept(page, '/profile')).toBe(1);
 
-    // The other tab's stack survived the trip: its inner page, the very same one.
+    // The other tab survived the trip: the very same page, with what was typed there.
     await tapSeen(tab(page, 'explore'));
-    await expectPage(page, '/explore/islands', el('region'));
-    expect(await kept(page, '/explore/islands')).toBe(1);
+    await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
     await tapSeen(tab(page, 'routes'));
     await expectPage(page, '/routes', el('routes'));
     await context.close();
