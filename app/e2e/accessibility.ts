@@ -32,11 +32,11 @@ const PENDING: readonly { rule: string; path: RegExp; node: RegExp }[] = [
     node: /^\["ion-button\[data-testid=\\"route-(back|offline|share)\\"\] > ion-icon"\]$/,
   },
   { rule: 'role-img-alt', path: /^\/routes$/, node: /^\["ion-icon\[slot=\\"icon-only\\"\]"\]$/ },
-  // english-name: Ionic's own "back" on the toolbar back button of the place, own-routes, account and
-  // text pages, which their screens' changes replace with a named back button.
+  // english-name: Ionic's own "back" on the toolbar back button of the own-routes, account, text and
+  // missing-route pages, which their screens' changes replace with a named back button.
   {
     rule: 'english-name',
-    path: /^\/(poi|my-routes|user-route|account|about|route)\b/,
+    path: /^\/(my-routes|user-route|account|about|route)\b/,
     node: /^button named "back"$/,
   },
 ];
