@@ -24,19 +24,11 @@ export interface AxeOptions {
  * screen and element: the same rule anywhere else, or on any other element, still fails.
  */
 const PENDING: readonly { rule: string; path: RegExp; node: RegExp }[] = [
-  // role-img-alt: the route page bar's icons and the routes list's "My routes" icon, whose buttons
-  // carry the name, are hidden from screen readers by the routes screens' own change.
-  {
-    rule: 'role-img-alt',
-    path: /^\/route\//,
-    node: /^\["ion-button\[data-testid=\\"route-(back|offline|share)\\"\] > ion-icon"\]$/,
-  },
-  { rule: 'role-img-alt', path: /^\/routes$/, node: /^\["ion-icon\[slot=\\"icon-only\\"\]"\]$/ },
-  // english-name: Ionic's own "back" on the toolbar back button of the own-routes, account, text and
-  // missing-route pages, which their screens' changes replace with a named back button.
+  // english-name: Ionic's own "back" on the toolbar back button of the own-routes, account and text
+  // pages, which their screens' changes replace with a named back button.
   {
     rule: 'english-name',
-    path: /^\/(my-routes|user-route|account|about|route)\b/,
+    path: /^\/(my-routes|user-route|account|about)\b/,
     node: /^button named "back"$/,
   },
 ];
