@@ -207,7 +207,7 @@ describe('browser history', () => {
     await tapSeen(tab(page, 'profile'));
     await expectPage(page, '/profile', el('profile'));
     await mark(page, '/profile');
-    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
+    await tapSeen(visible(page, '[data-testid="account-card"]'));
     await expectPage(page, '/account', el('account'));
 
     await page.goBack();
