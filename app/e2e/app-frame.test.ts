@@ -194,6 +194,44 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
   });
 });
 
+describe('browser history', () => {
+  it('back, forward and back again across a root page keep every tab stack', async () => {
+    const { context, page } = await freshPage();
+    await page.goto('/routes');
+    await expectPage(page, '/routes', el('routes'));
+    await tapSeen(tab(page, 'explore'));
+    await expectPage(page, '/explore', el('explore'));
+    await exploreSearch(page).fill('κρασί');
+    await mark(page, '/explore');
+
+    await tapSeen(tab(page, 'profile'));
+    await expectPage(page, '/profile', el('profile'));
+    await mark(page, '/profile');
+    await tapSeen(visible(page, '[data-testid="account-card"]'));
+    await expectPage(page, '/account', el('account'));
+
+    await page.goBack();
+    await expectPage(page, '/profile', el('profile'));
+    await expectSeen(visible(page, 'ion-tab-bar'));
+    expect(await kept(page, '/profile')).toBe(1);
+    await page.goForward();
+    await expectPage(page, '/account', el('account'));
+    expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
+    await page.goBack();
+    await expectPage(page, '/profile', el('profile'));
+    expect(await kept(page, '/profile')).toBe(1);
+
+    // The other tab survived the trip: the very same page, with what was typed there.
+    await tapSeen(tab(page, 'explore'));
+    await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
+    await tapSeen(tab(page, 'routes'));
+    await expectPage(page, '/routes', el('routes'));
+    await context.close();
+  });
+});
+
 describe('language', () => {
   it('the stored language labels the app after a restart', async () => {
     const { context, page } = await freshPage();

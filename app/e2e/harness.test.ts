@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAxeClean } from './accessibility';
 import { expectSeen, launchBrowser, tapSeen } from './harness';
+import { layoutFaults } from './layout';
 
 let browser: Browser;
 let page: Page;
@@ -120,5 +121,38 @@ describe('what a screen reader meets', () => {
       '<html lang="el"><title>Δοκιμή</title><main><button>Κλείσιμο</button></main></html>',
     );
     await expectAxeClean(page, { lang: 'el' });
+  });
+});
+
+describe('what a small phone shows', () => {
+  it.each([
+    [
+      'a label running under a button',
+      '<div style="position:relative;width:300px"><span>A long category name</span><button style="position:absolute;left:40px;top:0">★</button></div>',
+      /runs under <button>/,
+    ],
+    [
+      'a label past the right edge',
+      '<div style="margin-left:360px;white-space:nowrap">Profile</div>',
+      /spans x 360/,
+    ],
+    [
+      'a word broken across lines',
+      '<div style="width:60px;word-break:break-all">Spianada Liston</div>',
+      /"Spianada" breaks/,
+    ],
+    [
+      'a title cut with an ellipsis',
+      '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Old Fortress</div>',
+      /cut short/,
+    ],
+  ])('%s is a fault', async (_, html, fault) => {
+    await plant(html);
+    expect((await layoutFaults(page, 'en')).join('\n')).toMatch(fault);
+  });
+
+  it('text wrapping between words beside its button is none', async () => {
+    await plant('<div style="width:120px">Spianada and Liston square</div><button>Stamp</button>');
+    expect(await layoutFaults(page, 'en')).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { asSession, en, FIRST_LOAD } from './routes-support';
 
 const suite = flowSuite();
 
-const GAIOS = { latitude: 39.199, longitude: 20.1852 };
+// 100 m north of Gaios: within reach of Gaios only, not of the museum next to it.
+const NEAR_GAIOS = { latitude: 39.199 + 100 / 111_320, longitude: 20.1852 };
 const HARAMI = { latitude: 39.2398, longitude: 20.1356 };
 
 type Answer = 'granted' | 'denied';
@@ -33,7 +34,7 @@ async function firstTimeVisitor(answer: Answer): Promise<Visitor> {
     isMobile: true,
     hasTouch: true,
   });
-  await context.setGeolocation(GAIOS);
+  await context.setGeolocation(NEAR_GAIOS);
   let asks = 0;
   let requests = 0;
   const cdp = await browser.newBrowserCDPSession();
