@@ -2,7 +2,6 @@ import { join } from 'node:path';
 import type { PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
-import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
@@ -116,11 +115,14 @@ export class ContentService {
       return new RawJson(`[${ids.map((id) => placeJson(frags.get(id)!, ratings.of('poi', id))).join(',')}]`);
     }
     const { lat, lng, radius } = q.near;
-    const hits = (await this.content.poiPoints({ category: q.category, box: boxAround(lat, lng, radius) }))
-      .map((p) => ({ id: p.id, m: haversineM(lat, lng, p.lat, p.lng) }))
-      .filter((x) => x.m <= radius)
-      .sort((x, y) => x.m - y.m)
-      .slice(offset, offset + q.limit);
+    const hits = await this.content.poisNear({
+      lat,
+      lng,
+      radius,
+      category: q.category,
+      limit: q.limit,
+      offset,
+    });
     const ids = hits.map((h) => h.id);
     const [frags, ratings] = await Promise.all([
       this.fragments(ids),
@@ -200,17 +202,4 @@ export class ContentService {
 
 function placeJson([head, tail]: Fragment, rating: PublicRatingSummary): string {
   return head + JSON.stringify(rating) + tail;
-}
-
-/** A latitude/longitude box that holds the whole circle, so the database can narrow first. */
-function boxAround(lat: number, lng: number, radius: number) {
-  const dLat = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
-  const south = Math.max(-90, lat - dLat);
-  const north = Math.min(90, lat + dLat);
-  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
-  if (north >= 90 || south <= -90 || cos < 1e-6 || dLat / cos >= 180)
-    return { south, north, west: -180, east: 180 };
-  const dLng = dLat / cos;
-  const wrap = (x: number) => ((((x + 180) % 360) + 360) % 360) - 180;
-  return { south, north, west: wrap(lng - dLng), east: wrap(lng + dLng) };
 }
