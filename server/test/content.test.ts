@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCatalogueDir } from '../src/config.js';
 import { haversineM } from '../src/shared/geo.js';
@@ -122,7 +123,7 @@ describe('places', () => {
     expect(missing.res.headers.etag).toBeUndefined();
   });
 
-  it('answers 304 to a matching ETag and gzip to a client that takes it', async () => {
+  it('answers 304 to a matching ETag', async () => {
     const first = await t.app.inject({ url: '/api/v1/pois?limit=200&page=1' });
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^"v\d+-/);
@@ -137,13 +138,33 @@ describe('places', () => {
       headers: { 'if-none-match': etag },
     });
     expect(other.statusCode).toBe(200);
-    const zipped = await t.app.inject({
-      url: '/api/v1/categories',
-      headers: { 'accept-encoding': 'gzip, br' },
-    });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    const { gunzipSync } = await import('node:zlib');
-    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString()).data).toHaveLength(3);
+  });
+
+  it.each([
+    ['gzip, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+  ])('Accept-Encoding %s: the body comes %s-encoded and decodes to the answer', async (accept, encoding) => {
+    const plain = await t.app.inject({ url: '/api/v1/categories' });
+    const res = await t.app.inject({ url: '/api/v1/categories', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.etag).toBe(plain.headers.etag);
+    const bytes = res.rawPayload;
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    expect(decoded.toString()).toBe(plain.body);
+  });
+
+  it('a near-me answer at a new spot goes out uncompressed; asked again, compressed', async () => {
+    const url = '/api/v1/pois?lat=39.61234&lng=19.91234&radius=20000';
+    const headers = { 'accept-encoding': 'gzip, br' };
+    const first = await t.app.inject({ url, headers });
+    expect(first.headers['content-encoding']).toBeUndefined();
+    const again = await t.app.inject({ url, headers });
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(again.rawPayload).toString()).toBe(first.body);
   });
 });
 

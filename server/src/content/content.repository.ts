@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isSqlite } from '../db/dialect.js';
 import { EARTH_RADIUS_M } from '../shared/geo.js';
-import { RatingSummaries, readRatingsVersion } from './rating-summaries.js';
+import { RatingSummaries, RatingsVersion } from './rating-summaries.js';
 
 export interface PoiQuery {
   category?: string | undefined;
@@ -58,8 +58,9 @@ export class ContentRepository {
     return row ? Number(row.value) : 0;
   }
 
-  ratingsVersion(): Promise<number> {
-    return readRatingsVersion(this.db);
+  /** The ratings version as this process knows it, checked cheaply (see RatingsVersion). */
+  ratingsVersion(): RatingsVersion {
+    return new RatingsVersion(this.db);
   }
 
   ratingSummaries(items: { poi?: readonly string[]; route?: readonly string[] }): Promise<RatingSummaries> {

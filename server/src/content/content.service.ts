@@ -6,7 +6,7 @@ import { RawJson } from './answer-cache.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
-import { type PublicRatingSummary, SharedRead } from './rating-summaries.js';
+import type { PublicRatingSummary, RatingsVersion } from './rating-summaries.js';
 
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
 type Fragment = readonly [head: string, tail: string];
@@ -33,7 +33,7 @@ export class ContentService {
   private dataVersion = 0;
   private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
 
-  private readonly ratingsVersion: SharedRead<number>;
+  private readonly ratingsVersion: RatingsVersion;
   /** Every catalogue media URL the server writes comes from here, so they agree wherever they appear. */
   readonly media: MediaUrls;
 
@@ -41,7 +41,7 @@ export class ContentService {
     private readonly content: ContentRepository,
     private readonly settings: Settings,
   ) {
-    this.ratingsVersion = new SharedRead(() => content.ratingsVersion());
+    this.ratingsVersion = content.ratingsVersion();
     this.media = new MediaUrls(settings.publicBaseUrl, join(settings.catalogueDir, 'media'));
   }
 
@@ -50,9 +50,12 @@ export class ContentService {
     return this.dataVersion;
   }
 
-  /** Read from the database on every answer: another process may have moved the stars on. */
-  async versions(): Promise<AnswerVersions> {
-    return { content: this.dataVersion, ratings: await this.ratingsVersion.get() };
+  /** Another process may have moved the stars on: checked on every answer, without a query when it can. */
+  versions(): AnswerVersions | Promise<AnswerVersions> {
+    const ratings = this.ratingsVersion.get();
+    return typeof ratings === 'number'
+      ? { content: this.dataVersion, ratings }
+      : ratings.then((r) => ({ content: this.dataVersion, ratings: r }));
   }
 
   async reloadVersion(): Promise<void> {

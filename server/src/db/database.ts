@@ -45,6 +45,13 @@ export interface DatabaseEvents {
   onConnectionError?: (err: Error) => void;
 }
 
+const sqliteFiles = new WeakMap<object, SQLite.Database>();
+
+/** The SQLite file behind a Kysely opened here, for the few synchronous probes that must not queue. */
+export function sqliteFileOf(db: Db): SQLite.Database | undefined {
+  return sqliteFiles.get(db);
+}
+
 export function openDatabase(settings: Settings, events: DatabaseEvents = {}): OpenedDatabase {
   const timeout = settings.databaseTimeoutMs;
   if (settings.databaseUrl) {
@@ -79,10 +86,9 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   file.pragma('journal_mode = WAL');
   for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   file.pragma('synchronous = NORMAL');
-  return {
-    db: new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) }),
-    dialect: 'sqlite',
-  };
+  const db = new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) });
+  sqliteFiles.set(db, file);
+  return { db, dialect: 'sqlite' };
 }
 
 /** A start-up failure told as one line, without a stack. */
