@@ -171,7 +171,15 @@ export class ContentRepository {
   async poiPoints(q: PoiQuery): Promise<{ id: string; lat: number; lng: number }[]> {
     let query = this.db.selectFrom('pois').select(['id', 'lat', 'lng']).orderBy('position');
     if (q.category !== undefined) query = query.where('category', '=', q.category);
-    if (q.limit !== undefined) query = query.limit(q.limit).offset(q.offset ?? 0);
+    if (q.limit === undefined) return query.execute();
+    // Positions are 0…N-1 in catalogue order (the load numbers them), so a page starts at its offset
+    // through the index instead of stepping over every place before it.
+    if (q.category === undefined)
+      return query
+        .where('position', '>=', q.offset ?? 0)
+        .limit(q.limit)
+        .execute();
+    query = query.limit(q.limit).offset(q.offset ?? 0);
     return query.execute();
   }
 

@@ -9,6 +9,7 @@ import {
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
+  type SqliteDatabase,
   sql,
 } from 'kysely';
 import pg from 'pg';
@@ -86,9 +87,35 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   file.pragma('journal_mode = WAL');
   for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   file.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new TransactionalSqliteDialect({ database: reusingStatements(file) }),
+  });
   sqliteFiles.set(db, file);
   return { db, dialect: 'sqlite' };
+}
+
+/**
+ * Kysely prepares every query afresh; preparing is a good share of a small query's cost. Statements are
+ * kept per SQL text (the driver runs one query at a time and never streams here), the least used dropped.
+ */
+function reusingStatements(file: SQLite.Database, max = 1000): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    prepare(text: string) {
+      let stmt = statements.get(text);
+      if (stmt) statements.delete(text);
+      else {
+        stmt = file.prepare(text);
+        if (statements.size >= max) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, stmt);
+      return stmt;
+    },
+    close() {
+      statements.clear();
+      file.close();
+    },
+  };
 }
 
 /** A start-up failure told as one line, without a stack. */

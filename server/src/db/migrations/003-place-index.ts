@@ -9,6 +9,8 @@ import { isSqlite as onSqlite } from '../dialect.js';
  */
 export const placeIndex: Migration = {
   async up(db: Kysely<unknown>) {
+    // Pages walk the catalogue order; without this each page sorted every place again.
+    await db.schema.createIndex('pois_position').on('pois').column('position').execute();
     if (onSqlite(db)) {
       await sql`create virtual table poi_positions using rtree(
         id, min_lat, max_lat, min_lng, max_lng, +poi_id, +category, +position, +lat, +lng)`.execute(db);
@@ -20,6 +22,7 @@ export const placeIndex: Migration = {
   },
 
   async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('pois_position').ifExists().execute();
     if (onSqlite(db)) await sql`drop table if exists poi_positions`.execute(db);
     else await sql`drop index if exists pois_point`.execute(db);
   },
