@@ -165,6 +165,7 @@ export const mainTable = {
   audioGuide: { el: 'Ηχητικός οδηγός', en: 'Audio guide' },
   openingHours: { el: 'Ώρες λειτουργίας', en: 'Opening hours' },
   closed: { el: 'Κλειστό', en: 'Closed' },
+  back: { el: 'Πίσω', en: 'Back' },
   visitTime: { el: 'Διάρκεια επίσκεψης', en: 'Visit time' },
   products: { el: 'Τοπικά προϊόντα', en: 'Typical products' },
   related: { el: 'Σχετικές τοποθεσίες', en: 'Related places' },

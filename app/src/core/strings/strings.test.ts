@@ -21,7 +21,15 @@ describe('main table', () => {
   const rows = Object.entries(mainTable);
 
   // The named keys plus the accessible names of controls that show only an icon or a sign.
-  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied', 'clearSearch', 'myLocation'];
+  const accessibleNames = [
+    'close',
+    'savePicture',
+    'copyLink',
+    'linkCopied',
+    'clearSearch',
+    'myLocation',
+    'back',
+  ];
   // Count words with more forms than one and many (Polish: five and more).
   const pluralForms = ['placesMany'];
 
