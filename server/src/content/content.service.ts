@@ -3,6 +3,7 @@ import type { PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
 import { RawJson } from './answer-cache.js';
+import { ByteLru } from './byte-lru.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
@@ -11,6 +12,7 @@ import type { PublicRatingSummary, RatingsVersion } from './rating-summaries.js'
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
 type Fragment = readonly [head: string, tail: string];
 
+const FRAGMENT_BYTES = 64 * 1024 * 1024;
 const MARKER = '\u0000rating\u0000';
 const KEY_TEXT = '"rating":';
 const MARKED = KEY_TEXT + JSON.stringify(MARKER);
@@ -31,7 +33,12 @@ export interface PoiListQuery {
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
   private dataVersion = 0;
-  private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
+  private fragmentVersion = -1;
+  // JavaScript strings take about two bytes a character; the bound is on that.
+  private readonly fragmentCache = new ByteLru<string, Fragment>(
+    FRAGMENT_BYTES,
+    ([head, tail]) => 2 * (head.length + tail.length) + 64,
+  );
 
   private readonly ratingsVersion: RatingsVersion;
   /** Every catalogue media URL the server writes comes from here, so they agree wherever they appear. */
@@ -136,21 +143,31 @@ export class ContentService {
     );
   }
 
+  /** The fragments of these places, from the bounded cache or built now; always every one asked for. */
   private async fragments(ids: string[]): Promise<Map<string, Fragment>> {
-    if (this.fragmentCache.version !== this.dataVersion)
-      this.fragmentCache = { version: this.dataVersion, map: new Map() };
-    const { map } = this.fragmentCache;
-    const missing = ids.filter((id) => !map.has(id));
+    if (this.fragmentVersion !== this.dataVersion) {
+      this.fragmentCache.clear();
+      this.fragmentVersion = this.dataVersion;
+    }
+    const found = new Map<string, Fragment>();
+    const missing: string[] = [];
+    for (const id of ids) {
+      const f = this.fragmentCache.get(id);
+      if (f) found.set(id, f);
+      else missing.push(id);
+    }
     if (missing.length) {
       const b = await this.records();
       for (let i = 0; i < missing.length; i += 500)
         for (const d of await this.content.poisByIds(missing.slice(i, i + 500))) {
           const json = JSON.stringify(b.poi(d, marking));
           const at = json.indexOf(MARKED);
-          map.set(d.id, [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)]);
+          const f: Fragment = [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)];
+          found.set(d.id, f);
+          this.fragmentCache.set(d.id, f);
         }
     }
-    return map;
+    return found;
   }
 
   async poi(id: string) {
