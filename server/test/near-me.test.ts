@@ -100,20 +100,23 @@ describe('near-me through the spatial index', () => {
     }
   });
 
-  it('pages through the places in order', async () => {
+  // Wide radii reach the sample places kilometres away: pages end inside smaller circles and beyond them.
+  it.each([1000, 5000, 60_000])('pages through the places within %i m in order', async (radius) => {
     const c = CENTRES[0]!;
     const pois = ring();
     await load(pois);
     const all = [...base.pois, ...pois];
-    const q = { lat: c.lat, lng: c.lng, radius: 1000, limit: 3, offset: 0 };
+    const q = { lat: c.lat, lng: c.lng, radius, limit: 3, offset: 0 };
+    const everything = expected(all, { ...q, limit: 1000 });
     const seen: string[] = [];
-    for (let offset = 0; offset < 30; offset += 3) {
+    for (let offset = 0; offset < everything.length + 3; offset += 3) {
       const page = await repo.poisNear({ ...q, offset });
       expect(page.map((h) => h.id)).toEqual(expected(all, { ...q, offset }));
       seen.push(...page.map((h) => h.id));
     }
-    expect(seen).toEqual(expected(all, { ...q, limit: 100 }));
-    expect(seen).toHaveLength(DIRECTIONS.length * EDGE.length);
+    expect(seen).toEqual(everything);
+    expect(seen.length).toBeGreaterThanOrEqual(DIRECTIONS.length * EDGE.length);
+    if (radius > 1000) expect(seen.length).toBeGreaterThan(DIRECTIONS.length * EDGE.length);
   });
 
   it('follows places added and removed by a catalogue load', async () => {

@@ -188,7 +188,18 @@ export class ContentRepository {
    * index gives the candidates inside a box holding the circle; only those are measured.
    */
   async poisNear(q: NearQuery): Promise<{ id: string; m: number }[]> {
-    const { south, north, west, east } = boxAround(q.lat, q.lng, q.radius);
+    // Widening circles: when the page is already full within a smaller one, every place beyond it comes
+    // later in the order, so that answer is the answer; in dense areas the wide box is never measured.
+    const wanted = q.offset + q.limit;
+    for (let r = Math.min(q.radius, 1000); ; r = Math.min(q.radius, r * 4)) {
+      const rows = await this.within(q, r, r < q.radius ? wanted : q.limit, r < q.radius ? 0 : q.offset);
+      if (r >= q.radius) return rows;
+      if (rows.length >= wanted) return rows.slice(q.offset);
+    }
+  }
+
+  private async within(q: NearQuery, radius: number, limit: number, offset: number) {
+    const { south, north, west, east } = boxAround(q.lat, q.lng, radius);
     const rad = Math.PI / 180;
     const cosLat = Math.cos(q.lat * rad);
     // Haversine on the same sphere as the rest of the server; the clamp keeps asin inside its domain.
@@ -220,7 +231,7 @@ export class ContentRepository {
       candidates = sql`select id, position, ${metres} as m from pois where (${boxes})${category}`;
     }
     const { rows } = await sql<{ id: string; m: number }>`select id, m from (${candidates}) as near
-      where m <= ${q.radius} order by m, position limit ${q.limit} offset ${q.offset}`.execute(this.db);
+      where m <= ${radius} order by m, position limit ${limit} offset ${offset}`.execute(this.db);
     return rows.map((r) => ({ id: r.id, m: Number(r.m) }));
   }
 
