@@ -73,7 +73,13 @@ function precompressed(): Plugin {
   };
 }
 
+// One version for the build and the screens that show it: the package's own.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
     ionicSideEffectFree(),

@@ -3,12 +3,19 @@ import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { SharedRead } from '../src/content/rating-summaries.js';
 import { openDatabase, sqlitePath } from '../src/db/database.js';
 import { moderate } from '../src/moderation/moderate-command.js';
 import { ADMIN_TOKEN, approve, reject } from './contributions-helper.js';
-import { FORTRESS, type Session, type TestApp, buildTestApp, deviceLogin, onPostgres } from './helper.js';
+import {
+  FORTRESS,
+  type Session,
+  type TestApp,
+  buildAppBeside,
+  buildTestApp,
+  deviceLogin,
+  onPostgres,
+} from './helper.js';
 
 let t: TestApp;
 let reader: Session;
@@ -151,7 +158,7 @@ describe('ratings inside the content records', () => {
   });
 
   it('a decision taken from the terminal, on its own connection, reaches the answers the server had cached', async () => {
-    const second: FastifyInstance = await buildApp(t.settings, { logger: false });
+    const second: FastifyInstance = await buildAppBeside(t.settings);
     try {
       const s = await deviceLogin(t.app);
       const id = await review(s, 'routes', ROUTE, { stars: 1 });

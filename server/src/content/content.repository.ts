@@ -12,7 +12,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isSqlite } from '../db/dialect.js';
 import { EARTH_RADIUS_M } from '../shared/geo.js';
-import { RatingSummaries, RatingsVersion } from './rating-summaries.js';
+import type { RatingSummaries } from './rating-summaries.js';
+import { RatingsVersion, loadRatingSummaries } from './ratings.repository.js';
 
 export interface PoiQuery {
   category?: string | undefined;
@@ -64,7 +65,7 @@ export class ContentRepository {
   }
 
   ratingSummaries(items: { poi?: readonly string[]; route?: readonly string[] }): Promise<RatingSummaries> {
-    return RatingSummaries.load(this.db, items);
+    return loadRatingSummaries(this.db, items);
   }
 
   async config(): Promise<CatalogueConfig | undefined> {

@@ -7,7 +7,8 @@ import { ByteLru } from './byte-lru.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
-import type { PublicRatingSummary, RatingsVersion } from './rating-summaries.js';
+import type { PublicRatingSummary } from './rating-summaries.js';
+import type { RatingsVersion } from './ratings.repository.js';
 
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
 type Fragment = readonly [head: string, tail: string];
