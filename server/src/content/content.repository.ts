@@ -189,10 +189,10 @@ export class ContentRepository {
    * index gives the candidates inside a box holding the circle; only those are measured.
    */
   async poisNear(q: NearQuery): Promise<{ id: string; m: number }[]> {
-    // Widening circles: when the page is already full within a smaller one, every place beyond it comes
+    // Widening circles (doubling from 1 km): when the page is already full within a smaller one, every place beyond it comes
     // later in the order, so that answer is the answer; in dense areas the wide box is never measured.
     const wanted = q.offset + q.limit;
-    for (let r = Math.min(q.radius, 1000); ; r = Math.min(q.radius, r * 4)) {
+    for (let r = Math.min(q.radius, 1000); ; r = Math.min(q.radius, r * 2)) {
       const rows = await this.within(q, r, r < q.radius ? wanted : q.limit, r < q.radius ? 0 : q.offset);
       if (r >= q.radius) return rows;
       if (rows.length >= wanted) return rows.slice(q.offset);
