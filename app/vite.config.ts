@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, readdirSync, renameSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -38,6 +39,34 @@ function sourceMapsAside(): Plugin {
           if (!f.endsWith('.map')) continue;
           mkdirSync(dirname(join(aside, f)), { recursive: true });
           renameSync(join(dist, f), join(aside, f));
+        }
+      },
+    },
+  };
+}
+
+// The server sends these by Accept-Encoding: the shell, scripts, styles and fonts, compressed once here.
+function precompressed(): Plugin {
+  return {
+    name: 'verdalis:precompressed',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const dist = join(import.meta.dirname, 'dist');
+        for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
+          if (!/\.(html|js|mjs|css|svg|json|webmanifest|woff2?|ttf)$/.test(f)) continue;
+          const bytes = readFileSync(join(dist, f));
+          if (bytes.length < 1024) continue;
+          const copies: [string, Buffer][] = [
+            ['br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+            ['gz', gzipSync(bytes, { level: 9 })],
+          ];
+          // Already-compressed files (woff2) gain nothing; a copy must save a tenth to be worth a file.
+          for (const [ext, copy] of copies)
+            if (copy.length < bytes.length * 0.9) writeFileSync(join(dist, `${f}.${ext}`), copy);
         }
       },
     },
@@ -89,6 +118,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     sourceMapsAside(),
+    precompressed(),
   ],
   server: {
     port: 5173,

@@ -59,6 +59,8 @@ export interface Settings {
   redisUrl: string | undefined;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
+  /** Server processes sharing the port (WORKERS, Node's cluster); more than one puts the limit counters in the database. */
+  workers: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
   databaseSchema?: string | undefined;
 }
@@ -197,6 +199,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
     redisUrl: redis(text(env, 'REDIS_URL')),
+    workers: int(env, 'WORKERS', 1, 1, 256),
     s3: s3Settings(env),
   };
 }

@@ -40,7 +40,8 @@ import { VisitsService } from './visits/visits.service.js';
  */
 function countersFor(db: Db, settings: Settings): Counters {
   if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
-  if (settings.databaseUrl) return new PostgresCounters(db);
+  // Its SQL runs on SQLite too: several processes on one file then count together.
+  if (settings.databaseUrl || settings.workers > 1) return new PostgresCounters(db);
   return new MemoryCounters();
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCatalogueDir } from '../src/config.js';
 import { haversineM } from '../src/shared/geo.js';
@@ -122,7 +123,7 @@ describe('places', () => {
     expect(missing.res.headers.etag).toBeUndefined();
   });
 
-  it('answers 304 to a matching ETag and gzip to a client that takes it', async () => {
+  it('answers 304 to a matching ETag', async () => {
     const first = await t.app.inject({ url: '/api/v1/pois?limit=200&page=1' });
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^"v\d+-/);
@@ -137,13 +138,33 @@ describe('places', () => {
       headers: { 'if-none-match': etag },
     });
     expect(other.statusCode).toBe(200);
-    const zipped = await t.app.inject({
-      url: '/api/v1/categories',
-      headers: { 'accept-encoding': 'gzip, br' },
-    });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    const { gunzipSync } = await import('node:zlib');
-    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString()).data).toHaveLength(3);
+  });
+
+  it.each([
+    ['gzip, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+  ])('Accept-Encoding %s: the body comes %s-encoded and decodes to the answer', async (accept, encoding) => {
+    const plain = await t.app.inject({ url: '/api/v1/categories' });
+    const res = await t.app.inject({ url: '/api/v1/categories', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.etag).toBe(plain.headers.etag);
+    const bytes = res.rawPayload;
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    expect(decoded.toString()).toBe(plain.body);
+  });
+
+  it('a near-me answer at a new spot goes out uncompressed; asked again, compressed', async () => {
+    const url = '/api/v1/pois?lat=39.61234&lng=19.91234&radius=20000';
+    const headers = { 'accept-encoding': 'gzip, br' };
+    const first = await t.app.inject({ url, headers });
+    expect(first.headers['content-encoding']).toBeUndefined();
+    const again = await t.app.inject({ url, headers });
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(again.rawPayload).toString()).toBe(first.body);
   });
 });
 
@@ -322,6 +343,57 @@ describe('media and the app', () => {
       expect((await web.app.inject({ url: '/assets/main-abc.js' })).headers['cache-control']).toMatch(
         /immutable/,
       );
+    } finally {
+      await web.close();
+    }
+  });
+
+  it('sends the compressed copies the build wrote, by Accept-Encoding, and the plain file otherwise', async () => {
+    const dist = join(t.settings.dataDir, 'dist-compressed');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const shell = '<!doctype html><title>app</title>' + '<p>shell</p>'.repeat(50);
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+    const files: Record<string, string> = { 'index.html': shell, 'assets/main-abc.js': script };
+    for (const [name, text] of Object.entries(files)) {
+      writeFileSync(join(dist, name), text);
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+    }
+    writeFileSync(join(dist, 'assets', 'plain-abc.css'), 'body{}');
+    const web = await buildTestApp({ APP_DIST_DIR: dist });
+    try {
+      const cases: [string, string, string | undefined, string][] = [
+        ['/assets/main-abc.js', 'br', 'br', 'assets/main-abc.js'],
+        ['/assets/main-abc.js', 'gzip, deflate, br', 'br', 'assets/main-abc.js'],
+        ['/assets/main-abc.js', 'gzip', 'gzip', 'assets/main-abc.js'],
+        ['/assets/main-abc.js', 'identity', undefined, 'assets/main-abc.js'],
+        ['/routes', 'br', 'br', 'index.html'],
+        ['/', 'gzip', 'gzip', 'index.html'],
+      ];
+      for (const [url, accept, encoding, file] of cases) {
+        const res = await web.app.inject({ url, headers: { 'accept-encoding': accept } });
+        expect([url, accept, res.statusCode, res.headers['content-encoding']]).toEqual([
+          url,
+          accept,
+          200,
+          encoding,
+        ]);
+        const ext = encoding === 'br' ? '.br' : encoding === 'gzip' ? '.gz' : '';
+        expect(res.rawPayload.equals(readFileSync(join(dist, file + ext)))).toBe(true);
+        expect(res.headers['content-type']).toMatch(file.endsWith('.js') ? /javascript/ : /text\/html/);
+        expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+      }
+      const decoded = await web.app.inject({
+        url: '/assets/main-abc.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(brotliDecompressSync(decoded.rawPayload).toString()).toBe(script);
+      // A file the build left uncompressed goes out as it is.
+      const css = await web.app.inject({
+        url: '/assets/plain-abc.css',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect([css.statusCode, css.headers['content-encoding'], css.body]).toEqual([200, undefined, 'body{}']);
     } finally {
       await web.close();
     }

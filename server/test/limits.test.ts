@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { ADMIN_TOKEN, approve, multipart, pictures } from './contributions-helper.js';
 import { FORTRESS, type TestApp, asSession, buildTestApp, deviceLogin } from './helper.js';
 
@@ -222,6 +224,28 @@ describe('password checks at once', () => {
         expect(Number(a.headers['retry-after'])).toBeGreaterThan(0);
     } finally {
       await p.close();
+    }
+  });
+});
+
+describe('limits across processes', () => {
+  it('with several workers the counters live in the database: two servers on one data folder count together', async () => {
+    const a = await buildTestApp({ RATE_LIMIT_AUTH: '3', WORKERS: '2' });
+    const b = await buildApp(a.settings, { logger: false });
+    try {
+      const login = (app: FastifyInstance) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/device',
+          payload: { deviceId: randomUUID() },
+          remoteAddress: '10.7.7.7',
+        });
+      const statuses = [];
+      for (const app of [a.app, b, a.app, b]) statuses.push((await login(app)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await b.close();
+      await a.close();
     }
   });
 });

@@ -1,11 +1,21 @@
 // The approved rating summary inside every place and route record, through the cached content answers.
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SharedRead } from '../src/content/rating-summaries.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, sqlitePath } from '../src/db/database.js';
 import { moderate } from '../src/moderation/moderate-command.js';
 import { ADMIN_TOKEN, approve, reject } from './contributions-helper.js';
-import { FORTRESS, type Session, type TestApp, buildAppBeside, buildTestApp, deviceLogin } from './helper.js';
+import {
+  FORTRESS,
+  type Session,
+  type TestApp,
+  buildAppBeside,
+  buildTestApp,
+  deviceLogin,
+  onPostgres,
+} from './helper.js';
 
 let t: TestApp;
 let reader: Session;
@@ -172,6 +182,51 @@ describe('ratings inside the content records', () => {
     } finally {
       await second.close();
     }
+  });
+
+  it('stars approved by another program, in plain SQL, reach cached answers and their revalidations', async () => {
+    const s = await deviceLogin(t.app);
+    const id = await review(s, 'pois', PLACE, { stars: 3 });
+    const before = await seen();
+    // Not through this server's code: the way another process, or an operator at a prompt, would do it.
+    const statements = [
+      `update ratings set status = 'APPROVED', decided_at = 1 where id = '${id}'`,
+      `insert into content_meta (key, value) values ('ratings_version', '1')
+         on conflict (key) do update set value = cast(cast(content_meta.value as bigint) + 1 as text)`,
+    ];
+    if (onPostgres) {
+      const c = new pg.Client({ connectionString: t.settings.databaseUrl });
+      await c.connect();
+      try {
+        await c.query(`set search_path = ${t.settings.databaseSchema}`);
+        await c.query('begin');
+        for (const q of statements) await c.query(q);
+        await c.query('commit');
+      } finally {
+        await c.end();
+      }
+    } else {
+      const file = new SQLite(sqlitePath(t.settings));
+      try {
+        file.transaction(() => statements.forEach((q) => file.exec(q)))();
+      } finally {
+        file.close();
+      }
+    }
+    // SQLite tells of the commit at once; PostgreSQL's version row is read again within a fraction of a second.
+    const deadline = Date.now() + (onPostgres ? 3000 : 0);
+    let now = await seen();
+    while (now.place.count === before.place.count && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+      now = await seen();
+    }
+    expect(now.place.count).toBe(before.place.count + 1);
+    expect(now.place.distribution['3']).toBe(before.place.distribution['3']! + 1);
+    const revalidated = await t.app.inject({
+      url: CACHED.place,
+      headers: { 'if-none-match': before.etags.place! },
+    });
+    expect(revalidated.statusCode).toBe(200);
   });
 
   it.each<[string, (s: Session, ratingId: string) => Promise<unknown>]>([

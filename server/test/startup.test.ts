@@ -1,8 +1,9 @@
 // Start-up as a process: killed at any point of a first start or an upgrade, the next start works with
 // the data whole; two processes on one empty folder load the catalogue once; bad starts say why in a line.
 import SQLite from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,6 +171,60 @@ describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
       expect(facts(dir).version).toBe(1);
     }
   }, 60_000);
+});
+
+describe('several workers on one port (WORKERS)', () => {
+  /** Server processes whose parent is the given one, from /proc (tsx adds an esbuild helper beside them). */
+  const childrenOf = (pid: number) =>
+    readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+          const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+          return parent === pid && readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('main.ts');
+        } catch {
+          return false;
+        }
+      });
+
+  it('two workers on one SQLite file start, load the catalogue once, answer, and stop with the primary', async () => {
+    const dir = freshDir();
+    const s = await startMain({ DATA_DIR: dir, WORKERS: '2', CATALOGUE_DIR: join(serverRoot, 'catalogue') });
+    try {
+      await untilHealthy(s);
+      const until = Date.now() + 30_000;
+      while (childrenOf(s.child.pid!).length < 2 && Date.now() < until) await sleep(50);
+      expect(childrenOf(s.child.pid!)).toHaveLength(2);
+      // Both workers take writes on the one file: sign-ins spread over them all succeed.
+      const logins = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          fetch(`http://127.0.0.1:${s.port}/api/v1/auth/device`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', connection: 'close' },
+            body: JSON.stringify({
+              deviceId: randomUUID(),
+              platform: 'android',
+              appVersion: '0.1.0',
+            }),
+          }).then((r) => r.status),
+        ),
+      );
+      expect(logins).toEqual(logins.map(() => 200));
+    } finally {
+      await stop(s);
+    }
+    expect(await s.exited).toBe(0);
+    expect(facts(dir).version).toBe(1);
+  }, 60_000);
+
+  it('a start failure in the workers ends the primary with exit 2', async () => {
+    const file = join(freshDir(), 'not-a-folder');
+    writeFileSync(file, '');
+    const s = await startMain({ DATA_DIR: file, WORKERS: '2' });
+    expect(await s.exited).toBe(2);
+    expect(s.stderr()).toMatch(/start: /);
+  }, 30_000);
 });
 
 describe('start failures are one line on stderr and exit 2', () => {

@@ -319,28 +319,39 @@ export function generate(opts: SyntheticOptions): { places: number; routes: numb
     });
   }
 
-  const usedNames = new Set<string>();
+  // The k-th name spells k in base 20 with syllables, after a fixed shuffle within names of one length:
+  // every name differs, and making one costs the same however many came before.
+  let named = 0;
   const makeName = (): Localized => {
-    for (;;) {
-      const n = 2 + Math.floor(rnd() * 2);
-      const parts = Array.from({ length: n }, () => pick(SYLLABLES));
-      const latin = parts.map((p) => p[0]).join('');
-      if (usedNames.has(latin) && usedNames.size < 9000) continue;
-      usedNames.add(latin);
-      const cap = latin[0]!.toUpperCase() + latin.slice(1);
-      const greek = parts.map((p) => p[1]).join('');
-      const el = greek[0]!.toUpperCase() + greek.slice(1);
-      const zh = parts.map((p) => p[2]).join('');
-      const ko = parts.map((p) => p[3]).join('');
-      return { el, en: cap, de: cap, it: cap, fr: cap, pl: cap, zh, ko };
-    }
+    let k = named++;
+    let length = 2;
+    while (k >= SYLLABLES.length ** length) k -= SYLLABLES.length ** length++;
+    const size = SYLLABLES.length ** length;
+    let j = Number((BigInt(k) * 7919n + 104729n) % BigInt(size));
+    const parts: (typeof SYLLABLES)[number][] = [];
+    for (let i = 0; i < length; i++, j = Math.floor(j / SYLLABLES.length))
+      parts.push(SYLLABLES[j % SYLLABLES.length]!);
+    const latin = parts.map((p) => p[0]).join('');
+    const cap = latin[0]!.toUpperCase() + latin.slice(1);
+    const greek = parts.map((p) => p[1]).join('');
+    const el = greek[0]!.toUpperCase() + greek.slice(1);
+    const zh = parts.map((p) => p[2]).join('');
+    const ko = parts.map((p) => p[3]).join('');
+    return { el, en: cap, de: cap, it: cap, fr: cap, pl: cap, zh, ko };
   };
+  const prose = proseChains();
 
   const perIsland = new Map<
     Island,
-    { products: unknown[]; pois: Record<string, unknown>[]; routes: unknown[] }
+    {
+      products: unknown[];
+      pois: Record<string, unknown>[];
+      routes: unknown[];
+      near: Map<number, Record<string, unknown>[]>;
+    }
   >();
-  for (const island of ISLANDS) perIsland.set(island, { products: [], pois: [], routes: [] });
+  for (const island of ISLANDS)
+    perIsland.set(island, { products: [], pois: [], routes: [], near: new Map() });
 
   const productIds = new Map<Island, string[]>();
   for (const island of ISLANDS) {
@@ -377,15 +388,22 @@ export function generate(opts: SyntheticOptions): { places: number; routes: numb
     const name = makeName();
     const title = (TITLES[cat] ?? TITLES.villages!)(name);
     const [areaEl, areaEn] = pick(AREAS[island]);
-    const [lat0, lng0] = pick(near[island]);
+    const anchor = Math.floor(rnd() * near[island].length);
+    const [lat0, lng0] = near[island][anchor]!;
     // within about 300 m of a real sample place
     const lat = Math.round((lat0 + (rnd() - 0.5) * 0.005) * 1e6) / 1e6;
     const lng = Math.round((lng0 + (rnd() - 0.5) * 0.006) * 1e6) / 1e6;
-    const sentences = [pick(OPENINGS), pick(MIDDLES), ...(rnd() < 0.5 ? [pick(MIDDLES)] : []), CLOSINGS[0]!];
-    const text = (i: number, lang: Lang) =>
-      sentences
-        .map((s) => s[i]!.replace('{X}', title[lang] ?? '').replace('{A}', lang === 'el' ? areaEl : areaEn))
-        .join(' ');
+    const sentences = [pick(OPENINGS), ...(rnd() < 0.3 ? [pick(MIDDLES)] : []), CLOSINGS[0]!];
+    const extra = 2 + Math.floor(rnd() * 3);
+    // Fixed sentences name the place; the rest is fresh prose, so texts compress like real ones.
+    const text = (i: number, lang: Lang) => {
+      const fixed = sentences.map((s) =>
+        s[i]!.replace('{X}', title[lang] ?? '').replace('{A}', lang === 'el' ? areaEl : areaEn),
+      );
+      const chain = prose.get(lang);
+      const fresh = chain ? Array.from({ length: extra }, () => chain.sentence(rnd)) : [];
+      return [fixed[0], ...fresh, ...fixed.slice(1)].join(' ');
+    };
     const description: Localized = {};
     (['el', 'en', 'de', 'it', 'fr'] as const).forEach((l, i) => (description[l] = text(i, l)));
     const tags = [...new Set(Array.from({ length: 3 + Math.floor(rnd() * 7) }, () => pick(tagSlugs)))];
@@ -442,6 +460,9 @@ export function generate(opts: SyntheticOptions): { places: number; routes: numb
       products: business ? [pick(productIds.get(island)!)] : [],
     };
     bucket.pois.push(poi);
+    const group = bucket.near.get(anchor) ?? [];
+    group.push(poi);
+    bucket.near.set(anchor, group);
   }
 
   // related: a couple of earlier places of the same island
@@ -451,15 +472,16 @@ export function generate(opts: SyntheticOptions): { places: number; routes: numb
     });
 
   const byIsland = [...perIsland.entries()].filter(([, b]) => b.pois.length >= 4);
+  const anchorOf = new Map<unknown, number>();
+  for (const { near: groups } of perIsland.values())
+    for (const [a, group] of groups) for (const p of group) anchorOf.set(p, a);
   for (let r = 0; r < opts.routes && byIsland.length; r++) {
     const [island, bucket] = byIsland[r % byIsland.length]!;
     const start = pick(bucket.pois);
     const dist = (p: Record<string, unknown>) =>
       ((p.lat as number) - (start.lat as number)) ** 2 + ((p.lng as number) - (start.lng as number)) ** 2;
     const count = 4 + Math.floor(rnd() * 5);
-    const stops = [...bucket.pois]
-      .sort((a, b) => dist(a) - dist(b))
-      .slice(0, Math.min(count, bucket.pois.length));
+    const stops = nearest(bucket.near.get(anchorOf.get(start)!)!, count, dist);
     // along the way: a bend halfway between each pair of stops
     const line: [number, number][] = [];
     stops.forEach((s, i) => {
@@ -527,15 +549,87 @@ export function generate(opts: SyntheticOptions): { places: number; routes: numb
 
   let places = 0;
   let routes = 0;
+  for (const bucket of perIsland.values()) bucket.near.clear();
   let products = 0;
   for (const [island, bucket] of perIsland) {
     if (!bucket.pois.length) continue;
-    writeFileSync(join(out, 'islands', `${island}.json`), JSON.stringify(bucket));
+    const { products: p, pois, routes: r } = bucket;
+    writeFileSync(join(out, 'islands', `${island}.json`), JSON.stringify({ products: p, pois, routes: r }));
     places += bucket.pois.length;
     routes += bucket.routes.length;
     products += bucket.products.length;
   }
   return { places, routes, products };
+}
+
+/** The `count` items closest by `dist`, closest first, in one pass over the list. */
+function nearest<T>(items: readonly T[], count: number, dist: (x: T) => number): T[] {
+  const best: { x: T; d: number }[] = [];
+  for (const x of items) {
+    const d = dist(x);
+    if (best.length === count && d >= best[count - 1]!.d) continue;
+    let i = best.length === count ? count - 1 : best.length;
+    while (i > 0 && best[i - 1]!.d > d) {
+      best[i] = best[i - 1]!;
+      i--;
+    }
+    best[i] = { x, d };
+  }
+  return best.map((b) => b.x);
+}
+
+/** Word chains learnt from the sample catalogue's texts, one per language: new sentences in its words. */
+class Chain {
+  private readonly starts: string[] = [];
+  private readonly next = new Map<string, string[]>();
+
+  add(text: string) {
+    for (const sentence of text.split(/(?<=[.!?;])\s+/)) {
+      const words = sentence.split(/\s+/).filter(Boolean);
+      if (words.length < 3) continue;
+      this.starts.push(words[0]!);
+      words.forEach((w, i) => {
+        const after = words[i + 1];
+        if (after === undefined) return;
+        const list = this.next.get(w) ?? [];
+        list.push(after);
+        this.next.set(w, list);
+      });
+    }
+  }
+
+  get empty(): boolean {
+    return this.starts.length === 0;
+  }
+
+  sentence(rnd: () => number): string {
+    const pickOf = (xs: string[]) => xs[Math.floor(rnd() * xs.length)]!;
+    const words = [pickOf(this.starts)];
+    while (words.length < 40 && !/[.!?]$/.test(words.at(-1)!)) {
+      const after = this.next.get(words.at(-1)!);
+      if (!after) break;
+      words.push(pickOf(after));
+    }
+    const text = words.join(' ').replace(/[,;:]$/, '');
+    return /[.!?]$/.test(text) ? text : `${text}.`;
+  }
+}
+
+function proseChains(): Map<Lang, Chain> {
+  const chains = new Map<Lang, Chain>();
+  for (const island of ISLANDS) {
+    const file = join(ISLANDS_DIR, `${island}.json`);
+    if (!existsSync(file)) continue;
+    for (const p of readJson<{ pois: { description?: Localized; longDescription?: Localized }[] }>(file).pois)
+      for (const texts of [p.description, p.longDescription])
+        for (const [lang, text] of Object.entries(texts ?? {}) as [Lang, string][]) {
+          const chain = chains.get(lang) ?? new Chain();
+          chain.add(text.replace(/<[^>]+>/g, ' '));
+          chains.set(lang, chain);
+        }
+  }
+  for (const [lang, chain] of chains) if (chain.empty) chains.delete(lang);
+  return chains;
 }
 
 function parseArgs(argv: string[]): SyntheticOptions {

@@ -86,6 +86,25 @@ export class AccountRepository {
     });
   }
 
+  /** A live session with its user, in one read: what every signed-in request needs. */
+  async findLiveSession(
+    id: string,
+    now: number,
+  ): Promise<{ session: Pick<Session, 'id' | 'user_id' | 'device_id'>; user: User } | undefined> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.id as session_id', 'sessions.device_id as session_device_id'])
+      .where('sessions.id', '=', id)
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.expires_at', '>', now)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { session_id, session_device_id, ...user } = row;
+    return { session: { id: session_id, user_id: user.id, device_id: session_device_id }, user };
+  }
+
   findSession(id: string): Promise<Session | undefined> {
     return this.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -80,11 +80,9 @@ export class AuthService {
   async authenticate(token: string): Promise<Caller | undefined> {
     const claims = await this.signer.verify(token);
     if (!claims) return undefined;
-    const session = await this.accounts.findSession(claims.sessionId);
-    if (!session || session.revoked_at !== null || session.expires_at <= this.now()) return undefined;
-    if (session.user_id !== claims.userId) return undefined;
-    const user = await this.accounts.findUser(session.user_id);
-    return user ? { user, sessionId: session.id, deviceId: session.device_id } : undefined;
+    const found = await this.accounts.findLiveSession(claims.sessionId, this.now());
+    if (!found || found.session.user_id !== claims.userId) return undefined;
+    return { user: found.user, sessionId: found.session.id, deviceId: found.session.device_id };
   }
 
   async deviceLogin(deviceId: string, locale: string | undefined): Promise<TokenAnswer> {

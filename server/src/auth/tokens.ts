@@ -1,7 +1,14 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import {
+  type KeyObject,
+  createHash,
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT } from 'jose';
 import type { Settings } from '../config.js';
 
 const ISSUER = 'verdalis';
@@ -36,14 +43,34 @@ export function loadSigningKey(settings: Settings): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
+const HEADER_OK = (h: unknown): boolean => {
+  if (!h || typeof h !== 'object') return false;
+  const { alg, crit, b64 } = h as { alg?: unknown; crit?: unknown; b64?: unknown };
+  // The algorithm is pinned; extensions this code does not understand make the token invalid.
+  return alg === ALG && crit === undefined && b64 === undefined;
+};
+
+const decodePart = (part: string): unknown => {
+  // base64url without padding only, so one token has one spelling.
+  if (!/^[A-Za-z0-9_-]+$/.test(part)) return undefined;
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+
 export class TokenSigner {
   private readonly rotationKey: Buffer;
+  /** Imported once: a key object spares every verification the key set-up. */
+  private readonly hmacKey: KeyObject;
 
   constructor(
     private readonly key: Uint8Array,
     private readonly ttlSeconds: number,
   ) {
     this.rotationKey = createHmac('sha256', key).update('verdalis refresh rotation').digest();
+    this.hmacKey = createSecretKey(key);
   }
 
   /** Signed for a given issue time, the same claims give the same token: a repeated refresh gets it again. */
@@ -69,20 +96,30 @@ export class TokenSigner {
   }
 
   /** The claims of a valid access token, or undefined for anything else (expired, forged, other type). */
-  async verify(token: string): Promise<AccessClaims | undefined> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: [ALG],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        requiredClaims: ['exp', 'sub', 'sid'],
-      });
-      if (payload.typ !== 'access' || typeof payload.sid !== 'string' || typeof payload.sub !== 'string')
-        return undefined;
-      return { userId: payload.sub, sessionId: payload.sid };
-    } catch {
-      return undefined;
-    }
+  verify(token: string, nowMs: number = Date.now()): Promise<AccessClaims | undefined> {
+    return Promise.resolve(this.verifyNow(token, nowMs));
+  }
+
+  private verifyNow(token: string, nowMs: number): AccessClaims | undefined {
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    const [head, body, signature] = parts as [string, string, string];
+    const expected = createHmac('sha256', this.hmacKey).update(`${head}.${body}`).digest();
+    if (!/^[A-Za-z0-9_-]{43}$/.test(signature)) return undefined;
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    if (!HEADER_OK(decodePart(head))) return undefined;
+    const p = decodePart(body) as Record<string, unknown> | undefined;
+    if (!p || typeof p !== 'object' || Array.isArray(p)) return undefined;
+    const now = Math.floor(nowMs / 1000);
+    const aud = p.aud;
+    if (p.iss !== ISSUER) return undefined;
+    if (!(aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE)))) return undefined;
+    if (typeof p.exp !== 'number' || !Number.isFinite(p.exp) || p.exp <= now) return undefined;
+    if (p.nbf !== undefined && (typeof p.nbf !== 'number' || p.nbf > now)) return undefined;
+    if (p.iat !== undefined && typeof p.iat !== 'number') return undefined;
+    if (p.typ !== 'access' || typeof p.sid !== 'string' || typeof p.sub !== 'string') return undefined;
+    return { userId: p.sub, sessionId: p.sid };
   }
 }
 

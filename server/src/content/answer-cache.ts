@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { varyOn } from '../plugins/vary.js';
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
 
 /** JSON text already serialised, placed into the answer as it is. */
 export class RawJson {
@@ -12,19 +18,80 @@ export interface AnswerVersion {
   ratings?: number | undefined;
 }
 
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none refused with q=0. */
+export function preferredEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  let br = false;
+  let gz = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    if (name === 'br') br = true;
+    else if (name === 'gzip' || name === 'x-gzip') gz = true;
+  }
+  return br ? 'br' : gz ? 'gzip' : 'identity';
+}
+
+interface Compressed {
+  gzip: Buffer;
+  br: Buffer;
+}
+
+function compress(body: Buffer): Promise<Compressed> {
+  // Off the event loop, in libuv's pool; brotli at a middle quality: once per data version, yet not minutes.
+  return Promise.all([
+    gzipAsync(body, { level: 6 }),
+    brotliAsync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  ]).then(([gz, br]) => ({ gzip: gz, br }));
+}
+
 export class CachedAnswer {
-  private zipped: Buffer | undefined;
+  private compressed: Promise<Compressed | undefined> | undefined;
+  private ready: Compressed | undefined;
+  private asked = 0;
 
   constructor(
     readonly etag: string,
     readonly body: Buffer,
     readonly ratings: number | undefined,
-  ) {}
+    /** Asked for by many clients (a page, a record), so compressed at once; else only once asked again. */
+    private readonly shared: boolean,
+    private readonly grew: (bytes: number) => void = () => undefined,
+  ) {
+    if (shared) this.startCompressing();
+  }
 
-  /** Compressed on first demand: many near-me answers are asked for once and by one kind of client. */
-  get gzip(): Buffer {
-    this.zipped ??= gzipSync(this.body, { level: 4 });
-    return this.zipped;
+  /** Bytes held, compressed copies included. */
+  get size(): number {
+    return this.body.length + (this.ready ? this.ready.gzip.length + this.ready.br.length : 0);
+  }
+
+  private startCompressing() {
+    this.compressed ??= compress(this.body).then(
+      (c) => {
+        this.ready = c;
+        this.grew(c.gzip.length + c.br.length);
+        return c;
+      },
+      () => undefined,
+    );
+    return this.compressed;
+  }
+
+  /** The body in the wanted encoding when there is one to give; a one-off answer goes out as it is. */
+  async encoded(wanted: Encoding): Promise<{ bytes: Buffer; encoding: Encoding }> {
+    this.asked++;
+    if (wanted === 'identity') return { bytes: this.body, encoding: 'identity' };
+    const c = this.ready ?? (this.shared || this.asked > 1 ? await this.startCompressing() : undefined);
+    return c ? { bytes: c[wanted], encoding: wanted } : { bytes: this.body, encoding: 'identity' };
   }
 }
 
@@ -39,11 +106,16 @@ export class AnswerCache {
   private ratings = -1;
   private bytes = 0;
 
-  /** Bounded by count and by bytes: a page of 200 places in eight languages is about a megabyte. */
+  /** Bounded by count and by bytes, compressed copies counted: a page of 200 places is about a megabyte. */
   constructor(
     private readonly maxEntries = 2000,
     private readonly maxBytes = 128 * 1024 * 1024,
   ) {}
+
+  /** Bytes held now, for the bound and for tests. */
+  get heldBytes(): number {
+    return this.bytes;
+  }
 
   etag(v: AnswerVersion, key: string): string {
     const version = v.ratings === undefined ? `${v.content}` : `${v.content}-r${v.ratings}`;
@@ -60,14 +132,16 @@ export class AnswerCache {
     }
     if (v.ratings === undefined) return true;
     if (v.ratings > this.ratings) {
-      for (const [key, e] of this.entries)
-        if (e.ratings !== undefined) {
-          this.entries.delete(key);
-          this.bytes -= e.body.length;
-        }
+      for (const [key, e] of this.entries) if (e.ratings !== undefined) this.drop(key, e);
       this.ratings = v.ratings;
     }
     return v.ratings === this.ratings;
+  }
+
+  private drop(key: string, e: CachedAnswer) {
+    if (this.entries.get(key) !== e) return;
+    this.entries.delete(key);
+    this.bytes -= e.size;
   }
 
   get(v: AnswerVersion, key: string): CachedAnswer | undefined {
@@ -79,19 +153,69 @@ export class AnswerCache {
     return hit;
   }
 
-  put(v: AnswerVersion, key: string, value: unknown): CachedAnswer {
+  put(v: AnswerVersion, key: string, value: unknown, shared = true): CachedAnswer {
     const json = value instanceof RawJson ? value.text : JSON.stringify(value);
-    const answer = new CachedAnswer(this.etag(v, key), Buffer.from(`{"data":${json}}`), v.ratings);
-    if (!this.sync(v)) return answer;
+    const body = Buffer.from(`{"data":${json}}`);
+    if (!this.sync(v)) return new CachedAnswer(this.etag(v, key), body, v.ratings, false);
+    let answer: CachedAnswer | undefined = undefined;
+    // Compressed copies arrive later; they count only while their answer is still held.
+    answer = new CachedAnswer(this.etag(v, key), body, v.ratings, shared, (n) => {
+      if (this.entries.get(key) !== answer) return;
+      this.bytes += n;
+      this.trim();
+    });
     const old = this.entries.get(key);
-    if (old) this.bytes -= old.body.length;
+    if (old) this.drop(key, old);
     this.entries.set(key, answer);
-    this.bytes += answer.body.length;
-    while (this.entries.size > this.maxEntries || (this.bytes > this.maxBytes && this.entries.size > 1)) {
-      const [oldestKey, oldest] = this.entries.entries().next().value!;
-      this.entries.delete(oldestKey);
-      this.bytes -= oldest.body.length;
-    }
+    this.bytes += answer.size;
+    this.trim();
     return answer;
   }
+
+  private trim() {
+    while (this.entries.size > this.maxEntries || (this.bytes > this.maxBytes && this.entries.size > 1)) {
+      const [oldestKey, oldest] = this.entries.entries().next().value!;
+      this.drop(oldestKey, oldest);
+    }
+  }
+}
+
+export interface AnswerSource {
+  /** The catalogue's version, and the ratings' for answers that carry stars. */
+  versions(): AnswerVersion | Promise<AnswerVersion>;
+  readonly version: number;
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * Answers from the cache of serialised answers. A matching ETag is answered before anything is built,
+ * serialised, compressed or read: the versions it hangs on are kept in memory (see RatingsVersion).
+ */
+export async function answerCached(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  cache: AnswerCache,
+  source: AnswerSource,
+  key: string,
+  build: () => Promise<unknown>,
+  opts: { rated?: boolean; shared?: boolean } = {},
+) {
+  const { rated = true, shared = true } = opts;
+  const version: AnswerVersion = rated ? await source.versions() : { content: source.version };
+  const held = cache.get(version, key);
+  const etag = held?.etag ?? cache.etag(version, key);
+  const validators = () =>
+    varyOn(reply.header('etag', etag).header('cache-control', 'no-cache'), 'Accept-Encoding');
+  if (etagMatches(req.headers['if-none-match'], etag)) return validators().code(304).send();
+  // Validators only after the build: a refusal (an unknown id) must not hand one out.
+  const hit = held ?? cache.put(version, key, await build(), shared);
+  const { bytes, encoding } = await hit.encoded(preferredEncoding(req.headers['accept-encoding']));
+  validators();
+  reply.type('application/json; charset=utf-8');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(bytes);
 }

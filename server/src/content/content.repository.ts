@@ -8,23 +8,38 @@ import type {
   RouteDoc,
   TagDoc,
 } from '../catalogue/catalogue.types.js';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isSqlite } from '../db/dialect.js';
+import { EARTH_RADIUS_M } from '../shared/geo.js';
 import type { RatingSummaries } from './rating-summaries.js';
-import { loadRatingSummaries, readRatingsVersion } from './ratings.repository.js';
+import { RatingsVersion, loadRatingSummaries } from './ratings.repository.js';
 
 export interface PoiQuery {
   category?: string | undefined;
   island?: string | undefined;
-  box?: { south: number; north: number; west: number; east: number } | undefined;
   limit?: number | undefined;
   offset?: number | undefined;
+}
+
+export interface NearQuery {
+  lat: number;
+  lng: number;
+  radius: number;
+  category?: string | undefined;
+  limit: number;
+  offset: number;
 }
 
 const parse = <T>(rows: { doc: string }[]): T[] => rows.map((r) => JSON.parse(r.doc) as T);
 
 /** The curated content; each record is kept whole as JSON beside the columns that queries filter on. */
 export class ContentRepository {
-  constructor(private readonly db: Db) {}
+  private readonly sqlite: boolean;
+
+  constructor(private readonly db: Db) {
+    this.sqlite = isSqlite(db);
+  }
 
   async hasContent(): Promise<boolean> {
     const row = await this.db
@@ -44,8 +59,9 @@ export class ContentRepository {
     return row ? Number(row.value) : 0;
   }
 
-  ratingsVersion(): Promise<number> {
-    return readRatingsVersion(this.db);
+  /** The ratings version as this process knows it, checked cheaply (see RatingsVersion). */
+  ratingsVersion(): RatingsVersion {
+    return new RatingsVersion(this.db);
   }
 
   ratingSummaries(items: { poi?: readonly string[]; route?: readonly string[] }): Promise<RatingSummaries> {
@@ -90,6 +106,21 @@ export class ContentRepository {
         doc: JSON.stringify(p),
       }));
       for (const c of chunks(pois)) await trx.insertInto('pois').values(c).execute();
+      if (this.sqlite) {
+        await trx.deleteFrom('poi_positions').execute();
+        const positions = pois.map((p) => ({
+          min_lat: p.lat,
+          max_lat: p.lat,
+          min_lng: p.lng,
+          max_lng: p.lng,
+          poi_id: p.id,
+          category: p.category,
+          position: p.position,
+          lat: p.lat,
+          lng: p.lng,
+        }));
+        for (const c of chunks(positions)) await trx.insertInto('poi_positions').values(c).execute();
+      }
       const routes = cat.routes.map((r, i) => ({
         id: r.id,
         slug: r.slug,
@@ -141,16 +172,68 @@ export class ContentRepository {
   async poiPoints(q: PoiQuery): Promise<{ id: string; lat: number; lng: number }[]> {
     let query = this.db.selectFrom('pois').select(['id', 'lat', 'lng']).orderBy('position');
     if (q.category !== undefined) query = query.where('category', '=', q.category);
-    if (q.box) {
-      const { south, north, west, east } = q.box;
-      query = query.where('lat', '>=', south).where('lat', '<=', north);
-      query =
-        west <= east
-          ? query.where('lng', '>=', west).where('lng', '<=', east)
-          : query.where((eb) => eb.or([eb('lng', '>=', west), eb('lng', '<=', east)]));
-    }
-    if (q.limit !== undefined) query = query.limit(q.limit).offset(q.offset ?? 0);
+    if (q.limit === undefined) return query.execute();
+    // Positions are 0…N-1 in catalogue order (the load numbers them), so a page starts at its offset
+    // through the index instead of stepping over every place before it.
+    if (q.category === undefined)
+      return query
+        .where('position', '>=', q.offset ?? 0)
+        .limit(q.limit)
+        .execute();
+    query = query.limit(q.limit).offset(q.offset ?? 0);
     return query.execute();
+  }
+
+  /**
+   * A page of the places within `radius` metres, nearest first, then in catalogue order. The spatial
+   * index gives the candidates inside a box holding the circle; only those are measured.
+   */
+  async poisNear(q: NearQuery): Promise<{ id: string; m: number }[]> {
+    // Widening circles (doubling from 1 km): when the page is already full within a smaller one, every place beyond it comes
+    // later in the order, so that answer is the answer; in dense areas the wide box is never measured.
+    const wanted = q.offset + q.limit;
+    for (let r = Math.min(q.radius, 1000); ; r = Math.min(q.radius, r * 2)) {
+      const rows = await this.within(q, r, r < q.radius ? wanted : q.limit, r < q.radius ? 0 : q.offset);
+      if (r >= q.radius) return rows;
+      if (rows.length >= wanted) return rows.slice(q.offset);
+    }
+  }
+
+  private async within(q: NearQuery, radius: number, limit: number, offset: number) {
+    const { south, north, west, east } = boxAround(q.lat, q.lng, radius);
+    const rad = Math.PI / 180;
+    const cosLat = Math.cos(q.lat * rad);
+    // Haversine on the same sphere as the rest of the server; the clamp keeps asin inside its domain.
+    const half = (col: string, at: number) => sql`sin((${sql.ref(col)} - ${at}) * ${rad / 2})`;
+    const a = sql`${half('lat', q.lat)} * ${half('lat', q.lat)} + ${cosLat} * cos(${sql.ref('lat')} * ${rad}) * ${half('lng', q.lng)} * ${half('lng', q.lng)}`;
+    const clamp = this.sqlite ? sql`min(1.0, sqrt(${a}))` : sql`least(1.0, sqrt(${a}))`;
+    const metres = sql`${2 * EARTH_RADIUS_M} * asin(${clamp})`;
+    const category = q.category === undefined ? sql`` : sql` and category = ${q.category}`;
+    const lngRanges: [number, number][] =
+      west <= east
+        ? [[west, east]]
+        : [
+            [west, 180],
+            [-180, east],
+          ];
+    let candidates;
+    if (this.sqlite) {
+      const lngs = sql.join(
+        lngRanges.map(([w, e]) => sql`(max_lng >= ${w} and min_lng <= ${e})`),
+        sql` or `,
+      );
+      candidates = sql`select poi_id as id, position, ${metres} as m from poi_positions
+        where max_lat >= ${south} and min_lat <= ${north} and (${lngs})${category}`;
+    } else {
+      const boxes = sql.join(
+        lngRanges.map(([w, e]) => sql`point(lng, lat) <@ box(point(${w}, ${south}), point(${e}, ${north}))`),
+        sql` or `,
+      );
+      candidates = sql`select id, position, ${metres} as m from pois where (${boxes})${category}`;
+    }
+    const { rows } = await sql<{ id: string; m: number }>`select id, m from (${candidates}) as near
+      where m <= ${radius} order by m, position limit ${limit} offset ${offset}`.execute(this.db);
+    return rows.map((r) => ({ id: r.id, m: Number(r.m) }));
   }
 
   async poisByIds(ids: string[]): Promise<PoiDoc[]> {
@@ -215,4 +298,20 @@ export class ContentRepository {
       poiIds: [...(byRoute.get(r.id) ?? [])],
     }));
   }
+}
+
+/** A latitude/longitude box that holds the whole circle (with a hair to spare), so the index narrows first. */
+export function boxAround(lat: number, lng: number, radius: number) {
+  const d = radius / EARTH_RADIUS_M;
+  const dLat = (d * 180) / Math.PI + 1e-9;
+  const south = Math.max(-90, lat - dLat);
+  const north = Math.min(90, lat + dLat);
+  // The circle's widest longitude span, exact on the sphere; a pole inside it takes every longitude.
+  const ratio = Math.sin(d) / Math.cos((lat * Math.PI) / 180);
+  if (north >= 90 || south <= -90 || d >= Math.PI / 2 || !(ratio < 1))
+    return { south, north, west: -180, east: 180 };
+  const dLng = (Math.asin(ratio) * 180) / Math.PI + 1e-9;
+  if (dLng >= 180) return { south, north, west: -180, east: 180 };
+  const wrap = (x: number) => ((((x + 180) % 360) + 360) % 360) - 180;
+  return { south, north, west: wrap(lng - dLng), east: wrap(lng + dLng) };
 }

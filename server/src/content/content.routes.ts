@@ -4,9 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { data, failures } from '../shared/envelope.js';
 import { badRequest } from '../shared/errors.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
-import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
-import type { AnswerCache, AnswerVersion } from './answer-cache.js';
+import { type AnswerCache, answerCached } from './answer-cache.js';
 import { Category, Config, Place, PlaceSummary, Route } from './content.schemas.js';
 import type { ContentService } from './content.service.js';
 
@@ -18,11 +17,7 @@ const notModified = {
   304: Type.Null({ description: 'Not modified: the ETag sent in If-None-Match still holds.' }),
 };
 
-/**
- * Answers from the cache of serialised answers; a matching ETag is answered before any query runs but
- * the ratings version's, which answers carrying stars need since any process may have moved it on.
- */
-async function cached(
+const cached = (
   req: FastifyRequest,
   reply: FastifyReply,
   cache: AnswerCache,
@@ -30,22 +25,8 @@ async function cached(
   key: string,
   build: () => Promise<unknown>,
   rated = true,
-) {
-  const version: AnswerVersion = rated ? await content.versions() : { content: content.version };
-  const etag = cache.etag(version, key);
-  const validators = () =>
-    varyOn(reply.header('etag', etag).header('cache-control', 'no-cache'), 'Accept-Encoding');
-  const match = req.headers['if-none-match'];
-  if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
-    return validators().code(304).send();
-  // Validators only after the build: a refusal (an unknown id) must not hand one out.
-  const hit = cache.get(version, key) ?? cache.put(version, key, await build());
-  validators();
-  reply.type('application/json; charset=utf-8');
-  if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
-    return reply.header('content-encoding', 'gzip').send(hit.gzip);
-  return reply.send(hit.body);
-}
+  shared = true,
+) => answerCached(req, reply, cache, content, key, build, { rated, shared });
 
 export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
@@ -88,7 +69,17 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
         throw badRequest('Coordinates must be finite.');
       const near = given === 3 ? { lat: lat!, lng: lng!, radius: radius! } : undefined;
       const key = `pois:${page}:${limit}:${category ?? ''}:${near ? `${near.lat}:${near.lng}:${near.radius}` : ''}`;
-      return cached(req, reply, answers, content, key, () => content.pois({ page, limit, category, near }));
+      // A near-me answer at a new spot is asked for once: compressing it would cost more than it saves.
+      return cached(
+        req,
+        reply,
+        answers,
+        content,
+        key,
+        () => content.pois({ page, limit, category, near }),
+        true,
+        !near,
+      );
     },
   );
 

@@ -2,16 +2,18 @@ import { join } from 'node:path';
 import type { PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
-import { EARTH_RADIUS_M, haversineM } from '../shared/geo.js';
 import { RawJson } from './answer-cache.js';
+import { ByteLru } from './byte-lru.js';
 import type { ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
-import { type PublicRatingSummary, SharedRead } from './rating-summaries.js';
+import type { PublicRatingSummary } from './rating-summaries.js';
+import type { RatingsVersion } from './ratings.repository.js';
 
 /** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
 type Fragment = readonly [head: string, tail: string];
 
+const FRAGMENT_BYTES = 64 * 1024 * 1024;
 const MARKER = '\u0000rating\u0000';
 const KEY_TEXT = '"rating":';
 const MARKED = KEY_TEXT + JSON.stringify(MARKER);
@@ -32,9 +34,14 @@ export interface PoiListQuery {
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
   private dataVersion = 0;
-  private fragmentCache: { version: number; map: Map<string, Fragment> } = { version: -1, map: new Map() };
+  private fragmentVersion = -1;
+  // JavaScript strings take about two bytes a character; the bound is on that.
+  private readonly fragmentCache = new ByteLru<string, Fragment>(
+    FRAGMENT_BYTES,
+    ([head, tail]) => 2 * (head.length + tail.length) + 64,
+  );
 
-  private readonly ratingsVersion: SharedRead<number>;
+  private readonly ratingsVersion: RatingsVersion;
   /** Every catalogue media URL the server writes comes from here, so they agree wherever they appear. */
   readonly media: MediaUrls;
 
@@ -42,7 +49,7 @@ export class ContentService {
     private readonly content: ContentRepository,
     private readonly settings: Settings,
   ) {
-    this.ratingsVersion = new SharedRead(() => content.ratingsVersion());
+    this.ratingsVersion = content.ratingsVersion();
     this.media = new MediaUrls(settings.publicBaseUrl, join(settings.catalogueDir, 'media'));
   }
 
@@ -51,9 +58,12 @@ export class ContentService {
     return this.dataVersion;
   }
 
-  /** Read from the database on every answer: another process may have moved the stars on. */
-  async versions(): Promise<AnswerVersions> {
-    return { content: this.dataVersion, ratings: await this.ratingsVersion.get() };
+  /** Another process may have moved the stars on: checked on every answer, without a query when it can. */
+  versions(): AnswerVersions | Promise<AnswerVersions> {
+    const ratings = this.ratingsVersion.get();
+    return typeof ratings === 'number'
+      ? { content: this.dataVersion, ratings }
+      : ratings.then((r) => ({ content: this.dataVersion, ratings: r }));
   }
 
   async reloadVersion(): Promise<void> {
@@ -116,11 +126,14 @@ export class ContentService {
       return new RawJson(`[${ids.map((id) => placeJson(frags.get(id)!, ratings.of('poi', id))).join(',')}]`);
     }
     const { lat, lng, radius } = q.near;
-    const hits = (await this.content.poiPoints({ category: q.category, box: boxAround(lat, lng, radius) }))
-      .map((p) => ({ id: p.id, m: haversineM(lat, lng, p.lat, p.lng) }))
-      .filter((x) => x.m <= radius)
-      .sort((x, y) => x.m - y.m)
-      .slice(offset, offset + q.limit);
+    const hits = await this.content.poisNear({
+      lat,
+      lng,
+      radius,
+      category: q.category,
+      limit: q.limit,
+      offset,
+    });
     const ids = hits.map((h) => h.id);
     const [frags, ratings] = await Promise.all([
       this.fragments(ids),
@@ -131,21 +144,31 @@ export class ContentService {
     );
   }
 
+  /** The fragments of these places, from the bounded cache or built now; always every one asked for. */
   private async fragments(ids: string[]): Promise<Map<string, Fragment>> {
-    if (this.fragmentCache.version !== this.dataVersion)
-      this.fragmentCache = { version: this.dataVersion, map: new Map() };
-    const { map } = this.fragmentCache;
-    const missing = ids.filter((id) => !map.has(id));
+    if (this.fragmentVersion !== this.dataVersion) {
+      this.fragmentCache.clear();
+      this.fragmentVersion = this.dataVersion;
+    }
+    const found = new Map<string, Fragment>();
+    const missing: string[] = [];
+    for (const id of ids) {
+      const f = this.fragmentCache.get(id);
+      if (f) found.set(id, f);
+      else missing.push(id);
+    }
     if (missing.length) {
       const b = await this.records();
       for (let i = 0; i < missing.length; i += 500)
         for (const d of await this.content.poisByIds(missing.slice(i, i + 500))) {
           const json = JSON.stringify(b.poi(d, marking));
           const at = json.indexOf(MARKED);
-          map.set(d.id, [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)]);
+          const f: Fragment = [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)];
+          found.set(d.id, f);
+          this.fragmentCache.set(d.id, f);
         }
     }
-    return map;
+    return found;
   }
 
   async poi(id: string) {
@@ -200,17 +223,4 @@ export class ContentService {
 
 function placeJson([head, tail]: Fragment, rating: PublicRatingSummary): string {
   return head + JSON.stringify(rating) + tail;
-}
-
-/** A latitude/longitude box that holds the whole circle, so the database can narrow first. */
-function boxAround(lat: number, lng: number, radius: number) {
-  const dLat = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
-  const south = Math.max(-90, lat - dLat);
-  const north = Math.min(90, lat + dLat);
-  const cos = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
-  if (north >= 90 || south <= -90 || cos < 1e-6 || dLat / cos >= 180)
-    return { south, north, west: -180, east: 180 };
-  const dLng = dLat / cos;
-  const wrap = (x: number) => ((((x + 180) % 360) + 360) % 360) - 180;
-  return { south, north, west: wrap(lng - dLng), east: wrap(lng + dLng) };
 }

@@ -1,7 +1,7 @@
 // The approved-star queries behind the content records, and the counter that tells every process they moved.
 import { type CompiledQuery, sql } from 'kysely';
-import type { Db } from '../db/database.js';
-import { type RatedKind, RatingSummaries } from './rating-summaries.js';
+import { type Db, sqliteFileOf } from '../db/database.js';
+import { type RatedKind, RatingSummaries, SharedRead } from './rating-summaries.js';
 
 const KEY = 'ratings_version';
 
@@ -19,8 +19,12 @@ export async function readRatingsVersion(db: Db): Promise<number> {
   return row ? Number(row.value) : 0;
 }
 
+// When this process last moved the version: readers then go to the database until its commit has surely landed.
+let localBumpAt = -Infinity;
+
 /** Call inside the transaction that changes the set of approved stars, so no reader sees one without the other. */
 export async function bumpRatingsVersion(trx: Db): Promise<void> {
+  localBumpAt = performance.now();
   await trx
     .insertInto('content_meta')
     .values({ key: KEY, value: '1' })
@@ -30,6 +34,66 @@ export async function bumpRatingsVersion(trx: Db): Promise<void> {
         .doUpdateSet({ value: sql<string>`cast(cast(content_meta.value as bigint) + 1 as text)` }),
     )
     .execute();
+}
+
+/**
+ * The ratings version kept in memory, so a revalidation costs no query. On SQLite the file itself says
+ * whether anything was committed since the last read (`data_version` for other connections, the change
+ * count for this one), checked synchronously; a commit by any process is seen by the next request. On
+ * PostgreSQL the row is read at most every `refreshMs`, and on every request for a while after this
+ * process moved it: another process's decision shows within `refreshMs`.
+ */
+export class RatingsVersion {
+  private known: number | undefined;
+  private readAt = -Infinity;
+  private readonly shared: SharedRead<number>;
+  private readonly probe: (() => number | undefined) | undefined;
+
+  constructor(
+    db: Db,
+    private readonly refreshMs = 200,
+  ) {
+    this.shared = new SharedRead(() => readRatingsVersion(db));
+    const file = sqliteFileOf(db);
+    if (file) {
+      // Prepared on first use: the service exists before the migrations have made the table.
+      let statements: ReturnType<typeof prepare> | undefined;
+      const prepare = () => ({
+        dataVersion: file.prepare('pragma data_version').pluck(),
+        changes: file.prepare('select total_changes()').pluck(),
+        row: file.prepare('select value from content_meta where key = ?').pluck(),
+      });
+      let seen = '';
+      this.probe = () => {
+        // Inside a transaction of this connection, its own uncommitted rows would show: wait for it.
+        if (file.inTransaction) return undefined;
+        const { dataVersion, changes, row } = (statements ??= prepare());
+        const mark = `${String(dataVersion.get())}:${String(changes.get())}`;
+        if (mark !== seen || this.known === undefined) {
+          const value = row.get(KEY) as string | undefined;
+          this.known = value === undefined ? 0 : Number(value);
+          seen = mark;
+        }
+        return this.known;
+      };
+    }
+  }
+
+  get(): number | Promise<number> {
+    if (this.probe) return this.probe() ?? this.shared.get();
+    const now = performance.now();
+    if (
+      this.known !== undefined &&
+      now - this.readAt < this.refreshMs &&
+      now - localBumpAt > 2 * this.refreshMs
+    )
+      return this.known;
+    return this.shared.get().then((v) => {
+      this.known = v;
+      this.readAt = now;
+      return v;
+    });
+  }
 }
 
 /** Summaries of many items from one grouped query. */

@@ -9,6 +9,7 @@ import {
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
+  type SqliteDatabase,
   sql,
 } from 'kysely';
 import pg from 'pg';
@@ -45,6 +46,13 @@ export interface DatabaseEvents {
   onConnectionError?: (err: Error) => void;
 }
 
+const sqliteFiles = new WeakMap<object, SQLite.Database>();
+
+/** The SQLite file behind a Kysely opened here, for the few synchronous probes that must not queue. */
+export function sqliteFileOf(db: Db): SQLite.Database | undefined {
+  return sqliteFiles.get(db);
+}
+
 export function openDatabase(settings: Settings, events: DatabaseEvents = {}): OpenedDatabase {
   const timeout = settings.databaseTimeoutMs;
   if (settings.databaseUrl) {
@@ -79,9 +87,34 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   file.pragma('journal_mode = WAL');
   for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   file.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({
+    dialect: new TransactionalSqliteDialect({ database: reusingStatements(file) }),
+  });
+  sqliteFiles.set(db, file);
+  return { db, dialect: 'sqlite' };
+}
+
+/**
+ * Kysely prepares every query afresh; preparing is a good share of a small query's cost. Statements are
+ * kept per SQL text (the driver runs one query at a time and never streams here), the least used dropped.
+ */
+function reusingStatements(file: SQLite.Database, max = 1000): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
   return {
-    db: new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) }),
-    dialect: 'sqlite',
+    prepare(text: string) {
+      let stmt = statements.get(text);
+      if (stmt) statements.delete(text);
+      else {
+        stmt = file.prepare(text);
+        if (statements.size >= max) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, stmt);
+      return stmt;
+    },
+    close() {
+      statements.clear();
+      file.close();
+    },
   };
 }
 

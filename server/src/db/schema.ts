@@ -117,6 +117,20 @@ export interface RouteStopsTable {
   poi_id: string;
 }
 
+/** SQLite only: the R*Tree over place positions, written with the places. */
+export interface PoiPositionsTable {
+  id: Generated<number>;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+  poi_id: string;
+  category: string;
+  position: number;
+  lat: number;
+  lng: number;
+}
+
 export interface ContentMetaTable {
   key: string;
   value: string;
@@ -141,6 +155,7 @@ export interface Database {
   tags: TagsTable;
   products: ProductsTable;
   pois: PoisTable;
+  poi_positions: PoiPositionsTable;
   routes: RoutesTable;
   route_stops: RouteStopsTable;
   content_meta: ContentMetaTable;

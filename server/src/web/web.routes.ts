@@ -24,7 +24,13 @@ export async function registerWeb(app: FastifyInstance, opts: { appDist: string;
   }
   const built = existsSync(join(opts.appDist, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: opts.appDist, serve: false, dotfiles: 'deny' });
+    // The build writes .br and .gz beside the shell, scripts, styles and fonts; sent by Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: opts.appDist,
+      serve: false,
+      dotfiles: 'deny',
+      preCompressed: true,
+    });
   }
 
   /** GETs that reach no route: a file of the app, else its index.html; never anything outside its folder. */
