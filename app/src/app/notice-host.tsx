@@ -1,6 +1,6 @@
 import { useIonToast, type ToastButton } from '@ionic/react';
 import { useEffect } from 'react';
-import { setNoticePresenter, type Notice } from '../core/api/messages';
+import { setNoticeHider, setNoticePresenter, type Notice } from '../core/api/messages';
 import { stringsProvider } from '../core/strings';
 import { Icons } from '../widgets/common/icons';
 import styles from './notice-host.module.css';
@@ -44,7 +44,14 @@ export function NoticeHost() {
       };
       turn = turn.then(show).catch(() => {});
     });
-    return () => setNoticePresenter(null);
+    setNoticeHider(() => {
+      latest += 1;
+      turn = turn.then(() => dismiss()).catch(() => {});
+    });
+    return () => {
+      setNoticePresenter(null);
+      setNoticeHider(null);
+    };
   }, [present, dismiss]);
   return null;
 }

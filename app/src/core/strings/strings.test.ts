@@ -21,7 +21,16 @@ describe('main table', () => {
   const rows = Object.entries(mainTable);
 
   // The named keys plus the accessible names of controls that show only an icon or a sign.
-  const accessibleNames = ['close', 'savePicture', 'copyLink', 'linkCopied'];
+  const accessibleNames = [
+    'close',
+    'savePicture',
+    'copyLink',
+    'linkCopied',
+    'back',
+    'clearSearch',
+    'removeStop',
+    'moveStop',
+  ];
 
   it('holds the 206 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
     expect(rows).toHaveLength(206 + accessibleNames.length);
