@@ -1,3 +1,5 @@
+import { mkdirSync, readdirSync, renameSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -16,6 +18,28 @@ function ionicSideEffectFree(): Plugin {
     transform(code, id) {
       if (ionicComponentFile.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
+    },
+  };
+}
+
+// Source maps hold the whole source: built for error reports, then moved beside dist/, never served.
+function sourceMapsAside(): Plugin {
+  return {
+    name: 'verdalis:source-maps-aside',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const dist = join(import.meta.dirname, 'dist');
+        const aside = join(import.meta.dirname, 'dist-maps');
+        for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
+          if (!f.endsWith('.map')) continue;
+          mkdirSync(dirname(join(aside, f)), { recursive: true });
+          renameSync(join(dist, f), join(aside, f));
+        }
+      },
     },
   };
 }
@@ -58,12 +82,13 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    sourceMapsAside(),
   ],
   server: {
     port: 5173,
     proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: 'hidden' },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

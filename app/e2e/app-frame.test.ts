@@ -21,11 +21,14 @@ async function freshPage(
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 
 // A mark set on a page's element survives only if that very page was kept, not rebuilt.
+const TITLE = 'ion-title, header > h1';
 const mark = (page: Page, path: string) =>
-  visible(page, '.ion-page ion-title').evaluate((t, p) => {
+  visible(page, `.ion-page :is(${TITLE})`).evaluate((t, p) => {
     t.closest('.ion-page')!.setAttribute('data-kept', p);
   }, path);
-const kept = (page: Page, path: string) => visible(page, `.ion-page[data-kept="${path}"] ion-title`).count();
+const kept = (page: Page, path: string) =>
+  visible(page, `.ion-page[data-kept="${path}"] :is(${TITLE})`).count();
+const exploreSearch = (page: Page) => visible(page, '[data-testid="explore-search"]');
 
 describe('start-up', () => {
   it('a first launch waits for the start button; the next launch moves on by itself', async () => {
@@ -91,15 +94,18 @@ describe('start-up', () => {
       return (app.notifyListeners as (event: string, data: unknown) => Promise<void>)('appUrlOpen', { url });
     }, link);
     await expectPage(page, path, el(title));
-    if (path === '/explore') expect(await visible(page, 'ion-searchbar input').inputValue()).toBe('');
+    if (path === '/explore') expect(await exploreSearch(page).inputValue()).toBe('');
     await context.close();
   });
 
-  it('the search text of /explore?q= reaches the Explore page', async () => {
+  it('the search text of /explore?q= reaches the Explore page, and tapping its tab starts it afresh', async () => {
     const { context, page } = await freshPage();
     await page.goto('/explore?q=wine');
     await expectPage(page, '/explore', el('explore'));
-    await expect.poll(() => visible(page, 'ion-searchbar input').inputValue(), POLL).toBe('wine');
+    await expect.poll(() => exploreSearch(page).inputValue(), POLL).toBe('wine');
+    await tapSeen(tab(page, 'explore'));
+    await expect.poll(() => new URL(page.url()).search, POLL).toBe('');
+    await expect.poll(() => exploreSearch(page).inputValue(), POLL).toBe('');
     await context.close();
   });
 });
@@ -114,7 +120,7 @@ const PLATFORMS = [
 ] as const;
 
 describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
-  it('each tab keeps its own stack beside root pages, and tapping the current tab resets it', async () => {
+  it('each tab keeps its own page and what was typed there beside root pages', async () => {
     const { context, page } = await freshPage(userAgent);
     await page.goto('/routes');
     await expectPage(page, '/routes', el('routes'));
@@ -124,17 +130,16 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
     await expectAxeClean(page, { lang: 'el' });
-    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('allIslands') }));
-    await expectPage(page, '/explore/islands', el('region'));
-    await expectAxeClean(page, { lang: 'el' });
-    await mark(page, '/explore/islands');
+    await exploreSearch(page).fill('κρασί');
+    await mark(page, '/explore');
 
     await tapSeen(tab(page, 'favourites'));
     await expectPage(page, '/favourites', el('favourites'));
     await expectAxeClean(page, { lang: 'el' });
     await tapSeen(tab(page, 'explore'));
-    await expectPage(page, '/explore/islands', el('region'));
-    expect(await kept(page, '/explore/islands')).toBe(1);
+    await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
 
     // A root page covers the tab bar; leaving it shows the shell as it was.
     await tapSeen(tab(page, 'profile'));
@@ -154,10 +159,9 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     expect(await kept(page, '/profile')).toBe(1);
 
     await tapSeen(tab(page, 'explore'));
-    await expectPage(page, '/explore/islands', el('region'));
-    expect(await kept(page, '/explore/islands')).toBe(1);
-    await tapSeen(tab(page, 'explore'));
     await expectPage(page, '/explore', el('explore'));
+    expect(await kept(page, '/explore')).toBe(1);
+    expect(await exploreSearch(page).inputValue()).toBe('κρασί');
 
     // Root pages stack on each other and pop back to the tab they covered.
     await tapSeen(tab(page, 'routes'));

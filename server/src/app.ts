@@ -1,6 +1,5 @@
 // Builds the service: settings in, a ready Fastify instance out (plugins, then routes). Used by main and tests.
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { join } from 'node:path';
@@ -8,7 +7,14 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import { checkDatabase, checkWrites, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
+import {
+  checkDatabase,
+  checkWrites,
+  ensurePrivateDir,
+  migrateToLatest,
+  openDatabase,
+  withStartupLock,
+} from './db/database.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -17,6 +23,9 @@ import { offlineRoutes } from './offline/offline.routes.js';
 import { passportRoutes } from './passport/passport.routes.js';
 import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { sweepAsideFiles } from './photos/photo-files.js';
+import { finiteNumbersController } from './plugins/finite-numbers.js';
+import { installRateLimits } from './plugins/rate-limit.js';
+import { clientErrorHandler, installSecurityHeaders, securityHeaders } from './plugins/security-headers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
 import { installErrorHandler } from './shared/error-handler.js';
@@ -43,6 +52,7 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(settings);
   const app = Fastify({
     logger:
       options.logger === false
@@ -62,11 +72,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { maxParamLength: 200 },
     // Faults the router meets before any route (bad URL encoding and the like) get the envelope too.
     frameworkErrors: (err, _req, reply) => {
+      // These answers skip the hooks, so the headers every answer carries are set here.
       (reply as FastifyReply)
+        .headers(headers)
         .code(400)
         .send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 200) } });
     },
     ajv: { customOptions: { allErrors: false } },
+    schemaController: finiteNumbersController(),
+    clientErrorHandler: clientErrorHandler(headers),
     // Answered by our own hook below, in the envelope.
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -86,6 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   const catalogueDir = resolveCatalogueDir(settings);
+  ensurePrivateDir(settings.dataDir);
   const { db, dialect } = openDatabase(settings, {
     onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
   });
@@ -113,9 +128,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     json(req, body as string, done);
   });
   app.decorateRequest('caller', undefined);
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  installSecurityHeaders(app, headers);
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -124,10 +137,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     exposedHeaders: ['ETag', 'Retry-After', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => services.rateLimited(),
-  });
+  installRateLimits(app, services.counters);
 
   app.get('/api/v1/health', async (_req, reply) => {
     try {

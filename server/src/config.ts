@@ -30,6 +30,14 @@ export interface Settings {
   photoMaxBytes: number;
   photoMaxPixels: number;
   photosPerDay: number;
+  photosPerDayPerAddress: number;
+  photosPendingMax: number;
+  reviewsPerHourPerAddress: number;
+  /** Password derivations running at once, and waiting beyond those; more are refused as BUSY. */
+  passwordChecksAtOnce: number;
+  passwordChecksQueued: number;
+  /** First delay of sign-ins to an e-mail past five failures, doubling up to 15 s. */
+  loginSlowdownMs: number;
   userRoutesMax: number;
   userRouteStopsMax: number;
   logLevel: string;
@@ -38,6 +46,11 @@ export interface Settings {
   androidCertSha256: string[];
   appleTeamId: string | undefined;
   iosBundleId: string;
+  /** The app's tile template and API base, read from the same settings the app is built with: the CSP names them. */
+  mapTileUrl: string;
+  apiBaseUrl: string | undefined;
+  /** A repeat of a just-rotated refresh token within this many seconds gets the same new pair. */
+  refreshGraceSeconds: number;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
@@ -81,8 +94,17 @@ function url(name: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+function optionalUrl(name: string, value: string | undefined): string | undefined {
+  return value === undefined ? undefined : url(name, value);
+}
+
+function tileTemplate(value: string): string {
+  url('VITE_MAP_TILE_URL', value.replace(/\{[a-z]\}/g, 'a'));
+  return value;
+}
+
 function path(value: string): string {
-  return isAbsolute(value) ? value : resolve(serverRoot, value);
+  return isAbsolute(value) ? resolve(value) : resolve(serverRoot, value);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -132,8 +154,19 @@ export function loadSettings(env: Env = process.env): Settings {
     photoMaxBytes: int(env, 'PHOTO_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxPixels: int(env, 'PHOTO_MAX_PIXELS', 40_000_000, 10_000, 500_000_000),
     photosPerDay: int(env, 'PHOTOS_PER_DAY', 20, 1, 100_000),
+    photosPerDayPerAddress: int(env, 'PHOTOS_PER_DAY_PER_ADDRESS', 40, 1, 1_000_000),
+    photosPendingMax: int(env, 'PHOTOS_PENDING_MAX', 10, 1, 10_000),
+    reviewsPerHourPerAddress: int(env, 'REVIEWS_PER_HOUR_PER_ADDRESS', 30, 1, 1_000_000),
+    passwordChecksAtOnce: int(env, 'PASSWORD_CHECKS_AT_ONCE', 2, 1, 64),
+    passwordChecksQueued: int(env, 'PASSWORD_CHECKS_QUEUED', 32, 0, 10_000),
+    loginSlowdownMs: int(env, 'LOGIN_SLOWDOWN_MS', 500, 0, 15_000),
     userRoutesMax: int(env, 'USER_ROUTES_MAX', 50, 1, 10_000),
     userRouteStopsMax: int(env, 'USER_ROUTE_STOPS_MAX', 60, 2, 1_000),
+    mapTileUrl: tileTemplate(
+      text(env, 'VITE_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    apiBaseUrl: optionalUrl('VITE_API_BASE_URL', text(env, 'VITE_API_BASE_URL')),
+    refreshGraceSeconds: int(env, 'REFRESH_GRACE_SECONDS', 10, 0, 120),
     logLevel: level(text(env, 'LOG_LEVEL') ?? 'info'),
     databaseTimeoutMs: int(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
     androidPackage: matching(

@@ -17,35 +17,22 @@ import { UserRoutesService } from './my-routes/user-routes.service.js';
 import { PassportService } from './passport/passport.service.js';
 import { PhotosRepository } from './photos/photos.repository.js';
 import { PhotosService } from './photos/photos.service.js';
-import { AppError, unauthorized } from './shared/errors.js';
+import { limitRules } from './plugins/rate-limit.js';
+import { type Counters, MemoryCounters } from './shared/counters.js';
+import { unauthorized } from './shared/errors.js';
 import { SocialRepository } from './social/social.repository.js';
 import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
-export interface RateLimitRule {
-  max: number;
-  timeWindow: number;
-  keyGenerator: (req: FastifyRequest) => Promise<string> | string;
-}
-
 export function buildServices(db: Db, settings: Settings) {
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
-  const auth = new AuthService(accounts, signer, settings, googleVerifier(settings));
+  const counters: Counters = new MemoryCounters();
+  const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
   const visitsRepository = new VisitsRepository(db);
-
-  // Keys come from the client address (the socket, or what a trusted proxy reports) or a verified token:
-  // a header sent by the client itself cannot reset a limit.
-  const address = (req: FastifyRequest) => `a:${req.ip}`;
-  const account = async (req: FastifyRequest) => {
-    const token = bearerToken(req.headers.authorization);
-    const claims = token ? await signer.verify(token) : undefined;
-    return claims ? `u:${claims.userId}` : address(req);
-  };
-  const minute = 60_000;
 
   const requireAuth = async (req: FastifyRequest) => {
     const token = bearerToken(req.headers.authorization);
@@ -68,11 +55,8 @@ export function buildServices(db: Db, settings: Settings) {
     social: new SocialService(new SocialRepository(db), contentRepository),
     userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
     photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
-    limits: {
-      byAddress: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: address },
-      byAccount: { max: settings.rateLimitAuthPerMinute, timeWindow: minute, keyGenerator: account },
-      stamps: { max: settings.rateLimitStampsPerMinute, timeWindow: minute, keyGenerator: account },
-    } satisfies Record<string, RateLimitRule>,
+    counters,
+    limits: limitRules(settings, signer),
     requireAuth,
     /**
      * For routes that work signed out too: a token that is sent must be valid, so an expired one answers
@@ -81,7 +65,6 @@ export function buildServices(db: Db, settings: Settings) {
     async authIfPresent(req: FastifyRequest) {
       if (req.headers.authorization !== undefined) await requireAuth(req);
     },
-    rateLimited: () => new AppError(429, 'RATE_LIMITED', 'Too many requests; try again in a minute.'),
   };
 }
 

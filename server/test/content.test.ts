@@ -297,6 +297,8 @@ describe('media and the app', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'main-abc.js.map'), '{"sources":["secret.ts"]}');
+    writeFileSync(join(dist, 'sw.js.map'), '{"sources":["sw.ts"]}');
     writeFileSync(join(t.settings.dataDir, 'secret.txt'), 'secret');
     const web = await buildTestApp({ APP_DIST_DIR: dist });
     try {
@@ -308,6 +310,9 @@ describe('media and the app', () => {
         ['/../secret.txt', 200, /<title>app/],
         ['/%2e%2e/secret.txt', 200, /<title>app/],
         ['/api/v1/unknown', 404, /NOT_FOUND/],
+        ['/assets/main-abc.js.map', 404, /NOT_FOUND/],
+        ['/sw.js.map', 404, /NOT_FOUND/],
+        ['/assets/main-abc.js.MAP?x=1', 404, /NOT_FOUND/],
       ];
       for (const [url, status, body] of cases) {
         const res = await web.app.inject({ url });

@@ -28,6 +28,10 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
       PUBLIC_BASE_URL: 'http://media.test',
       RATE_LIMIT_AUTH: '1000',
       RATE_LIMIT_STAMPS: '1000',
+      PHOTOS_PER_DAY_PER_ADDRESS: '100000',
+      REVIEWS_PER_HOUR_PER_ADDRESS: '100000',
+      // Sign-in slow-downs are tested where they are meant; elsewhere they would only slow the suite.
+      LOGIN_SLOWDOWN_MS: '0',
       ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
       ...env,
     }),

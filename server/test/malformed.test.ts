@@ -111,6 +111,15 @@ describe('malformed paths and queries', () => {
     '/api/v1/pois?category=a&category=b',
     '/api/v1/pois?category=%00',
     '/api/v1/routes?limit=101',
+    '/api/v1/routes?page=Infinity',
+    '/api/v1/routes?limit=Infinity',
+    '/api/v1/routes?page=1e309',
+    '/api/v1/routes?page=-Infinity',
+    '/api/v1/pois?page=Infinity',
+    '/api/v1/pois?limit=Infinity',
+    '/api/v1/pois?page=1e309',
+    '/api/v1/pois?lat=1&lng=1&radius=Infinity',
+    '/api/v1/pois?lat=-Infinity&lng=1&radius=100',
     '/api/v1/routes?island=../../etc',
     '/api/v1/pois/%00',
     `/api/v1/pois/${'p'.repeat(5000)}`,
@@ -170,4 +179,53 @@ describe('authenticated endpoints without a valid token', () => {
       expect(res.json().error.code).toBe('UNAUTHORIZED');
     },
   );
+});
+
+describe('numbers that are not finite', () => {
+  const items = [
+    ['pois', 'corfu-old-fortress'],
+    ['routes', 'route-corfu-town'],
+  ] as const;
+  const star = ['"Infinity"', '"1e309"', '"-Infinity"', '1e309', '-1e309'];
+  it.each(items.flatMap(([segment, id]) => star.map((stars) => ({ segment, id, stars }))))(
+    'POST /$segment/$id/comments with stars $stars is refused and stores nothing',
+    async ({ segment, id, stars }) => {
+      const author = await deviceLogin(t.app);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/v1/${segment}/${id}/comments`,
+        headers: { ...author.auth, 'content-type': 'application/json' },
+        payload: `{"body":"x","stars":${stars}}`,
+      });
+      expectRefusal(res);
+      expect(res.statusCode).toBe(400);
+      const mine = await t.app.inject({ url: `/api/v1/${segment}/${id}/comments`, headers: author.auth });
+      expect(mine.json().data).toEqual([]);
+      const summary = await t.app.inject({ url: `/api/v1/${segment}/${id}/ratings`, headers: author.auth });
+      expect(summary.json().data).toMatchObject({ mine: null, minePending: false });
+    },
+  );
+
+  it('a number that is not finite is found however deep the body nests it', async () => {
+    const deep = 300_000;
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/me',
+      headers: { ...s.auth, 'content-type': 'application/json' },
+      payload: `{"locale":"en","x":${'['.repeat(deep)}1e309${']'.repeat(deep)}}`,
+    });
+    expectRefusal(res);
+    expect(res.statusCode).toBe(400);
+  });
+
+  it.each(['"Infinity"', '1e309', '"-1e309"'])('a stamp at latitude %s is refused', async (lat) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/me/visits',
+      headers: { ...s.auth, 'content-type': 'application/json' },
+      payload: `{"poiId":"corfu-old-fortress","lat":${lat},"lng":19.9}`,
+    });
+    expectRefusal(res);
+    expect(res.statusCode).toBe(400);
+  });
 });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -97,6 +97,36 @@ describe('faults of our own', () => {
 });
 
 describe('start and stop', () => {
+  it('makes the data folder and the database files private, fixing the modes of existing ones', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'verdalis-modes-'));
+    const dataDir = join(root, 'data');
+    const modes = () =>
+      Object.fromEntries(
+        ['', 'verdalis.sqlite', 'verdalis.sqlite-wal', 'verdalis.sqlite-shm']
+          .filter((f) => existsSync(join(dataDir, f)))
+          .map((f) => [f || '.', statSync(join(dataDir, f)).mode & 0o777]),
+      );
+    const expected = onPostgres
+      ? { '.': 0o700 }
+      : { '.': 0o700, 'verdalis.sqlite': 0o600, 'verdalis.sqlite-wal': 0o600, 'verdalis.sqlite-shm': 0o600 };
+    try {
+      let t = await buildTestApp({ DATA_DIR: dataDir });
+      await deviceLogin(t.app);
+      expect(modes()).toEqual(expected);
+      // On PostgreSQL the schema goes with the first app; the folder is made again, open to all.
+      if (onPostgres) await t.close();
+      else await t.app.close();
+      mkdirSync(dataDir, { recursive: true });
+      chmodSync(dataDir, 0o755);
+      for (const f of readdirSync(dataDir)) chmodSync(join(dataDir, f), 0o644);
+      t = await buildTestApp({ DATA_DIR: dataDir });
+      expect(modes()).toEqual(expected);
+      await t.close();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('keeps a generated signing key readable by the owner only', async () => {
     const t = await buildTestApp();
     try {

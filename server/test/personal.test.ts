@@ -22,6 +22,7 @@ describe('stamps', () => {
     if (status === 422) {
       expect(res.json().error.code).toBe('TOO_FAR');
       expect(/\d+/.exec(res.json().error.message)?.[0]).toBe('301');
+      expect(res.json().error.distanceM).toBe(301);
     } else {
       expect(res.json().data).toMatchObject({ poiId: FORTRESS.id, routeId: null, created: true });
     }
@@ -173,5 +174,44 @@ describe('passport', () => {
       islandsCompleted: 2,
       completed: true,
     });
+  });
+});
+
+describe('a route named by its slug', () => {
+  it('the passport’s slug opens the route, and every endpoint taking a route stores its id', async () => {
+    const s = await deviceLogin(t.app);
+    const passport = (await t.app.inject({ url: '/api/v1/me/passport', headers: s.auth })).json().data;
+    const slug = passport.islands[0].routes[0].slug as string;
+    const byId = await t.app.inject({ url: '/api/v1/routes/route-corfu-town' });
+    const bySlug = await t.app.inject({ url: `/api/v1/routes/${slug}` });
+    expect(bySlug.statusCode).toBe(200);
+    expect(bySlug.json().data).toEqual(byId.json().data);
+
+    const send = (method: 'PUT' | 'POST', url: string, payload?: object) =>
+      t.app.inject({ method, url, headers: s.auth, ...(payload ? { payload } : {}) });
+    expect((await send('PUT', `/api/v1/me/favourites/route/${slug}`)).statusCode).toBe(200);
+    const ids = (await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: s.auth })).json().data;
+    expect(ids.routes).toEqual(['route-corfu-town']);
+
+    const visit = await send('POST', '/api/v1/me/visits', {
+      poiId: FORTRESS.id,
+      routeId: slug,
+      lat: FORTRESS.lat,
+      lng: FORTRESS.lng,
+    });
+    expect(visit.json().data.routeId).toBe('route-corfu-town');
+
+    expect((await send('POST', `/api/v1/routes/${slug}/comments`, { stars: 4 })).statusCode).toBe(200);
+    const ratings = await t.app.inject({ url: '/api/v1/routes/route-corfu-town/ratings', headers: s.auth });
+    expect(ratings.json().data).toMatchObject({ mine: 4, minePending: true });
+
+    const share = await send('POST', '/api/v1/share', { type: 'ROUTE', id: slug });
+    expect(new URL(share.json().data.url).pathname).toBe('/route/route-corfu-town');
+    const page = await t.app.inject({ url: `/route/${slug}` });
+    expect(page.statusCode).toBe(200);
+
+    const manifest = await t.app.inject({ url: `/api/v1/offline/manifest?routeId=${slug}` });
+    expect(manifest.json().data.routes.map((r: { id: string }) => r.id)).toEqual(['route-corfu-town']);
+    expect((await t.app.inject({ url: '/api/v1/routes/no-such-slug' })).statusCode).toBe(404);
   });
 });

@@ -277,6 +277,39 @@ describe('upload refusals', () => {
       'TOO_LONG',
     ],
     [
+      'two file parts',
+      async () => upload(t.app, s, POI, [file(await pictures.jpeg()), file(await pictures.jpeg())]),
+      400,
+      'TOO_MANY_FILES',
+    ],
+    [
+      'a picture under another part name',
+      async () => upload(t.app, s, POI, [{ ...file(await pictures.jpeg()), name: 'picture' }]),
+      400,
+      'NO_FILE',
+    ],
+    [
+      'more than eight parts',
+      async () =>
+        upload(t.app, s, POI, [
+          file(await pictures.jpeg()),
+          ...Array.from({ length: 3 }, (_, i) => ({ name: `x${i}`, data: 'y' })),
+          ...Array.from({ length: 6 }, () => ({ name: 'caption', data: 'y' })),
+        ]),
+      400,
+      'TOO_MANY_FIELDS',
+    ],
+    [
+      'more than four fields',
+      async () =>
+        upload(t.app, s, POI, [
+          ...Array.from({ length: 5 }, (_, i) => ({ name: `x${i}`, data: 'y' })),
+          file(await pictures.jpeg()),
+        ]),
+      400,
+      'TOO_MANY_FIELDS',
+    ],
+    [
       'an unknown place',
       async () => upload(t.app, s, 'nowhere', [file(await pictures.jpeg())]),
       404,
@@ -381,6 +414,11 @@ describe('photos through moderation', () => {
     expect((await reject(t.app, 'photos', photo.id)).statusCode).toBe(200);
     expect(await list()).toEqual([]);
     expect((await media(photo.url)).statusCode).toBe(404);
+    expect(readdirSync(photosDir).filter((f) => f.startsWith(photo.id))).toEqual([]);
+    for (const path of [entry.file, entry.thumbnail])
+      expect((await admin(t.app, 'GET', path.slice('/api/v1/admin'.length))).statusCode).toBe(404);
+    const again = await approve(t.app, 'photos', photo.id);
+    expect([again.statusCode, again.json().error.code]).toEqual([409, 'ALREADY_REJECTED']);
   });
 
   it('the credit of an author without a name is the word for a visitor in the asked language', async () => {

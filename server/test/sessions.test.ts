@@ -8,6 +8,22 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** Moves a refresh token's use back in time, as if the grace period had passed. */
+async function usedSecondsAgo(token: string, seconds: number) {
+  const { openDatabase } = await import('../src/db/database.js');
+  const { hashRefreshToken } = await import('../src/auth/tokens.js');
+  const { db } = openDatabase(t.settings);
+  try {
+    await db
+      .updateTable('refresh_tokens')
+      .set((eb) => ({ used_at: eb('used_at', '-', seconds * 1000) }))
+      .where('token_hash', '=', hashRefreshToken(token))
+      .execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url, payload: payload as object, headers });
 
@@ -87,9 +103,10 @@ describe('refresh', () => {
     expect(r2.statusCode).toBe(200);
   });
 
-  it('a reused refresh token revokes its whole family', async () => {
+  it('a refresh token used again after the grace period revokes its whole family', async () => {
     const s = await deviceLogin(t.app);
     const next = asSession(await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken }));
+    await usedSecondsAgo(s.refreshToken, t.settings.refreshGraceSeconds + 1);
     const reuse = await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken });
     expect(reuse.statusCode).toBe(401);
     expect(reuse.json().error.code).toBe('INVALID_REFRESH');
@@ -97,23 +114,40 @@ describe('refresh', () => {
     expect((await t.app.inject({ url: '/api/v1/me', headers: next.auth })).statusCode).toBe(401);
   });
 
-  it('20 parallel refreshes with one token over real sockets: exactly one succeeds', async () => {
+  it('a repeat within the grace period gets the same pair; once that pair is rotated, a repeat is reuse', async () => {
+    const s = await deviceLogin(t.app);
+    const first = await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken });
+    const repeat = await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken });
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.json().data.refreshToken).toBe(first.json().data.refreshToken);
+    expect(repeat.json().data.accessToken).toBe(first.json().data.accessToken);
+    const next = asSession(repeat);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: next.auth })).statusCode).toBe(200);
+    const after = asSession(await post('/api/v1/auth/refresh', { refreshToken: next.refreshToken }));
+    expect((await post('/api/v1/auth/refresh', { refreshToken: s.refreshToken })).statusCode).toBe(401);
+    expect((await t.app.inject({ url: '/api/v1/me', headers: after.auth })).statusCode).toBe(401);
+  });
+
+  it('20 parallel refreshes with one token over real sockets: all get one pair, and it stays signed in', async () => {
     const s = await deviceLogin(t.app);
     const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        fetch(`${base}/api/v1/auth/refresh`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ refreshToken: s.refreshToken }),
-        }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: { code: string } } })),
-      ),
-    );
-    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-    for (const a of answers.filter((x) => x.status !== 200)) {
-      expect(a.status).toBe(401);
-      expect(a.body.error?.code).toBe('INVALID_REFRESH');
-    }
+    const refresh = (refreshToken: string) =>
+      fetch(`${base}/api/v1/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      }).then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as { data: { accessToken: string; refreshToken: string } },
+      }));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(s.refreshToken)));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    const pairs = new Set(answers.map((a) => `${a.body.data.accessToken} ${a.body.data.refreshToken}`));
+    expect(pairs.size).toBe(1);
+    const { accessToken, refreshToken } = answers[0]!.body.data;
+    const me = await fetch(`${base}/api/v1/me`, { headers: { authorization: `Bearer ${accessToken}` } });
+    expect(me.status).toBe(200);
+    expect((await refresh(refreshToken)).status).toBe(200);
   });
 
   it.each([
@@ -161,6 +195,7 @@ describe('refresh', () => {
 
         const rotated = await post('/api/v1/auth/refresh', { refreshToken: live });
         expect(rotated.statusCode).toBe(200);
+        await usedSecondsAgo(live, t.settings.refreshGraceSeconds + 1);
         const reuse = await post('/api/v1/auth/refresh', { refreshToken: live });
         expect(reuse.json().error.code).toBe('INVALID_REFRESH');
         expect(
@@ -315,43 +350,68 @@ describe('e-mail accounts', () => {
   );
 });
 
-describe('guessing one address', () => {
-  it('ten wrong passwords pause that address, wherever they come from; other addresses go on', async () => {
+describe('guessing one e-mail', () => {
+  let slow: TestApp;
+  beforeAll(async () => {
+    slow = await buildTestApp({ LOGIN_SLOWDOWN_MS: '5' });
+  });
+  afterAll(() => slow.close());
+
+  const account = async () => {
     const email = `guess.${randomUUID().slice(0, 8)}@example.org`;
-    const s = await deviceLogin(t.app);
-    await post('/api/v1/auth/link/email', { email, password: 'the right one' }, s.auth);
-    const login = (address: string, password: string, i: number) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/v1/auth/login/email',
-        payload: { email: address, password },
-        remoteAddress: `10.7.0.${i}`,
-      });
+    const s = await deviceLogin(slow.app);
+    const linked = await slow.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/link/email',
+      headers: s.auth,
+      payload: { email, password: 'the right one' },
+    });
+    expect(linked.statusCode).toBe(200);
+    return email;
+  };
+  const login = (email: string, password: string, remoteAddress: string) =>
+    slow.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login/email',
+      payload: { email, password },
+      remoteAddress,
+    });
+
+  it('ten wrong passwords pause that address for that e-mail; the owner elsewhere still signs in', async () => {
+    const email = await account();
     const codes = [];
-    for (let i = 0; i < 10; i++) codes.push((await login(email, `wrong ${i} guess`, i)).json().error.code);
+    for (let i = 0; i < 10; i++)
+      codes.push((await login(email, `wrong ${i} guess`, '10.7.0.1')).json().error.code);
     expect(new Set(codes)).toEqual(new Set(['INVALID_CREDENTIALS']));
-    const paused = await login(email.toUpperCase(), 'the right one', 99);
+    const paused = await login(email.toUpperCase(), 'the right one', '10.7.0.1');
     expect(paused.statusCode).toBe(429);
     expect(paused.json().error.code).toBe('RATE_LIMITED');
     expect(Number(paused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await login('someone.else@example.org', 'not this one', 98)).json().error.code).toBe(
+    expect((await login('someone.else@example.org', 'not this one', '10.7.0.1')).json().error.code).toBe(
       'INVALID_CREDENTIALS',
     );
+    const owner = await login(email, 'the right one', '10.7.0.99');
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().data.user.email).toBe(email);
   });
 
-  it('wrong passwords sent all at once count while they are checked: no more than ten are tried', async () => {
-    const email = `burst.${randomUUID().slice(0, 8)}@example.org`;
-    const s = await deviceLogin(t.app);
-    await post('/api/v1/auth/link/email', { email, password: 'the right one' }, s.auth);
+  it('wrong passwords from many addresses slow the e-mail down, never refuse it', async () => {
+    const email = await account();
+    const codes = [];
+    for (let i = 0; i < 12; i++)
+      codes.push((await login(email, `wrong ${i} guess`, `10.9.0.${i}`)).json().error.code);
+    expect(new Set(codes)).toEqual(new Set(['INVALID_CREDENTIALS']));
+    const started = performance.now();
+    const owner = await login(email, 'the right one', '10.9.1.1');
+    expect(owner.statusCode).toBe(200);
+    // Twelve failures before: 5 ms doubled seven times is the least this try waited.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(5 * 2 ** 7);
+  });
+
+  it('wrong passwords sent all at once from one address count while they are checked: ten are tried', async () => {
+    const email = await account();
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/v1/auth/login/email',
-          payload: { email, password: `wrong ${i} guess` },
-          remoteAddress: `10.8.0.${i}`,
-        }),
-      ),
+      Array.from({ length: 20 }, (_, i) => login(email, `wrong ${i} guess`, '10.8.0.1')),
     );
     const codes = answers.map((a) => a.json().error.code as string);
     expect(codes.filter((c) => c === 'INVALID_CREDENTIALS')).toHaveLength(10);

@@ -256,6 +256,23 @@ describe('the moderation cycle', () => {
       await db.destroy();
     }
   });
+
+  it('C1 and bidi controls in names, comments and captions reach the terminal escaped', async () => {
+    const s = await named('Mallory\u009b2J\u202eevil');
+    await review(s, 'pois', 'corfu-glyfada', { body: 'ok\u2066\u202a\u200f\u0085done' });
+    const { db } = openDatabase(t.settings);
+    try {
+      const lines: string[] = [];
+      await moderate(['list'], db, t.settings, (l) => lines.push(l));
+      const mine = lines.find((l) => l.includes('Mallory'));
+      expect(mine).toContain('Mallory\\u009b2J\\u202eevil: "ok\\u2066\\u202a\\u200f\\u0085done"');
+      // eslint-disable-next-line no-control-regex -- finding controls is the point
+      const unsafe = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+      expect(lines.filter((l) => unsafe.test(l))).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
 });
 
 describe('the operator API', () => {

@@ -57,7 +57,11 @@ describe('schema upgrades on the dialect in use', () => {
       await sql`insert into ${table} (name, timestamp) values ('999-from-the-future', '2030-01-01T00:00:00.000Z')`.execute(
         db,
       );
-      await expect(migrateToLatest(db, t.settings.databaseSchema)).rejects.toThrow(/999-from-the-future/);
+      // Under the harness's lock: Kysely reads every schema's tables, and other files drop theirs meanwhile.
+      const attempt = () => migrateToLatest(db, t.settings.databaseSchema);
+      await expect(onPostgres ? underLock(t.settings.databaseUrl!, attempt) : attempt()).rejects.toThrow(
+        /999-from-the-future/,
+      );
     } finally {
       await db.destroy();
       await t.close().catch(() => undefined);

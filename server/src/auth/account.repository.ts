@@ -94,31 +94,24 @@ export class AccountRepository {
     return this.db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hash).executeTakeFirst();
   }
 
-  /** Marks the token used if nobody did before; true for exactly one caller however many race. */
-  async claimRefreshToken(hash: string, now: number): Promise<boolean> {
-    const r = await this.db
-      .updateTable('refresh_tokens')
-      .set({ used_at: now })
-      .where('token_hash', '=', hash)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
-  }
-
-  async insertRefreshToken(sessionId: string, hash: string, now: number, expiresAt: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('refresh_tokens')
-        .values({
-          token_hash: hash,
-          session_id: sessionId,
-          created_at: now,
-          expires_at: expiresAt,
-          used_at: null,
-        })
-        .execute();
-      const owner = trx.selectFrom('sessions').select('user_id').where('id', '=', sessionId);
-      await pruneRefreshTokens(trx, owner, now);
+  /**
+   * Marks the token used and stores its successor in one transaction, if nobody did before: true for
+   * exactly one caller however many race, and a loser finds the successor already there.
+   */
+  async rotateRefreshToken(
+    hash: string,
+    next: { hash: string; sessionId: string; now: number; expiresAt: number },
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const r = await trx
+        .updateTable('refresh_tokens')
+        .set({ used_at: next.now })
+        .where('token_hash', '=', hash)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) !== 1) return false;
+      await insertRefreshToken(trx, next.sessionId, next.hash, next.now, next.expiresAt);
+      return true;
     });
   }
 
@@ -170,6 +163,27 @@ export class AccountRepository {
   async deleteUser(id: string): Promise<string[]> {
     return this.db.transaction().execute((trx) => deleteUserRows(trx, id));
   }
+}
+
+async function insertRefreshToken(
+  trx: Db,
+  sessionId: string,
+  hash: string,
+  now: number,
+  expiresAt: number,
+): Promise<void> {
+  await trx
+    .insertInto('refresh_tokens')
+    .values({
+      token_hash: hash,
+      session_id: sessionId,
+      created_at: now,
+      expires_at: expiresAt,
+      used_at: null,
+    })
+    .execute();
+  const owner = trx.selectFrom('sessions').select('user_id').where('id', '=', sessionId);
+  await pruneRefreshTokens(trx, owner, now);
 }
 
 /**

@@ -46,17 +46,17 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
   app.post(
     '/login/email',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.signIn },
       onRequest: services.authIfPresent,
       schema: { body: Type.Object({ email: Email, password: Password }), response: tokenAnswer },
     },
-    async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password) }),
+    async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password, req.ip) }),
   );
 
   app.post(
     '/link/email',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.signIn },
       onRequest: services.requireAuth,
       schema: {
         body: Type.Object({ email: Email, password: Password, displayName: Type.Optional(DisplayName) }),
@@ -71,7 +71,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
   app.post(
     '/link/oauth',
     {
-      config: { rateLimit: limits.byAccount },
+      config: { rateLimit: limits.byAddress },
       onRequest: services.requireAuth,
       schema: {
         body: Type.Object({

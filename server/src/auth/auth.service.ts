@@ -1,13 +1,28 @@
 import { randomUUID } from 'node:crypto';
 import type { Settings } from '../config.js';
 import type { User } from '../db/schema.js';
-import { AppError, unauthorized } from '../shared/errors.js';
+import { type Counters, secondsUntil } from '../shared/counters.js';
+import { AppError, RateLimited, unauthorized } from '../shared/errors.js';
 import { plainText } from '../social/plain-text.js';
 import type { AccountRepository } from './account.repository.js';
-import { FailureWindow } from './failure-window.js';
 import type { GoogleVerifier } from './google.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { PasswordGate, hashPassword, verifyPassword } from './passwords.js';
 import { type TokenSigner, hashRefreshToken, newRefreshToken } from './tokens.js';
+
+const LOCK_WINDOW_MS = 15 * 60_000;
+/** Wrong passwords from one address for one e-mail before that pair is paused for the window. */
+const PAIR_FAILURES_MAX = 10;
+/** Failures for one e-mail, from anywhere, after which every try waits a growing delay. */
+const SLOW_AFTER = 5;
+const SLOW_MAX_MS = 15_000;
+
+/** The wait before a try once `failures` tries failed for the e-mail: none up to five, then doubling. */
+export function slowdownMs(failures: number, firstMs: number): number {
+  if (failures < SLOW_AFTER || firstMs === 0) return 0;
+  return Math.min(firstMs * 2 ** (failures - SLOW_AFTER), SLOW_MAX_MS);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface MeRecord {
   id: string;
@@ -30,12 +45,6 @@ export interface Caller {
   deviceId: string | null;
 }
 
-export class RateLimited extends AppError {
-  constructor(readonly retryAfterSeconds: number) {
-    super(429, 'RATE_LIMITED', 'Too many tries; try again later.');
-  }
-}
-
 const invalidRefresh = () => new AppError(401, 'INVALID_REFRESH', 'The refresh token is not valid.');
 // 400 rather than 401: a 401 would make the client refresh and send the same wrong password again.
 const invalidCredentials = () => new AppError(400, 'INVALID_CREDENTIALS', 'Wrong e-mail or password.');
@@ -46,11 +55,13 @@ export class AuthService {
     private readonly signer: TokenSigner,
     private readonly settings: Settings,
     private readonly google: GoogleVerifier | undefined,
+    private readonly counters: Counters,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.passwords = new PasswordGate(settings.passwordChecksAtOnce, settings.passwordChecksQueued);
+  }
 
-  /** Ten wrong passwords for one address in 15 minutes pause that address, wherever the tries come from. */
-  private readonly loginFailures = new FailureWindow(10, 15 * 60_000, () => this.now());
+  private readonly passwords: PasswordGate;
 
   async toMe(user: User): Promise<MeRecord> {
     const providers = await this.accounts.providers(user.id);
@@ -86,40 +97,71 @@ export class AuthService {
     const hash = hashRefreshToken(refreshToken);
     const row = await this.accounts.findRefreshToken(hash);
     if (!row) throw invalidRefresh();
-    if (!(await this.accounts.claimRefreshToken(hash, now))) {
-      // A second use means the token leaked: end every token of its family.
-      await this.accounts.revokeSession(row.session_id, now);
-      throw invalidRefresh();
-    }
     const session = await this.accounts.findSession(row.session_id);
     if (!session || session.revoked_at !== null || session.expires_at <= now || row.expires_at <= now)
       throw invalidRefresh();
     const user = await this.accounts.findUser(session.user_id);
     if (!user) throw invalidRefresh();
-    const next = newRefreshToken();
-    await this.accounts.insertRefreshToken(
-      session.id,
-      next.hash,
+    const next = this.signer.successorOf(refreshToken);
+    const rotated = await this.accounts.rotateRefreshToken(hash, {
+      hash: next.hash,
+      sessionId: session.id,
       now,
-      Math.min(now + this.settings.refreshTokenTtlSeconds * 1000, session.expires_at),
-    );
+      expiresAt: Math.min(now + this.settings.refreshTokenTtlSeconds * 1000, session.expires_at),
+    });
+    if (rotated) return this.pair(user, session.id, now, next.token);
+    // Two tabs refreshing with one token: the repeat, seconds later, gets the pair the first one got.
+    const used = (await this.accounts.findRefreshToken(hash))?.used_at;
+    const successor = await this.accounts.findRefreshToken(next.hash);
+    if (
+      used != null &&
+      now - used <= this.settings.refreshGraceSeconds * 1000 &&
+      successor?.used_at === null &&
+      successor.session_id === session.id
+    )
+      return this.pair(user, session.id, used, next.token);
+    // Any later use means the token leaked: end every token of its family.
+    await this.accounts.revokeSession(row.session_id, now);
+    throw invalidRefresh();
+  }
+
+  private async pair(user: User, sessionId: string, issuedAt: number, refreshToken: string) {
     return {
-      accessToken: await this.signer.sign({ userId: user.id, sessionId: session.id }),
-      refreshToken: next.token,
+      accessToken: await this.signer.sign({ userId: user.id, sessionId }, issuedAt),
+      refreshToken,
       user: await this.toMe(user),
     };
   }
 
-  async loginEmail(caller: Caller | undefined, email: string, password: string): Promise<TokenAnswer> {
+  /**
+   * Ten wrong passwords pause the (address, e-mail) pair; wrong passwords from anywhere slow every try for
+   * the e-mail down instead of refusing it, so that nobody can lock the owner out of their account.
+   */
+  async loginEmail(
+    caller: Caller | undefined,
+    email: string,
+    password: string,
+    from: string,
+  ): Promise<TokenAnswer> {
     const address = normaliseEmail(email);
-    const wait = this.loginFailures.blockedFor(address);
-    if (wait) throw new RateLimited(wait);
+    const pairKey = `login-failed:${from}|${address}`;
+    const emailKey = `login-failed:${address}`;
+    const paused = await this.counters.get(pairKey);
+    if (paused && paused.count >= PAIR_FAILURES_MAX) throw new RateLimited(secondsUntil(paused.resetAt));
     // Counted before the check, so that tries sent at once cannot all pass the pause while they run.
-    this.loginFailures.fail(address);
+    const [pair, all] = await Promise.all([
+      this.counters.hit(pairKey, LOCK_WINDOW_MS),
+      this.counters.hit(emailKey, LOCK_WINDOW_MS),
+    ]);
+    if (pair.count > PAIR_FAILURES_MAX) throw new RateLimited(secondsUntil(pair.resetAt));
+    const wait = slowdownMs(all.count - 1, this.settings.loginSlowdownMs);
+    if (wait) await sleep(wait);
     const user = await this.accounts.findByEmail(address);
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    const ok = await this.passwords.run(() => verifyPassword(password, user?.password_hash ?? null));
     if (!user || !ok) throw invalidCredentials();
-    this.loginFailures.clear(address);
+    await this.counters.reset(pairKey);
+    // Past the slow-down threshold the e-mail stays slow for the window: its owner is not the only one trying.
+    if (all.count <= SLOW_AFTER) await this.counters.reset(emailKey);
     return this.switchTo(caller, user);
   }
 
@@ -129,7 +171,7 @@ export class AuthService {
     const address = normaliseEmail(email);
     if (await this.accounts.findByEmail(address))
       throw new AppError(409, 'EMAIL_TAKEN', 'An account with this e-mail address exists.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.passwords.run(() => hashPassword(password));
     try {
       await this.accounts.updateUser(caller.user.id, {
         email: address,

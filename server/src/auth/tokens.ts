@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -37,20 +37,35 @@ export function loadSigningKey(settings: Settings): Uint8Array {
 }
 
 export class TokenSigner {
+  private readonly rotationKey: Buffer;
+
   constructor(
     private readonly key: Uint8Array,
     private readonly ttlSeconds: number,
-  ) {}
+  ) {
+    this.rotationKey = createHmac('sha256', key).update('verdalis refresh rotation').digest();
+  }
 
-  sign(claims: AccessClaims): Promise<string> {
+  /** Signed for a given issue time, the same claims give the same token: a repeated refresh gets it again. */
+  sign(claims: AccessClaims, issuedAtMs: number = Date.now()): Promise<string> {
+    const iat = Math.floor(issuedAtMs / 1000);
     return new SignJWT({ typ: 'access', sid: claims.sessionId })
       .setProtectedHeader({ alg: ALG, typ: 'JWT' })
       .setSubject(claims.userId)
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
-      .setIssuedAt()
-      .setExpirationTime(`${this.ttlSeconds}s`)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + this.ttlSeconds)
       .sign(this.key);
+  }
+
+  /**
+   * The refresh token that replaces `previous`: keyed on the server's secret, so it can be given again to
+   * a racing repeat without being stored, and cannot be worked out from `previous` by anyone else.
+   */
+  successorOf(previous: string): { token: string; hash: string } {
+    const token = createHmac('sha256', this.rotationKey).update(previous).digest('base64url');
+    return { token, hash: hashRefreshToken(token) };
   }
 
   /** The claims of a valid access token, or undefined for anything else (expired, forged, other type). */

@@ -166,9 +166,17 @@ export class ContentRepository {
   }
 
   async routeExists(id: string): Promise<boolean> {
-    return (
-      (await this.db.selectFrom('routes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-    );
+    return (await this.routeIdOf(id)) !== undefined;
+  }
+
+  /** The id of the route with this id, else of the route with this slug: links carry either. */
+  async routeIdOf(idOrSlug: string): Promise<string | undefined> {
+    const rows = await this.db
+      .selectFrom('routes')
+      .select(['id', 'slug'])
+      .where((eb) => eb.or([eb('id', '=', idOrSlug), eb('slug', '=', idOrSlug)]))
+      .execute();
+    return (rows.find((r) => r.id === idOrSlug) ?? rows[0])?.id;
   }
 
   async routes(q: { island?: string | undefined; limit: number; offset: number }): Promise<RouteDoc[]> {

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { data, errors } from '../shared/envelope.js';
 import { badRequest } from '../shared/errors.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
+import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import type { AnswerCache, AnswerVersion } from './answer-cache.js';
 import type { ContentService } from './content.service.js';
@@ -27,7 +28,7 @@ async function cached(
   const version: AnswerVersion = rated ? await content.versions() : { content: content.version };
   const etag = cache.etag(version, key);
   const validators = () =>
-    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+    varyOn(reply.header('etag', etag).header('cache-control', 'no-cache'), 'Accept-Encoding');
   const match = req.headers['if-none-match'];
   if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
     return validators().code(304).send();

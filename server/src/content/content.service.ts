@@ -169,8 +169,9 @@ export class ContentService {
     return this.routeRecords(docs);
   }
 
-  async route(id: string) {
-    const [doc] = await this.content.routesByIds([id]);
+  async route(idOrSlug: string) {
+    const id = await this.content.routeIdOf(idOrSlug);
+    const [doc] = id ? await this.content.routesByIds([id]) : [];
     if (!doc) throw notFound('No such route.');
     return (await this.routeRecords([doc]))[0]!;
   }

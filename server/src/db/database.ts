@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -64,16 +64,20 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
     pool.on('connect', (client) => client.on('error', onError));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  prepareDataDir(settings.dataDir);
+  ensurePrivateDir(settings.dataDir);
+  const path = sqlitePath(settings);
   let file: SQLite.Database;
   try {
-    file = new SQLite(sqlitePath(settings));
+    // SQLite gives the -wal and -shm files the mode of the database file, so that one is made private first.
+    closeSync(openSync(path, 'a', 0o600));
+    file = new SQLite(path);
   } catch (e) {
-    throw new StartupError(`cannot open the database ${sqlitePath(settings)}: ${(e as Error).message}`);
+    throw new StartupError(`cannot open the database ${path}: ${(e as Error).message}`);
   }
   // The wait first: another process starting at the same moment may hold the file while it sets WAL.
   file.pragma(`busy_timeout = ${timeout}`);
   file.pragma('journal_mode = WAL');
+  for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   file.pragma('synchronous = NORMAL');
   return {
     db: new Kysely<Database>({ dialect: new TransactionalSqliteDialect({ database: file }) }),
@@ -84,9 +88,11 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
 /** A start-up failure told as one line, without a stack. */
 export class StartupError extends Error {}
 
-function prepareDataDir(dir: string): void {
+/** The data folder holds e-mails, password hashes and the signing key: its owner alone may open it. */
+export function ensurePrivateDir(dir: string): void {
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
   } catch (e) {
     throw new StartupError(`the data folder ${dir} cannot be made: ${(e as Error).message}`);
   }
@@ -118,7 +124,7 @@ export async function withStartupLock<T>(settings: Settings, work: () => Promise
       await client.end().catch(() => undefined);
     }
   }
-  prepareDataDir(settings.dataDir);
+  ensurePrivateDir(settings.dataDir);
   // SQLite's own file lock: an exclusive transaction on a file of its own, waited for by the next process.
   const lock = new SQLite(join(settings.dataDir, 'startup.lock'));
   try {

@@ -37,14 +37,20 @@ export class FavouritesService {
     });
   }
 
-  async set(userId: string, kind: FavouriteKind, id: string, on: boolean): Promise<void> {
-    await this.ensureExists(kind, id);
+  async set(userId: string, kind: FavouriteKind, idOrSlug: string, on: boolean): Promise<void> {
+    const id = await this.ensureExists(kind, idOrSlug);
     if (on) await this.favourites.add(userId, kind, id, this.now());
     else await this.favourites.remove(userId, kind, id);
   }
 
-  private async ensureExists(kind: FavouriteKind, id: string): Promise<void> {
-    if (kind === 'poi' && !(await this.catalogue.poiExists(id))) throw poiNotFound();
-    if (kind === 'route' && !(await this.catalogue.routeExists(id))) throw notFound('No such route.');
+  /** The stored id of the item; a route may be named by its slug. */
+  private async ensureExists(kind: FavouriteKind, id: string): Promise<string> {
+    if (kind === 'poi') {
+      if (!(await this.catalogue.poiExists(id))) throw poiNotFound();
+      return id;
+    }
+    const routeId = await this.catalogue.routeIdOf(id);
+    if (!routeId) throw notFound('No such route.');
+    return routeId;
   }
 }

@@ -15,13 +15,21 @@ const KINDS: readonly string[] = ['comment', 'rating', 'photo'];
 // Names come from users: control characters would reach the operator's terminal as escape sequences.
 const shownName = (name: string) => plainText(name, false) || '(visitor)';
 
+// C0 and C1 controls steer the terminal (U+009B is a one-character CSI); bidi controls reorder what the
+// operator reads. All of them are shown as \uXXXX; line breaks of our own texts pass.
+// eslint-disable-next-line no-control-regex -- finding controls is the point
+const UNSAFE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+export const terminalSafe = (line: string) =>
+  line.replace(UNSAFE, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** Runs one command; returns the exit code. Output goes through `print` so tests can read it. */
 export async function moderate(
   argv: string[],
   db: Db,
   settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
-  print: (line: string) => void,
+  printRaw: (line: string) => void,
 ): Promise<number> {
+  const print = (line: string) => printRaw(terminalSafe(line));
   const moderation = new ModerationService(db, settings);
   const byAt = argv.indexOf('--by');
   const by = byAt >= 0 ? argv[byAt + 1] : undefined;

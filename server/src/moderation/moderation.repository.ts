@@ -72,11 +72,12 @@ export class ModerationRepository {
           .executeTakeFirst();
         if (Number(moved.numUpdatedRows) > 0) await bumpRatingsVersion(trx);
       }
-      const r = await trx
+      let update = trx
         .updateTable(TABLE[kind])
         .set({ status: decision, decided_at: now })
-        .where('id', '=', id)
-        .executeTakeFirst();
+        .where('id', '=', id);
+      if (kind === 'photo') update = update.where('status', '<>', 'REJECTED');
+      const r = await update.executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) return false;
       if (kind === 'comment')
         await trx

@@ -1,7 +1,7 @@
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
-import { notFound } from '../shared/errors.js';
-import { photoFileName, photosDir } from '../photos/photo-files.js';
+import { AppError, notFound } from '../shared/errors.js';
+import { photoFileName, photosDir, removePhotoFiles } from '../photos/photo-files.js';
 import { join } from 'node:path';
 import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
 
@@ -63,7 +63,14 @@ export class ModerationService {
 
   async decide(kind: ItemKind, id: string, decision: Decision, by: string) {
     const now = this.now();
-    if (!(await this.repo.decide(kind, id, decision, by, now))) throw notFound(`No such ${kind}.`);
+    if (!(await this.repo.decide(kind, id, decision, by, now))) {
+      // A rejected photo's files are gone: there is nothing left to approve.
+      if (kind === 'photo' && (await this.repo.status(kind, id)) === 'REJECTED')
+        throw new AppError(409, 'ALREADY_REJECTED', 'This photo was rejected and its files are removed.');
+      throw notFound(`No such ${kind}.`);
+    }
+    // Rejected pictures leave the disk at once: nobody, the moderator included, should read them again.
+    if (kind === 'photo' && decision === 'REJECTED') await removePhotoFiles(this.settings.dataDir, [id]);
     return { kind, id, decision, by, at: iso(now)! };
   }
 
@@ -79,7 +86,8 @@ export class ModerationService {
 
   /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
   async photoFile(id: string, thumb: boolean): Promise<string> {
-    if (!(await this.repo.status('photo', id))) throw notFound('No such photo.');
+    const status = await this.repo.status('photo', id);
+    if (!status || status === 'REJECTED') throw notFound('No such photo.');
     return join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
   }
 }

@@ -32,8 +32,23 @@ export class PhotosRepository {
     return Number(row.n);
   }
 
-  /** Stores the photo unless the user already has `limit` since `since`; false when over. */
-  async insertWithin(row: PhotoRow, since: number, limit: number): Promise<boolean> {
+  async countPending(userId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('photos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'PENDING')
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Stores the photo unless the user already has `limit` since `since` or `pendingMax` waiting. */
+  async insertWithin(
+    row: PhotoRow,
+    since: number,
+    limit: number,
+    pendingMax: number,
+  ): Promise<'stored' | 'day' | 'pending'> {
     return this.db.transaction().execute(async (trx) => {
       // Writing the user's row first makes uploads of one user wait for each other, so each counts the others.
       await trx
@@ -47,9 +62,16 @@ export class PhotosRepository {
         .where('user_id', '=', row.user_id)
         .where('created_at', '>=', since)
         .executeTakeFirstOrThrow();
-      if (Number(n) >= limit) return false;
+      if (Number(n) >= limit) return 'day';
+      const pending = await trx
+        .selectFrom('photos')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', row.user_id)
+        .where('status', '=', 'PENDING')
+        .executeTakeFirstOrThrow();
+      if (Number(pending.n) >= pendingMax) return 'pending';
       await trx.insertInto('photos').values(row).execute();
-      return true;
+      return 'stored';
     });
   }
 }

@@ -3,14 +3,15 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
-import { AppError, badRequest, notFound } from '../shared/errors.js';
+import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
+import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import { PHOTO_FILE, photosDir } from './photo-files.js';
 import { visitorWord } from './photos.service.js';
+import { readUpload } from './read-upload.js';
 
 const Photo = Type.Object({
   id: Type.String(),
@@ -48,7 +49,11 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       onRequest: services.authIfPresent,
       schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
     },
-    async (req) => ({ data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) }),
+    async (req, reply) => {
+      // The credit of an author without a name is worded in the asked language.
+      varyOn(reply, 'Accept-Language');
+      return { data: await photos.list(req.params.id, visitorWord(req.headers['accept-language'])) };
+    },
   );
 
   app.post(
@@ -56,7 +61,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     {
       onRequest: services.requireAuth,
       // Refused files never count towards the daily limit, so decoding work is bounded here as well.
-      config: { rateLimit: services.limits.byAccount },
+      config: { rateLimit: services.limits.uploads },
       schema: {
         params: Params,
         response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },
@@ -78,30 +83,6 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     },
   );
 };
-
-const noFile = () => new AppError(400, 'NO_FILE', 'Send the picture as the multipart part "file".');
-
-async function readUpload(req: FastifyRequest): Promise<{ file: Buffer; caption: string | undefined }> {
-  if (!req.isMultipart()) throw noFile();
-  let file: Buffer | undefined;
-  let caption: string | undefined;
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !file) file = await part.toBuffer();
-        else part.file.resume();
-      } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
-        caption = part.value;
-      }
-    }
-  } catch (e) {
-    const status = (e as { statusCode?: number }).statusCode;
-    if (status === 413) throw new AppError(413, 'TOO_LARGE', 'The file is too large.');
-    throw badRequest('The multipart body cannot be read.');
-  }
-  if (!file?.length) throw noFile();
-  return { file, caption };
-}
 
 /** "/media/photos/…": approved photos only; a pending, rejected or deleted one does not exist. */
 export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (

@@ -150,10 +150,16 @@ export class PhotosService {
     if (!(await this.catalogue.poiExists(poiId))) throw poiNotFound();
     const recent = await this.photos.countSince(user.id, this.now() - DAY_MS);
     if (recent >= this.settings.photosPerDay) throw this.overLimit();
+    if ((await this.photos.countPending(user.id)) >= this.settings.photosPendingMax)
+      throw this.tooManyPending();
   }
 
   private overLimit() {
     return new AppError(422, 'LIMIT', `At most ${this.settings.photosPerDay} photos a day.`);
+  }
+
+  private tooManyPending() {
+    return new AppError(409, 'TOO_MANY_PENDING', 'Earlier photos are still awaiting moderation.');
   }
 
   async upload(user: User, poiId: string, bytes: Buffer, rawCaption: string | undefined, visitor: string) {
@@ -176,14 +182,20 @@ export class PhotosService {
       decided_at: null,
     };
     // Uploads side by side all pass the first count: it is made again where the row goes in.
-    let stored = false;
+    let stored: 'stored' | 'day' | 'pending' | undefined;
     try {
       await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
-      stored = await this.photos.insertWithin(row, row.created_at - DAY_MS, this.settings.photosPerDay);
+      stored = await this.photos.insertWithin(
+        row,
+        row.created_at - DAY_MS,
+        this.settings.photosPerDay,
+        this.settings.photosPendingMax,
+      );
     } finally {
-      if (!stored) await removePhotoFiles(this.settings.dataDir, [id]);
+      if (stored !== 'stored') await removePhotoFiles(this.settings.dataDir, [id]);
     }
-    if (!stored) throw this.overLimit();
+    if (stored === 'pending') throw this.tooManyPending();
+    if (stored !== 'stored') throw this.overLimit();
     return this.record(row, user.display_name?.trim() || visitor);
   }
 

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
 import { data, errors } from '../shared/envelope.js';
 import { Id } from '../shared/schemas.js';
+import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import { withPreview } from './share-page.js';
 import { ShareService, type ShareType } from './share.service.js';
@@ -57,11 +58,10 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
         const valid = Id.pattern === undefined || new RegExp(Id.pattern).test(req.params.id);
         const item = valid ? await share.preview(type, req.params.id, lang) : undefined;
         // A missing item still opens the app (it shows its own not-found page), but says 404 to crawlers.
-        return reply
+        return varyOn(reply, 'Accept-Language')
           .code(item ? 200 : 404)
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
-          .header('vary', 'Accept-Language')
           .send(withPreview(await share.appPage(), item));
       },
     );

@@ -39,7 +39,11 @@ export class ShareService {
 
   /** A link for an item the caller may share: any curated item, their own public route, anyone's public route. */
   async share(type: ShareType, id: string, callerId: string): Promise<string> {
-    if (type === 'ROUTE' && !(await this.catalogue.routeExists(id))) throw notFound('No such route.');
+    if (type === 'ROUTE') {
+      const routeId = await this.catalogue.routeIdOf(id);
+      if (!routeId) throw notFound('No such route.');
+      id = routeId;
+    }
     if (type === 'POI' && !(await this.catalogue.poiExists(id))) throw poiNotFound();
     if (type === 'USER_ROUTE') {
       const route = await this.userRoutes.readable(id, callerId);
@@ -51,9 +55,13 @@ export class ShareService {
 
   /** What a link preview shows for an item, or undefined when the item is gone or not public. */
   async preview(type: ShareType, id: string, lang: string): Promise<PreviewItem | undefined> {
+    if (type === 'ROUTE') {
+      const routeId = await this.catalogue.routeIdOf(id);
+      if (!routeId) return undefined;
+      id = routeId;
+    }
     const url = this.linkFor(type, id);
     if (type === 'ROUTE') {
-      if (!(await this.catalogue.routeExists(id))) return undefined;
       const r = (await this.content.route(id)) as unknown as {
         title: Localized;
         summary: Localized;

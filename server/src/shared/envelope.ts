@@ -1,7 +1,10 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
 export const ErrorBody = Type.Object({
-  error: Type.Object({ code: Type.String(), message: Type.String() }),
+  error: Type.Object(
+    { code: Type.String(), message: Type.String(), distanceM: Type.Optional(Type.Integer()) },
+    { additionalProperties: false },
+  ),
 });
 
 export const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });

@@ -28,7 +28,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof AppError) {
       const retry = (err as { retryAfterSeconds?: unknown }).retryAfterSeconds;
       if (typeof retry === 'number') reply.header('retry-after', String(retry));
-      return reply.status(err.statusCode).send({ error: { code: err.code, message: err.message } });
+      return reply
+        .status(err.statusCode)
+        .send({ error: { ...err.details, code: err.code, message: err.message } });
     }
     if ('validation' in err && err.validation) {
       return reply.status(400).send({ error: { code: 'BAD_REQUEST', message: err.message.slice(0, 300) } });

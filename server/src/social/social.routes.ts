@@ -61,7 +61,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/comments`,
       {
         onRequest: services.requireAuth,
-        config: { rateLimit: services.limits.byAccount },
+        config: { rateLimit: services.limits.reviews },
         schema: {
           params: Params,
           body: Review,

@@ -41,7 +41,7 @@ export class SocialService {
     itemId: string,
     callerId: string | undefined,
   ): Promise<RatingSummaryRecord> {
-    await this.ensureItem(kind, itemId);
+    itemId = await this.ensureItem(kind, itemId);
     const [stars, mine] = await Promise.all([
       this.social.approvedStars(kind, itemId),
       callerId ? this.social.findRating(callerId, kind, itemId) : undefined,
@@ -59,7 +59,7 @@ export class SocialService {
     itemId: string,
     callerId: string | undefined,
   ): Promise<CommentItemRecord[]> {
-    await this.ensureItem(kind, itemId);
+    itemId = await this.ensureItem(kind, itemId);
     const rows = await this.social.comments(kind, itemId, callerId, LIST_MAX);
     return rows.map((r) => commentItem(r, callerId));
   }
@@ -70,7 +70,7 @@ export class SocialService {
     user: User,
     input: { body?: string | undefined; stars?: number | undefined },
   ): Promise<CommentItemRecord> {
-    await this.ensureItem(kind, itemId);
+    itemId = await this.ensureItem(kind, itemId);
     const body = plainText(input.body ?? '');
     if (!body && input.stars === undefined)
       throw new AppError(400, 'EMPTY', 'Send stars, a comment, or both.');
@@ -113,9 +113,15 @@ export class SocialService {
     );
   }
 
-  private async ensureItem(kind: ReviewKind, id: string): Promise<void> {
-    if (kind === 'poi' && !(await this.catalogue.poiExists(id))) throw poiNotFound();
-    if (kind === 'route' && !(await this.catalogue.routeExists(id))) throw notFound('No such route.');
+  /** The stored id of the item; a route may be named by its slug. */
+  private async ensureItem(kind: ReviewKind, id: string): Promise<string> {
+    if (kind === 'poi') {
+      if (!(await this.catalogue.poiExists(id))) throw poiNotFound();
+      return id;
+    }
+    const routeId = await this.catalogue.routeIdOf(id);
+    if (!routeId) throw notFound('No such route.');
+    return routeId;
   }
 }
 

@@ -34,12 +34,14 @@ export class VisitsService {
       throw badRequest('"lat" and "lng" must be finite degrees.');
     const poi = await this.content.poiExists(input.poiId);
     if (!poi) throw poiNotFound();
-    if (input.routeId !== undefined && !(await this.content.routeExists(input.routeId)))
-      throw notFound('No such route.');
+    const routeId = input.routeId === undefined ? null : await this.content.routeIdOf(input.routeId);
+    if (routeId === undefined) throw notFound('No such route.');
     const metres = Math.round(haversineM(lat, lng, poi.lat, poi.lng));
     if (!(metres <= STAMP_RADIUS_M))
-      throw new AppError(422, 'TOO_FAR', `${metres} m away; a stamp needs ${STAMP_RADIUS_M} m or less.`);
-    const created = await this.visits.add(userId, poi.id, input.routeId ?? null, this.now());
+      throw new AppError(422, 'TOO_FAR', `${metres} m away; a stamp needs ${STAMP_RADIUS_M} m or less.`, {
+        distanceM: metres,
+      });
+    const created = await this.visits.add(userId, poi.id, routeId, this.now());
     const row = await this.visits.find(userId, poi.id);
     return { ...visit(row!), created };
   }

@@ -32,6 +32,8 @@ export async function registerWeb(app: FastifyInstance, opts: { appDist: string;
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const path = req.url.split('?')[0]!;
     if (path.startsWith('/api/') || path === '/api' || path.startsWith('/media/')) return false;
+    // Source maps give away the whole source; a build that left one in dist still does not serve it.
+    if (/\.map$/i.test(path)) return false;
     if (!built) {
       if (path !== '/') return false;
       reply.type('text/html; charset=utf-8').send(NOT_BUILT);

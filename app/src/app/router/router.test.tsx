@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../core/platform/preferences';
@@ -10,7 +11,11 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 async function openAt(path: string) {
   window.history.replaceState(null, '', path);
-  const view = render(<AppRouter />);
+  const view = render(
+    <QueryClientProvider client={new QueryClient()}>
+      <AppRouter />
+    </QueryClientProvider>,
+  );
   await settle();
   return view;
 }

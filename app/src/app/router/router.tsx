@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { onAppLinkOpen } from '../../core/platform/deep-links';
 import { ExplorePage } from '../../features/explore/explore-page';
-import { IslandsPage } from '../../features/explore/islands-page';
 import { FavouritesPage } from '../../features/favourites/favourites-page';
 import { IntroPage } from '../../features/intro/intro-page';
 import { MyRoutesPage } from '../../features/my-routes/my-routes-page';
@@ -74,11 +73,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/privacy', placement: 'root', element: <TextPage kind="privacy" /> },
 ];
 
-/** Pages pushed inside a tab live under that tab's path, so the tab bar keeps them in its stack. */
-const IN_TAB_PAGES: readonly RouteEntry[] = [
-  { path: '/explore/islands', placement: 'shell', element: <IslandsPage /> },
-];
-
 const isTabPath = (pathname: string) => tabIndexFor(pathname) >= 0;
 
 const route = (e: RouteEntry) => <Route key={e.path} path={e.path} element={e.element} />;
@@ -86,7 +80,6 @@ const route = (e: RouteEntry) => <Route key={e.path} path={e.path} element={e.el
 // Route lists are arrays: a conditional `<Route/>` inside an Ionic outlet crashes it.
 const tabRoutes = [
   ...ROUTE_TABLE.filter((e) => e.placement === 'shell').map(route),
-  ...IN_TAB_PAGES.map(route),
   <Route key="*" path="*" element={<NotFoundPage />} />,
 ];
 

@@ -1,29 +1,40 @@
 import { Workbox } from 'workbox-window';
-import { FILE_CACHE_NAME, STORE_FILE_MESSAGE, type StoreFileMessage } from './file-cache-rules';
+import {
+  DOWNLOADS_CACHE_NAME,
+  FILE_CACHE_NAME,
+  RELEASE_FILES_MESSAGE,
+  STORE_FILE_MESSAGE,
+  type ReleaseFilesMessage,
+  type StoreFileMessage,
+} from './file-cache-rules';
 
 /** The disk cache of remote pictures and audio, keyed by URL. */
 export interface FileCache {
   /** Fetches the URL and keeps it, replacing what the cache held; fails when it cannot be fetched. */
   store(url: string): Promise<void>;
+  /** The same, into the downloads store, where nothing expires until it is released. */
+  keep(url: string): Promise<void>;
+  /** Hands files no download uses any more back to the browsing cache and its limits. */
+  release(urls: readonly string[]): Promise<void>;
 }
 
 /** A worker that never answers (one from an older build being replaced) must not hold a download. */
 export const STORE_FILE_TIMEOUT_MS = 120_000;
 
-function askWorker(worker: ServiceWorker, url: string): Promise<void> {
+function askWorker(worker: ServiceWorker, message: StoreFileMessage | ReleaseFilesMessage): Promise<void> {
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
+    const what = 'url' in message ? message.url : `${message.urls.length} files`;
     const timer = setTimeout(() => {
       channel.port1.close();
-      reject(new Error(`no answer for ${url}`));
+      reject(new Error(`no answer for ${what}`));
     }, STORE_FILE_TIMEOUT_MS);
     channel.port1.onmessage = (event: MessageEvent<{ ok?: boolean }>) => {
       clearTimeout(timer);
       channel.port1.close();
       if (event.data?.ok === true) resolve();
-      else reject(new Error(`not stored: ${url}`));
+      else reject(new Error(`not done: ${what}`));
     };
-    const message: StoreFileMessage = { type: STORE_FILE_MESSAGE, url };
     worker.postMessage(message, [channel.port2]);
   });
 }
@@ -34,14 +45,32 @@ async function fetchOk(url: string): Promise<Response> {
   return response;
 }
 
+const controller = () => (typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null);
+
 function browserFileCache(): FileCache {
+  const put = async (url: string, keep: boolean) => {
+    // Through the worker, so that its entry limit and ages count the file.
+    const worker = controller();
+    if (worker) return askWorker(worker, { type: STORE_FILE_MESSAGE, url, keep });
+    const response = await fetchOk(url);
+    if (typeof caches !== 'undefined')
+      await (await caches.open(keep ? DOWNLOADS_CACHE_NAME : FILE_CACHE_NAME)).put(url, response);
+  };
   return {
-    async store(url) {
-      // Through the worker, so that its entry limit and ages count the file.
-      const worker = typeof navigator !== 'undefined' ? navigator.serviceWorker?.controller : null;
-      if (worker) return askWorker(worker, url);
-      const response = await fetchOk(url);
-      if (typeof caches !== 'undefined') await (await caches.open(FILE_CACHE_NAME)).put(url, response);
+    store: (url) => put(url, false),
+    keep: (url) => put(url, true),
+    async release(urls) {
+      if (urls.length === 0) return;
+      const worker = controller();
+      if (worker) return askWorker(worker, { type: RELEASE_FILES_MESSAGE, urls });
+      if (typeof caches === 'undefined') return;
+      const downloads = await caches.open(DOWNLOADS_CACHE_NAME);
+      const browsing = await caches.open(FILE_CACHE_NAME);
+      for (const url of urls) {
+        const hit = await downloads.match(url, { ignoreVary: true });
+        if (hit) await browsing.put(url, hit);
+        await downloads.delete(url, { ignoreVary: true });
+      }
     },
   };
 }

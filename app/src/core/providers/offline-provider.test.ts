@@ -73,6 +73,7 @@ describe('offlineProvider', () => {
   let prefs: PrefStore;
   let cache: CacheBackend;
   let stored: string[];
+  let released: string[];
 
   const clientAt = (url: string) =>
     new ApiClient(prefs, { baseUrl: url, secureStore: memorySecureStore(), cache });
@@ -102,12 +103,18 @@ describe('offlineProvider', () => {
     stored = [];
     // Files are fetched over loopback (through the proxy) like any download; the test notes what
     // arrived, in order.
+    released = [];
+    const fetchThrough = async (url: string) => {
+      const res = await fetch(url.replace(new URL(url).origin, proxy.url));
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      await res.arrayBuffer();
+      stored.push(url);
+    };
     fileCache.override({
-      async store(url) {
-        const res = await fetch(url.replace(new URL(url).origin, proxy.url));
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        await res.arrayBuffer();
-        stored.push(url);
+      store: fetchThrough,
+      keep: fetchThrough,
+      async release(urls) {
+        released.push(...urls);
       },
     });
     await restart();
@@ -144,7 +151,7 @@ describe('offlineProvider', () => {
     expect(seen.at(-1)).toEqual(new Set([routeId]));
     expect(prefs.getStringList(OFFLINE_ROUTES_PREF)).toEqual([routeId]);
     const record = JSON.parse((await cache.read(`cache:offline:${routeId}`))!) as JsonObject;
-    expect(Object.keys(record)).toEqual(['version', 'generatedAt', 'media']);
+    expect(Object.keys(record)).toEqual(['version', 'generatedAt', 'media', 'files']);
     expect(record.media).toEqual(manifest.media);
 
     // Nothing listens on the discard port: every request fails as a network failure.
@@ -165,6 +172,24 @@ describe('offlineProvider', () => {
     expect(prefs.getStringList(OFFLINE_ROUTES_PREF)).toEqual([]);
     expect(await cache.read(`cache:offline:${routeId}`)).toBeNull();
     await expect(cut.route(routeId)).resolves.toMatchObject({ id: routeId });
+  }, 30_000);
+
+  it('removing a route hands back only the files no other downloaded route uses', async () => {
+    const filesOf = async (id: string) => offlineMediaUrls(await apiProvider.read().offlineManifest(id));
+    const routes = await apiProvider.read().routes();
+    const all = await Promise.all(routes.map(async (r) => ({ id: r.id, files: await filesOf(r.id) })));
+    // Two routes that share a file: the shared one must stay while either is downloaded.
+    const pairs = all.flatMap((x, i) => all.slice(i + 1).map((y) => [x, y] as const));
+    const [a, b] = pairs.find(([x, y]) => x.files.some((u) => y.files.includes(u)))!;
+    const [aFiles, bFiles] = [a.files, b.files];
+    await offlineProvider.notifier.download(a.id);
+    await offlineProvider.notifier.download(b.id);
+
+    await offlineProvider.notifier.remove(a.id);
+    expect(released.sort()).toEqual(aFiles.filter((u) => !bFiles.includes(u)).sort());
+    released.length = 0;
+    await offlineProvider.notifier.remove(b.id);
+    expect(released.sort()).toEqual([...bFiles].sort());
   }, 30_000);
 
   it('a failed manifest request fails the download and changes nothing', async () => {

@@ -53,6 +53,7 @@ export function offlineMediaUrls(manifest: JsonObject): string[] {
 
 export class OfflineNotifier {
   private loading: Promise<void> | null = null;
+  private readonly inProgress = new Map<string, string[]>();
 
   constructor(private readonly store: StoreApi<OfflineState>) {}
 
@@ -88,33 +89,65 @@ export class OfflineNotifier {
     const manifest = await api.offlineManifest(routeId);
     const routes = items(manifest.routes);
     if (routes.length === 0 || !isObj(routes[0])) throw new ResponseFormatError('manifest without "routes"');
-    await api.cache.put(`route:${routeId}`, routes[0]);
-    for (const poi of items(manifest.pois)) {
-      if (isObj(poi) && typeof poi.id === 'string') await api.cache.put(`poi:${poi.id}`, poi);
-    }
-    await api.cache.put(`offline:${routeId}`, {
-      version: manifest.version,
-      generatedAt: manifest.generatedAt,
-      media: manifest.media,
-    });
-    const files = fileCache.read();
-    for (const url of offlineMediaUrls(manifest)) {
-      try {
-        await files.store(url);
-      } catch {
-        // A file that cannot be fetched now is fetched when next shown online.
+    const urls = offlineMediaUrls(manifest);
+    // Counted while it runs: a removal meanwhile must not hand these files back to the browsing cache.
+    this.inProgress.set(routeId, urls);
+    try {
+      await api.cache.put(`route:${routeId}`, routes[0]);
+      for (const poi of items(manifest.pois)) {
+        if (isObj(poi) && typeof poi.id === 'string') await api.cache.put(`poi:${poi.id}`, poi);
       }
+      await api.cache.put(`offline:${routeId}`, {
+        version: manifest.version,
+        generatedAt: manifest.generatedAt,
+        media: manifest.media,
+        files: urls,
+      });
+      const files = fileCache.read();
+      for (const url of urls) {
+        try {
+          await files.keep(url);
+        } catch {
+          // A file that cannot be fetched now is fetched when next shown online.
+        }
+      }
+      await this._save(new Set([...this.store.getState().ids, routeId]));
+    } finally {
+      this.inProgress.delete(routeId);
     }
-    await this._save(new Set([...this.store.getState().ids, routeId]));
   }
 
-  /** Ends the route's membership; its records and files stay as ordinary cache entries. */
+  /**
+   * Ends the route's membership; its records stay as ordinary cache entries, and its files that no other
+   * download uses go back to the browsing cache, under its limits.
+   */
   async remove(routeId: string): Promise<void> {
     await this.load();
-    await apiProvider.read().cache.remove(`offline:${routeId}`);
+    const cache = apiProvider.read().cache;
+    const own = await this._files(routeId);
+    await cache.remove(`offline:${routeId}`);
     const ids = new Set(this.store.getState().ids);
     ids.delete(routeId);
     await this._save(ids);
+    const still = new Set<string>();
+    for (const other of ids) for (const url of await this._files(other)) still.add(url);
+    for (const urls of this.inProgress.values()) for (const url of urls) still.add(url);
+    try {
+      await fileCache.read().release(own.filter((url) => !still.has(url)));
+    } catch {
+      // Files left in the downloads store are only kept longer than needed.
+    }
+  }
+
+  private async _files(routeId: string): Promise<string[]> {
+    try {
+      const record = (await apiProvider.read().cache.get(`offline:${routeId}`)) as { files?: unknown } | null;
+      return Array.isArray(record?.files)
+        ? record.files.filter((u): u is string => typeof u === 'string')
+        : [];
+    } catch {
+      return [];
+    }
   }
 
   private async _save(ids: ReadonlySet<string>): Promise<void> {

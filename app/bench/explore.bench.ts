@@ -1,0 +1,277 @@
+// @vitest-environment node
+// Explore in headless Chromium on the real server with a synthetic catalogue of 4000 places:
+// DOM nodes under the list, the longest task while flinging the list, the longest task per
+// keystroke at 4× CPU throttling in map and list mode, and a drag-pan's busy time on the map —
+// each beside a baseline taken the same way in the same run. Printed as a table at the end.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { ensureBuilt, launchBrowser, startServer, type RunningServer } from '../e2e/harness';
+
+const PLACES = 4000;
+const root = new URL('../..', import.meta.url).pathname;
+
+let catalogue: string;
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+const rows: { figure: string; value: number; baseline: number; baselineIs: string; budget: string }[] = [];
+
+function syntheticCatalogue(): string {
+  const out = mkdtempSync(join(tmpdir(), 'verdalis-explore-bench-'));
+  const r = spawnSync(
+    'npm',
+    ['run', 'catalogue:synthetic', '-w', 'server', '--', '--places', String(PLACES), '--out', out],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
+  if (r.status !== 0 || !existsSync(join(out, 'categories.json')))
+    throw new Error('synthetic catalogue failed');
+  return out;
+}
+
+const frames = () =>
+  page.evaluate(
+    () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  );
+
+/** The longest main-thread task of the page (ms) while `step` runs, from a timeline trace. */
+async function longestTask(step: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await step();
+  await frames();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      dur?: number;
+      pid: number;
+      tid: number;
+      args?: { name?: string };
+    }[];
+  };
+  const main = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = trace.traceEvents.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+/** Busy main-thread time (ms) while `step` runs. */
+async function busy(step: () => Promise<void>): Promise<number> {
+  const seconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  const before = await seconds();
+  await step();
+  await frames();
+  return ((await seconds()) - before) * 1000;
+}
+
+const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const field = () => page.locator('[data-testid="explore-search"]');
+const badgeText = () => page.locator('[data-testid="place-count"]').innerText();
+
+async function setMode(list: boolean): Promise<void> {
+  const wanted = list
+    ? '[data-testid="explore-list"], [data-testid="explore-page"] p'
+    : '[data-testid="place-count"]';
+  if ((await page.locator(wanted).count()) > 0) return;
+  await page.locator('[data-testid="explore-mode"]').tap();
+  await page.locator(wanted).first().waitFor();
+  await frames();
+}
+
+async function search(text: string): Promise<void> {
+  await field().fill(text);
+  await frames();
+}
+
+/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
+async function typing(word: string): Promise<number> {
+  await search('');
+  await throttle(4);
+  let longest = 0;
+  for (const key of word) longest = Math.max(longest, await longestTask(() => field().press(key)));
+  await throttle(1);
+  return longest;
+}
+
+async function listNodes(): Promise<number> {
+  const counts: number[] = [];
+  for (const at of [0, 0.5, 1]) {
+    await page.evaluate(async (f) => {
+      const content = document.querySelector(
+        '[data-testid="explore-page"] ion-content',
+      ) as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+    }, at);
+    await frames();
+    await frames();
+    counts.push(
+      await page.evaluate(() => document.querySelectorAll('[data-testid="explore-list"] *').length),
+    );
+  }
+  return Math.max(...counts);
+}
+
+async function fling(): Promise<number> {
+  await page.evaluate(async () => {
+    const content = document.querySelector(
+      '[data-testid="explore-page"] ion-content',
+    ) as HTMLIonContentElement;
+    (await content.getScrollElement()).scrollTop = 0;
+  });
+  await frames();
+  return longestTask(async () => {
+    for (let i = 0; i < 3; i++)
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 650,
+        yDistance: -4000,
+        speed: 6000,
+        gestureSourceType: 'touch',
+      });
+  });
+}
+
+async function pan(): Promise<number> {
+  await throttle(4);
+  const ms = await busy(async () => {
+    await page.mouse.move(195, 600);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(195 - i * 8, 600 - i * 10);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  });
+  await throttle(1);
+  return ms;
+}
+
+beforeAll(async () => {
+  ensureBuilt();
+  catalogue = syntheticCatalogue();
+  process.env.CATALOGUE_DIR = catalogue;
+  server = await startServer();
+  delete process.env.CATALOGUE_DIR;
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    baseURL: server.origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // No tile server: both maps show the grey ground.
+  await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto('/explore');
+  await page.waitForFunction(
+    (n) =>
+      document.querySelector('[data-testid="place-count"]')?.textContent ===
+      `${n.toLocaleString('en')} Places`,
+    PLACES,
+    { timeout: 120_000 },
+  );
+  // The folded texts are prepared when the page is idle.
+  await page.waitForTimeout(1500);
+}, 300_000);
+
+afterAll(async () => {
+  console.table(rows);
+  await browser?.close();
+  await server?.stop();
+  if (catalogue) rmSync(catalogue, { recursive: true, force: true });
+});
+
+const once = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };
+
+describe(`Explore with ${PLACES} places`, () => {
+  bench(
+    'map: typing at 4× throttling; drag-pan beside the empty map',
+    async () => {
+      await setMode(false);
+      const noMatch = await typing('qqzxv');
+      const word = await typing('olive');
+      rows.push({
+        figure: 'map: longest task per keystroke, 4× (ms)',
+        value: Math.round(word),
+        baseline: Math.round(noMatch),
+        baselineIs: 'same keys, a word no place holds',
+        budget: '≤ 50',
+      });
+      await search('');
+      if ((await badgeText()) !== `${PLACES.toLocaleString('en')} Places`)
+        throw new Error('not all places shown');
+      const full = await pan();
+      await search('qqzxv');
+      const empty = await pan();
+      await search('');
+      rows.push({
+        figure: 'map: drag-pan busy time, 4× (ms)',
+        value: Math.round(full),
+        baseline: Math.round(empty),
+        baselineIs: 'the same map with no places',
+        budget: `≤ 1.2 × baseline (${(full / empty).toFixed(2)}×)`,
+      });
+    },
+    once,
+  );
+
+  bench(
+    'list: DOM nodes, fling, typing at 4× throttling',
+    async () => {
+      await setMode(true);
+      await search('');
+      const nodes = await listNodes();
+      await search('Corfu olive');
+      const fewNodes = await listNodes();
+      rows.push({
+        figure: 'list: DOM nodes under the list (max of top, middle, end)',
+        value: nodes,
+        baseline: fewNodes,
+        baselineIs: `the list narrowed to "Corfu olive"`,
+        budget: '< 800',
+      });
+      await search('');
+      const flingAll = await fling();
+      await search('Corfu olive');
+      const flingFew = await fling();
+      rows.push({
+        figure: 'list: longest task while flinging, no throttling (ms)',
+        value: Math.round(flingAll),
+        baseline: Math.round(flingFew),
+        baselineIs: 'the narrowed list flung the same way',
+        budget: '≤ 16',
+      });
+      const noMatch = await typing('qqzxv');
+      const word = await typing('olive');
+      rows.push({
+        figure: 'list: longest task per keystroke, 4× (ms)',
+        value: Math.round(word),
+        baseline: Math.round(noMatch),
+        baselineIs: 'same keys, a word no place holds',
+        budget: '≤ 50',
+      });
+      await search('');
+    },
+    once,
+  );
+});
