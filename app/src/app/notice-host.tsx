@@ -18,6 +18,12 @@ function buttonsOf(notice: Notice): ToastButton[] {
   return buttons;
 }
 
+/** The tab bar when it is on screen: a notice sits above it instead of hiding the tabs. */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && !bar.closest('.ion-page-hidden') && bar.offsetParent !== null ? bar : undefined;
+}
+
 /** Draws the notices that `notify` asks for: one at a time, the newest replacing the one shown. */
 export function NoticeHost() {
   const [present, dismiss] = useIonToast();
@@ -36,6 +42,7 @@ export function NoticeHost() {
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
+          positionAnchor: shownTabBar(),
           cssClass: notice.error ? [styles.notice!, 'notice', 'notice-error'] : [styles.notice!, 'notice'],
           icon: notice.error ? Icons.error : undefined,
           swipeGesture: 'vertical',
