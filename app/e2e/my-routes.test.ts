@@ -64,7 +64,7 @@ async function drag(page: Page, handle: Locator, target: Locator, below: boolean
   const y0 = from.y + from.height / 2;
   const y1 = below ? to.y + to.height * 0.75 : to.y + to.height * 0.25;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
