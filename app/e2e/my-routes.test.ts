@@ -204,6 +204,34 @@ describe('own routes in English', () => {
     expect(after[0]!.stops).toHaveLength(3);
     await context.close();
   });
+  it('a failed load shows the error view with retry, never a blank new route; a picker without places says why', async () => {
+    const { context, page } = await visitor('en');
+    await page.goto('/my-routes');
+    await expectSeen(visible(page, '[data-testid="my-routes-empty"]'), FIRST_LOAD);
+    const route = (await asSession(page, 'POST', '/api/v1/me/routes', {
+      title: 'Offline test',
+      poiIds: [A.id],
+    })) as { id: string };
+
+    await page.route('**/api/v1/me/routes', (r) => r.abort('internetdisconnected'));
+    await page.goto(`/my-routes/${route.id}`);
+    const failed = editor(page).locator('[role="alert"]');
+    await expectSeen(failed.getByText(t('networkError')), FIRST_LOAD);
+    expect(await editor(page).locator('[data-testid="save-route"]').count()).toBe(0);
+    await expectAxeClean(page, { lang: 'en' });
+    await page.unroute('**/api/v1/me/routes');
+    await tapSeen(failed.locator('ion-button', { hasText: t('retry') }));
+    await expect.poll(() => stopIds(page), FIRST_LOAD).toEqual([A.id]);
+    await expectPage(page, `/my-routes/${route.id}`, t('editRoute'));
+
+    await page.route('**/api/v1/pois**', (r) => r.abort('internetdisconnected'));
+    await tapSeen(editor(page).locator('[data-testid="add-stop"]'));
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-toast')?.message), POLL)
+      .toBe(t('networkError'));
+    expect(await page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('a shared own route in Greek', () => {
