@@ -80,7 +80,9 @@ export function MyRoutesPage() {
           <IonButtons slot="start">
             <BackButton onBack={() => goBack(router)} />
           </IonButtons>
-          <IonTitle>{s('myRoutes')}</IonTitle>
+          <IonTitle>
+            <span className={styles.titleText}>{s('myRoutes')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content} forceOverscroll>

@@ -299,7 +299,9 @@ function RouteEditor({ route: loaded }: { route: UserRoute | undefined }) {
           <IonButtons slot="start">
             <BackButton onBack={() => void leave()} />
           </IonButtons>
-          <IonTitle>{s(route ? 'editRoute' : 'newRoute')}</IonTitle>
+          <IonTitle>
+            <span className={styles.titleText}>{s(route ? 'editRoute' : 'newRoute')}</span>
+          </IonTitle>
           {route && (
             <IonButtons slot="end">
               <IonButton

@@ -4,11 +4,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { shareSocialOutline } from 'ionicons/icons';
+import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 import { errorText, notify } from '../../core/api';
 import type { UserRoute } from '../../core/models';
 import { shareText } from '../../core/platform/share-text';
@@ -44,7 +43,6 @@ export function SharedRouteView({ route }: { route: UserRoute }) {
           <IonButtons slot="start">
             <BackButton onBack={() => goBack(router)} />
           </IonButtons>
-          <IonTitle data-testid="shared-route-title">{route.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton fill="clear" aria-label={s('share')} title={s('share')} onClick={() => void share()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
@@ -60,7 +58,7 @@ export function SharedRouteView({ route }: { route: UserRoute }) {
             {route.distanceM !== undefined && (
               <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.navy} />
             )}
-            {route.island && <Fact icon={Icons.mapPin} text={s.island(route.island)} color={Palette.navy} />}
+            {route.island && <Fact icon={mapOutline} text={s.island(route.island)} color={Palette.navy} />}
           </div>
           {route.stops.length > 0 && (
             <div className={styles.sharedMap} data-testid="route-preview">
