@@ -1,8 +1,8 @@
 import {
   IonButtons,
+  IonButton,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -91,14 +91,14 @@ export function MyRoutesPage() {
         </IonRefresher>
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className={styles.fab}>
-          <IonFabButton
+          <IonButton
             className={styles.fabButton}
             data-testid="new-route"
             onClick={() => router.push('/my-routes/new')}
           >
-            <IonIcon icon={add} aria-hidden="true" />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             <span className={styles.fabLabel}>{s('newRoute')}</span>
-          </IonFabButton>
+          </IonButton>
         </IonFab>
       </IonContent>
     </IonPage>

@@ -335,7 +335,6 @@ function RouteEditor({ route: loaded }: { route: UserRoute | undefined }) {
             data-testid="route-title"
             label={s('routeTitle')}
             labelPlacement="floating"
-            fill="solid"
             autocapitalize="sentences"
             value={title}
             onIonInput={(ev) => setTitle(String(ev.detail.value ?? ''))}
