@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lookupText } from '../src/core/strings';
+import { languageCodes, lookupText } from '../src/core/strings';
 import { expectAxeClean } from './accessibility';
-import { expectPage, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
+import { expectPage, expectSeen, flowSuite, phone, POLL, settled, tapSeen, visible } from './harness';
 
 const suite = flowSuite();
 
@@ -205,6 +205,39 @@ describe('language', () => {
     const labels = await visible(page, 'ion-tab-bar ion-label').allInnerTexts();
     expect(labels).toEqual(['routes', 'explore', 'favourites', 'profile'].map((k) => lookupText('de', k)));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await context.close();
+  });
+  it('on a 320 px phone every tab label of every language lies whole on screen, clear of its neighbours', async () => {
+    const context = await suite.browser.newContext({
+      baseURL: suite.server.origin,
+      viewport: { width: 320, height: 568 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto('/routes');
+    for (const lang of languageCodes) {
+      await page.evaluate((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
+      await page.goto('/routes');
+      await expectPage(page, '/routes', lookupText(lang, 'routes'));
+      for (const label of await visible(page, 'ion-tab-bar ion-label').all()) await expectSeen(label);
+      const labels = await visible(page, 'ion-tab-bar ion-label').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { text: e.textContent, left: r.left, right: r.right, cut: e.scrollWidth > e.clientWidth };
+        }),
+      );
+      expect(labels.map((l) => l.text)).toEqual(
+        ['routes', 'explore', 'favourites', 'profile'].map((k) => lookupText(lang, k)),
+      );
+      labels.forEach((l, i) => {
+        const where = `${lang} ${l.text}`;
+        expect([where, l.cut]).toEqual([where, false]);
+        expect(l.left, where).toBeGreaterThanOrEqual(i === 0 ? 0 : labels[i - 1]!.right);
+        expect(l.right, where).toBeLessThanOrEqual(320);
+      });
+    }
     await context.close();
   });
 });

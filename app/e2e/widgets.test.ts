@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flowSuite, phone, POLL, tapSeen } from './harness';
+import { expectAxeClean } from './accessibility';
+import { expectSeen, flowSuite, phone, POLL, tapSeen } from './harness';
 import type { Lab } from './widget-lab/lab';
 import { startLab } from './widget-lab/lab-server';
 
@@ -95,6 +96,94 @@ describe('share card', () => {
       text: 'Olive oil\nhttps://verdalis.example/s/r1',
     });
     expect(shared[0]!.size).toBeGreaterThan(10_000);
+  });
+});
+
+describe('confirm dialog', () => {
+  const answers = () => page.evaluate(() => (window as unknown as LabWindow).lab.answers);
+
+  it('keeps focus inside, answers false to Escape and true to the red confirming button', async () => {
+    const ask = () =>
+      page.evaluate(() =>
+        (window as unknown as LabWindow).lab.confirm({
+          title: 'Remove download?',
+          message: 'The route will need the network again.',
+          confirmText: 'Remove',
+          destructive: true,
+        }),
+      );
+    await ask();
+    const dialog = page.getByRole('alertdialog', { name: 'Remove download?' });
+    await expectSeen(dialog);
+    await expectAxeClean(page, { lang: 'en' });
+    const remove = dialog.getByRole('button', { name: 'Remove' });
+    await expectSeen(remove);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(answers, POLL).toEqual([false]);
+    await expect.poll(() => dialog.count(), POLL).toBe(0);
+
+    await ask();
+    await expectSeen(remove);
+    const look = await remove.evaluate((b) => {
+      const style = getComputedStyle(b);
+      return [style.backgroundColor, style.textTransform];
+    });
+    expect(look).toEqual(['rgb(196, 38, 46)', 'none']);
+    await tapSeen(remove);
+    await expect.poll(answers, POLL).toEqual([false, true]);
+  });
+});
+
+describe('notices', () => {
+  const shownNotice = () => page.locator('ion-toast:not(.overlay-hidden)');
+
+  it('run their action once, and leave by a sideways swipe', async () => {
+    await page.evaluate(() =>
+      (window as unknown as LabWindow).lab.notice('Removed from favourites', false, 'Undo'),
+    );
+    const undo = shownNotice().getByRole('button', { name: 'Undo' });
+    await tapSeen(undo);
+    await expect.poll(() => page.evaluate(() => (window as unknown as LabWindow).lab.actions), POLL).toBe(1);
+    await expect.poll(() => shownNotice().count(), POLL).toBe(0);
+
+    await page.evaluate(() => (window as unknown as LabWindow).lab.notice('Could not save', true));
+    const bar = shownNotice();
+    await expectSeen(bar.getByRole('button', { name: 'Close' }));
+    const box = (await bar.locator('.toast-wrapper').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 25, y);
+    await page.mouse.up();
+    // Well before the 7 s an error notice stays by itself.
+    await expect.poll(() => shownNotice().count(), { timeout: 3_000 }).toBe(0);
+  });
+});
+
+describe('share sheet without a system sheet', () => {
+  it('names its controls in Greek, holds focus, and closes on Escape', async () => {
+    const context = await phone(suite.browser, lab.url);
+    const sheetPage = await context.newPage();
+    await sheetPage.goto(lab.url);
+    await sheetPage.waitForFunction(() => 'lab' in window, undefined, POLL);
+    await sheetPage.evaluate(() => (window as unknown as LabWindow).lab.language('el'));
+    await sheetPage.evaluate(() => (window as unknown as LabWindow).lab.share(null));
+    const sheet = sheetPage.getByRole('dialog', { name: 'Κοινοποίηση' });
+    await expectSeen(sheet);
+    for (const name of ['Κλείσιμο', 'Αποθήκευση εικόνας', 'Αντιγραφή συνδέσμου'])
+      await expectSeen(sheet.getByRole('button', { name }));
+    await expectAxeClean(sheetPage, { lang: 'el' });
+    for (let i = 0; i < 4; i++) {
+      await sheetPage.keyboard.press('Tab');
+      expect(await sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await sheetPage.keyboard.press('Escape');
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
+    await context.close();
   });
 });
 

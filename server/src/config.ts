@@ -51,6 +51,12 @@ export interface Settings {
   apiBaseUrl: string | undefined;
   /** A repeat of a just-rotated refresh token within this many seconds gets the same new pair. */
   refreshGraceSeconds: number;
+  /** Visitor photos in an S3-compatible bucket instead of the data folder (all of S3_* set). */
+  s3:
+    | { endpoint: string; bucket: string; region: string; accessKeyId: string; secretAccessKey: string }
+    | undefined;
+  /** Limit counters in Redis, shared by every process (else in PostgreSQL when set, else in memory). */
+  redisUrl: string | undefined;
   /** Connecting, and each statement, may take this long before the database counts as away. */
   databaseTimeoutMs: number;
   /** PostgreSQL schema for our tables (DATABASE_SCHEMA); tests give each run its own. */
@@ -190,6 +196,8 @@ export function loadSettings(env: Env = process.env): Settings {
       'gr.kelvani.kelvani-routes',
     ),
     databaseSchema: schemaName(text(env, 'DATABASE_SCHEMA')),
+    redisUrl: redis(text(env, 'REDIS_URL')),
+    s3: s3Settings(env),
   };
 }
 
@@ -197,6 +205,30 @@ function matching(env: Env, name: string, pattern: RegExp, fallback: string): st
   const v = text(env, name);
   if (v === undefined) return fallback;
   if (!pattern.test(v)) throw new SettingsError(`${name} has an unexpected form: "${v}"`);
+  return v;
+}
+
+function s3Settings(env: Env): Settings['s3'] {
+  const endpoint = text(env, 'S3_ENDPOINT');
+  const bucket = text(env, 'S3_BUCKET');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  const given = [endpoint, bucket, accessKeyId, secretAccessKey].filter((v) => v !== undefined).length;
+  if (given === 0) return undefined;
+  if (given < 4)
+    throw new SettingsError('S3_ENDPOINT, S3_BUCKET, S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  return {
+    endpoint: url('S3_ENDPOINT', endpoint!),
+    bucket: bucket!,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId: accessKeyId!,
+    secretAccessKey: secretAccessKey!,
+  };
+}
+
+function redis(v: string | undefined): string | undefined {
+  if (v !== undefined && !/^rediss?:\/\//.test(v))
+    throw new SettingsError('REDIS_URL must be a redis:// URL');
   return v;
 }
 

@@ -19,16 +19,30 @@ import { PhotosRepository } from './photos/photos.repository.js';
 import { PhotosService } from './photos/photos.service.js';
 import { limitRules } from './plugins/rate-limit.js';
 import { type Counters, MemoryCounters } from './shared/counters.js';
+import { PostgresCounters } from './shared/counters.repository.js';
+import { RedisCounters } from './shared/redis-counters.js';
+import { photoStoreFor } from './photos/photo-store.js';
 import { unauthorized } from './shared/errors.js';
 import { SocialRepository } from './social/social.repository.js';
 import { SocialService } from './social/social.service.js';
 import { VisitsRepository } from './visits/visits.repository.js';
 import { VisitsService } from './visits/visits.service.js';
 
+/**
+ * Where limits count: Redis when set, else the PostgreSQL every process shares, else this process's memory
+ * (one SQLite file serves one machine).
+ */
+function countersFor(db: Db, settings: Settings): Counters {
+  if (settings.redisUrl) return new RedisCounters(settings.redisUrl);
+  if (settings.databaseUrl) return new PostgresCounters(db);
+  return new MemoryCounters();
+}
+
 export function buildServices(db: Db, settings: Settings) {
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
-  const counters: Counters = new MemoryCounters();
+  const counters = countersFor(db, settings);
+  const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
@@ -48,13 +62,13 @@ export function buildServices(db: Db, settings: Settings) {
     contentRepository,
     content,
     answers: new AnswerCache(),
-    me: new MeService(accounts, auth, settings.dataDir),
+    me: new MeService(accounts, auth, photoStore),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
     social: new SocialService(new SocialRepository(db), contentRepository),
     userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
-    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings),
+    photos: new PhotosService(new PhotosRepository(db), contentRepository, settings, Date.now, photoStore),
     counters,
     limits: limitRules(settings, signer),
     requireAuth,

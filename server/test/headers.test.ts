@@ -41,7 +41,7 @@ function expectSecurityHeaders(headers: Record<string, unknown>) {
     'http://media.test',
     'https://tile.openstreetmap.org',
   ]);
-  expect(p['connect-src']).toEqual(["'self'", 'http://media.test']);
+  expect(p['connect-src']).toEqual(["'self'", 'blob:', 'http://media.test']);
 }
 
 describe('security headers', () => {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fixtureCatalogueDir, loadSettings, serverRoot } from '../src/config.js';
 import { migrateTo, openDatabase } from '../src/db/database.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
 import { onPostgres } from './helper.js';
 
 const folders: string[] = [];
@@ -157,7 +158,7 @@ describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
       await untilHealthy(next);
       await stop(next);
       const f = facts(dir);
-      expect(f.migrations).toBe(2);
+      expect(f.migrations).toBe(Object.keys(await migrationProvider.getMigrations()).length);
       expect(f.users).toBe(1);
       expect(f.version).toBe(1);
     }

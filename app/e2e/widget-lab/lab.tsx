@@ -17,6 +17,7 @@ import {
   ShareFact,
   ShareFrame,
   ShareTitlePanel,
+  prepareShareCard,
   renderCardPng,
   shareCard,
 } from '../../src/widgets/share-card';
@@ -138,6 +139,10 @@ const lab = {
     const h = bitmap.height * scale;
     ctx.drawImage(bitmap, (1080 - w) / 2, (800 - h) / 2, w, h);
     return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+  },
+  /** What a screen with a share button does while it is shown. */
+  pageShown(pictureUrl: string | null) {
+    prepareShareCard(pictureUrl);
   },
   async share(pictureUrl: string | null, shown = true) {
     await shareCard(

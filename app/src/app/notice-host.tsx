@@ -1,4 +1,4 @@
-import { useIonToast, type ToastButton } from '@ionic/react';
+import { createGesture, useIonToast, type ToastButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { setNoticeHider, setNoticePresenter, type Notice } from '../core/api/messages';
 import { stringsProvider } from '../core/strings';
@@ -24,6 +24,35 @@ function shownTabBar(): HTMLElement | undefined {
   return bar && !bar.closest('.ion-page-hidden') && bar.offsetParent !== null ? bar : undefined;
 }
 
+/** Past this share of its width, or flicked, a notice swiped sideways goes. */
+const SWIPE_AWAY = 0.3;
+
+/** Message bars leave by a sideways swipe; the toolkit's own swipe is vertical only. */
+function swipeSideways(toast: HTMLIonToastElement): void {
+  const bar = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  if (!bar) return;
+  const gesture = createGesture({
+    el: bar,
+    gestureName: 'notice-swipe',
+    direction: 'x',
+    threshold: 8,
+    onMove: ({ deltaX }) => {
+      bar.style.transform = `translateX(${deltaX}px)`;
+      bar.style.opacity = String(1 - Math.min(1, Math.abs(deltaX) / bar.offsetWidth));
+    },
+    onEnd: ({ deltaX, velocityX }) => {
+      if (Math.abs(deltaX) > bar.offsetWidth * SWIPE_AWAY || Math.abs(velocityX) > 0.4) {
+        void toast.dismiss(undefined, 'swipe');
+        return;
+      }
+      bar.style.transform = '';
+      bar.style.opacity = '';
+    },
+  });
+  gesture.enable();
+  void toast.onDidDismiss().then(() => gesture.destroy());
+}
+
 /** Draws the notices that `notify` asks for: one at a time, the newest replacing the one shown. */
 export function NoticeHost() {
   const [present, dismiss] = useIonToast();
@@ -38,16 +67,19 @@ export function NoticeHost() {
         if (mine !== latest) return;
         await dismiss();
         if (mine !== latest) return;
+        const id = `notice-${mine}`;
         await present({
+          id,
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
           positionAnchor: shownTabBar(),
           cssClass: notice.error ? [styles.notice!, 'notice', 'notice-error'] : [styles.notice!, 'notice'],
           icon: notice.error ? Icons.error : undefined,
-          swipeGesture: 'vertical',
           buttons: buttonsOf(notice),
         });
+        const toast = document.getElementById(id) as HTMLIonToastElement | null;
+        if (toast) swipeSideways(toast);
       };
       turn = turn.then(show).catch(() => {});
     });

@@ -122,6 +122,12 @@ export interface ContentMetaTable {
   value: string;
 }
 
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  reset_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -138,6 +144,7 @@ export interface Database {
   routes: RoutesTable;
   route_stops: RouteStopsTable;
   content_meta: ContentMetaTable;
+  limit_counters: LimitCountersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,13 +1,13 @@
 import type { AccountRepository } from '../auth/account.repository.js';
 import type { AuthService, Caller, MeRecord } from '../auth/auth.service.js';
-import { removePhotoFiles } from '../photos/photo-files.js';
+import type { PhotoStore } from '../photos/photo-store.js';
 import { plainText } from '../social/plain-text.js';
 
 export class MeService {
   constructor(
     private readonly accounts: AccountRepository,
     private readonly auth: AuthService,
-    private readonly dataDir: string,
+    private readonly photoFiles: PhotoStore,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -29,6 +29,6 @@ export class MeService {
   /** Every row and every file of the account goes; nothing of it stays behind. */
   async remove(caller: Caller): Promise<void> {
     const photoIds = await this.accounts.deleteUser(caller.user.id);
-    await removePhotoFiles(this.dataDir, photoIds);
+    await this.photoFiles.remove(photoIds);
   }
 }

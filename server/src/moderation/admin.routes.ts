@@ -1,12 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { access } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/tokens.js';
 import { data, errors } from '../shared/envelope.js';
-import { notFound, unauthorized } from '../shared/errors.js';
+import { unauthorized } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { type ItemKind, ModerationService } from './moderation.service.js';
@@ -72,11 +70,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> =
       },
     },
     async (req, reply) => {
-      const path = await moderation.photoFile(req.params.id, req.query.thumb === true);
-      await access(path).catch(() => {
-        throw notFound('The photo file is missing.');
-      });
-      return reply.type('image/jpeg').header('cache-control', 'no-store').send(createReadStream(path));
+      const file = await moderation.photoFile(req.params.id, req.query.thumb === true);
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'no-store')
+        .header('content-length', String(file.length))
+        .send(file.body);
     },
   );
 };

@@ -26,7 +26,7 @@ export const terminalSafe = (line: string) =>
 export async function moderate(
   argv: string[],
   db: Db,
-  settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+  settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 's3'>,
   printRaw: (line: string) => void,
 ): Promise<number> {
   const print = (line: string) => printRaw(terminalSafe(line));

@@ -1,8 +1,8 @@
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { AppError, notFound } from '../shared/errors.js';
-import { photoFileName, photosDir, removePhotoFiles } from '../photos/photo-files.js';
-import { join } from 'node:path';
+import { photoFileName } from '../photos/photo-files.js';
+import { type OpenedPhoto, type PhotoStore, photoStoreFor } from '../photos/photo-store.js';
 import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
 
 export type { ItemKind };
@@ -16,8 +16,9 @@ export class ModerationService {
 
   constructor(
     db: Db,
-    private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+    private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 's3'>,
     private readonly now: () => number = Date.now,
+    private readonly store: PhotoStore = photoStoreFor(settings as Settings),
   ) {
     this.repo = new ModerationRepository(db);
   }
@@ -70,7 +71,7 @@ export class ModerationService {
       throw notFound(`No such ${kind}.`);
     }
     // Rejected pictures leave the disk at once: nobody, the moderator included, should read them again.
-    if (kind === 'photo' && decision === 'REJECTED') await removePhotoFiles(this.settings.dataDir, [id]);
+    if (kind === 'photo' && decision === 'REJECTED') await this.store.remove([id]);
     return { kind, id, decision, by, at: iso(now)! };
   }
 
@@ -85,9 +86,11 @@ export class ModerationService {
   }
 
   /** The stored file of any photo, pending ones included, for the moderator's eyes only. */
-  async photoFile(id: string, thumb: boolean): Promise<string> {
+  async photoFile(id: string, thumb: boolean): Promise<OpenedPhoto> {
     const status = await this.repo.status('photo', id);
     if (!status || status === 'REJECTED') throw notFound('No such photo.');
-    return join(photosDir(this.settings.dataDir), photoFileName(id, thumb));
+    const file = await this.store.open(photoFileName(id, thumb));
+    if (!file) throw notFound('The photo file is missing.');
+    return file;
   }
 }

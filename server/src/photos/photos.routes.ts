@@ -90,13 +90,35 @@ export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
   { services },
 ) => {
   const photos = services.photos;
-  const root = photosDir(services.settings.dataDir);
-  mkdirSync(root, { recursive: true });
   app.addHook('onRequest', async (req) => {
     const name = (req.params as { '*'?: string })['*'] ?? '';
     const m = PHOTO_FILE.exec(name);
     if (!m || !(await photos.isPublic(m[1]!))) throw notFound();
   });
+  if (photos.store.kind === 's3') {
+    // The bucket is read through the server, so the same approval check guards every file.
+    app.get('/*', async (req, reply) => {
+      const name = (req.params as { '*': string })['*'];
+      const range = byteRange(req.headers.range);
+      const badRange = () =>
+        reply.code(416).send({ error: { code: 'BAD_RANGE', message: 'The range is outside the file.' } });
+      if (range === false) return badRange();
+      const file = await photos.store.open(name, range ?? undefined);
+      if (range && !file) return badRange();
+      if (!file) throw notFound();
+      reply
+        .type('image/jpeg')
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'public, max-age=86400')
+        .header('content-length', String(file.length));
+      if (file.range)
+        reply.code(206).header('content-range', `bytes ${file.range[0]}-${file.range[1]}/${file.total}`);
+      return reply.send(file.body);
+    });
+    return;
+  }
+  const root = photosDir(services.settings.dataDir);
+  mkdirSync(root, { recursive: true });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -108,3 +130,14 @@ export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
     maxAge: '1d',
   });
 };
+
+/** One "bytes=a-b" range; null when none was asked, false when it cannot be served. */
+function byteRange(header: string | undefined): { start: number; end?: number } | null | false {
+  if (!header) return null;
+  const m = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!m) return false;
+  const start = Number(m[1]);
+  const end = m[2] ? Number(m[2]) : undefined;
+  if (end !== undefined && end < start) return false;
+  return { start, ...(end !== undefined ? { end } : {}) };
+}

@@ -4,7 +4,8 @@ import type { ContentRepository } from '../content/content.repository.js';
 import type { User } from '../db/schema.js';
 import { AppError, poiNotFound } from '../shared/errors.js';
 import { charCount, plainText } from '../social/plain-text.js';
-import { newPhotoId, photoFileName, removePhotoFiles, writePhotoFiles } from './photo-files.js';
+import { newPhotoId, photoFileName } from './photo-files.js';
+import { type PhotoStore, photoStoreFor } from './photo-store.js';
 import type { PhotosRepository } from './photos.repository.js';
 import { type HeicPixels, HeicRefusal, decodeHeic } from './heic-decoder.js';
 import { hasTrailer, isHevcHeif, pictureEnd, sniff } from './picture-bytes.js';
@@ -133,6 +134,7 @@ export class PhotosService {
     private readonly catalogue: ContentRepository,
     private readonly settings: Settings,
     private readonly now: () => number = Date.now,
+    readonly store: PhotoStore = photoStoreFor(settings),
   ) {}
 
   fileUrl(id: string, thumb: boolean): string {
@@ -184,7 +186,7 @@ export class PhotosService {
     // Uploads side by side all pass the first count: it is made again where the row goes in.
     let stored: 'stored' | 'day' | 'pending' | undefined;
     try {
-      await writePhotoFiles(this.settings.dataDir, id, picture.main, picture.thumb);
+      await this.store.write(id, picture.main, picture.thumb);
       stored = await this.photos.insertWithin(
         row,
         row.created_at - DAY_MS,
@@ -192,7 +194,7 @@ export class PhotosService {
         this.settings.photosPendingMax,
       );
     } finally {
-      if (stored !== 'stored') await removePhotoFiles(this.settings.dataDir, [id]);
+      if (stored !== 'stored') await this.store.remove([id]);
     }
     if (stored === 'pending') throw this.tooManyPending();
     if (stored !== 'stored') throw this.overLimit();

@@ -36,7 +36,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['img-src', "'self'", 'data:', 'blob:', ...media, tileSource(settings.mapTileUrl)],
     ['media-src', "'self'", 'blob:', ...media],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...api, ...google],
+    // The share card reads its pictures back from the object URLs the file cache hands out.
+    ['connect-src', "'self'", 'blob:', ...api, ...google],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['frame-src', ...(google.length ? google : ["'none'"])],

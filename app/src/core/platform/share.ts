@@ -55,7 +55,10 @@ export async function shareFile(request: ShareFileRequest): Promise<ShareResult>
     await navigator.share(data);
   } catch (error) {
     // The user closing the sheet is not a failure.
-    if (!isAbort(error)) throw error;
+    if (isAbort(error)) return 'sheet';
+    // Refused because the tap's activation ran out during the awaited work: the caller offers its own way.
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return 'unsupported';
+    throw error;
   }
   return 'sheet';
 }

@@ -20,3 +20,31 @@ describe('fonts embedded in a capture', () => {
     expect(pickFontFaces(css)).not.toMatch(/U\+460|U\+400/);
   });
 });
+
+describe('faces a card uses', () => {
+  const faceOf = (family: string, weight: number) =>
+    `@font-face { font-family: ${family}; font-weight: ${weight}; src: url("data:font/woff2;base64,AA") format("woff2"); unicode-range: U+0000-00FF; }`;
+  const css = [
+    faceOf("'Sofia Sans Condensed'", 700),
+    faceOf("'Sofia Sans Condensed'", 800),
+    faceOf('Manrope', 400),
+    faceOf('Manrope', 600),
+    faceOf('Manrope', 700),
+  ].join('\n');
+
+  it.each([
+    [
+      ['sofia sans condensed 700', 'manrope 400'],
+      ['Sofia Sans Condensed 700', 'Manrope 400'],
+    ],
+    [['manrope 700', 'manrope 800'], ['Manrope 700']],
+    [['arial 400'], []],
+  ])('used %j embeds %j', (used, kept) => {
+    const faces = pickFontFaces(css, new Set(used)).match(/@font-face[^}]*}/g) ?? [];
+    const named = faces.map((f) => {
+      const family = /font-family:\s*'?([^';]+)'?;/.exec(f)![1];
+      return `${family} ${/font-weight:\s*(\d+)/.exec(f)![1]}`;
+    });
+    expect(named).toEqual(kept);
+  });
+});

@@ -5,18 +5,16 @@ import myrtos from '../../assets/intro/intro-myrtos.svg';
 export interface IntroBandArt {
   src: string;
   beach: string;
-  /** CSS object-position: where the cover crop sits. */
-  position: string;
 }
 
 /**
- * The three beaches, in band order. They are drawings made for the app, not photographs, so the
+ * The three beaches, in band order (their crops are in the page's stylesheet). They are drawings made for the app, not photographs, so the
  * credit names the beaches and says whose artwork they are.
  */
 export const INTRO_BANDS: readonly IntroBandArt[] = [
-  { src: navagio, beach: 'Navagio', position: '50% 40%' },
-  { src: portoKatsiki, beach: 'Porto Katsiki', position: '50% 50%' },
-  { src: myrtos, beach: 'Myrtos', position: '50% 65%' },
+  { src: navagio, beach: 'Navagio' },
+  { src: portoKatsiki, beach: 'Porto Katsiki' },
+  { src: myrtos, beach: 'Myrtos' },
 ];
 
 export const INTRO_ART_SOURCE = 'illustrations: Verdalis sample artwork';

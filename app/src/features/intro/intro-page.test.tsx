@@ -60,7 +60,7 @@ describe('IntroPage', () => {
 
     // The run is over but the screen waits for the user.
     await advance(5000);
-    expect(start.style.opacity).toBe('1');
+    expect(screen.getByTestId('intro-stage').style.getPropertyValue('--button')).toBe('1');
     expect(screen.queryByText('routes tab')).toBeNull();
 
     await act(async () => {

@@ -56,41 +56,38 @@ export function IntroPage() {
   // Short phones: the column shrinks rather than run into the bands or the status bar.
   const fit = useFitScale(area, column, 12);
 
+  // The frame's values reach the stylesheet as custom properties of one element.
+  const frameVars = {
+    '--band-0': frame.bands[0],
+    '--band-1': frame.bands[1],
+    '--band-2': frame.bands[2],
+    '--credit': frame.credit,
+    '--tagline': frame.tagline,
+    '--button': frame.button,
+    '--fit': Math.min(1, fit),
+  } as CSSProperties;
+
   return (
     <IonPage className={styles.page}>
-      <div className={styles.stage}>
+      <div
+        className={motion ? styles.stage : `${styles.stage} ${styles.still}`}
+        style={frameVars}
+        data-testid="intro-stage"
+      >
         {first && (
           <div className={styles.bands} aria-hidden="true">
-            {INTRO_BANDS.map((band, i) => {
-              const p = frame.bands[i]!;
-              const towardRight = i === 1;
-              const style: CSSProperties = motion
-                ? { transform: `translateX(${(towardRight ? 1 : -1) * (1 - p) * 100}%)` }
-                : { opacity: p };
-              return (
-                <div
-                  key={band.beach}
-                  className={styles.band}
-                  data-band={i}
-                  style={{ ...style, top: `${(100 * i) / 3}%` }}
-                >
-                  <div className={styles.bandPicture}>
-                    <img src={band.src} alt="" style={{ objectPosition: band.position }} draggable={false} />
-                  </div>
+            {INTRO_BANDS.map((band, i) => (
+              <div key={band.beach} className={styles.band} data-band={i}>
+                <div className={styles.bandPicture}>
+                  <img src={band.src} alt="" draggable={false} />
                 </div>
-              );
-            })}
-            <p className={styles.credit} style={{ opacity: frame.credit }}>
-              {INTRO_CREDIT}
-            </p>
+              </div>
+            ))}
+            <p className={styles.credit}>{INTRO_CREDIT}</p>
           </div>
         )}
         <div ref={area} className={first ? `${styles.columnArea} ${styles.first}` : styles.columnArea}>
-          <div
-            ref={column}
-            className={styles.column}
-            style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
-          >
+          <div ref={column} className={styles.column}>
             <LeafMark size={first ? 112 : 150} progress={frame.leaf} motion={motion} />
             <WordMark
               size={first ? 42 : 48}
@@ -100,15 +97,12 @@ export function IntroPage() {
             />
             {first && (
               <>
-                <p className={styles.tagline} style={{ opacity: frame.tagline }}>
-                  {s('tagline')}
-                </p>
+                <p className={styles.tagline}>{s('tagline')}</p>
                 <button
                   type="button"
                   className={styles.start}
                   disabled={!frame.canStart}
                   onClick={() => void _start()}
-                  style={{ opacity: frame.button }}
                 >
                   {s('start')}
                 </button>

@@ -26,7 +26,7 @@ export function AudioGuidePlayer({ media, title }: AudioGuidePlayerProps) {
         type="button"
         aria-label={title}
         aria-pressed={snapshot.playing}
-        onClick={() => void guide._toggle()}
+        onClick={() => void guide.toggle()}
         className={styles.play}
       >
         {busy ? (

@@ -32,21 +32,21 @@ describe('one guide plays at a time', () => {
   it('starting the second pauses the first; starting the first again pauses the second and resumes', async () => {
     const a = new GuideController(player, 'a.mp3');
     const b = new GuideController(player, 'b.mp3');
-    await a._toggle();
+    await a.toggle();
     expect(a.player!.snapshot.playing).toBe(true);
-    await b._toggle();
+    await b.toggle();
     expect([a.player!.snapshot.playing, b.player!.snapshot.playing]).toEqual([false, true]);
-    await a._toggle();
+    await a.toggle();
     expect([a.player!.snapshot.playing, b.player!.snapshot.playing]).toEqual([true, false]);
     expect(a.player!.snapshot.positionMs).toBe(2000);
     expect(GuideController.playing).toBe(a);
-    await a._toggle();
+    await a.toggle();
     expect(a.player!.snapshot.playing).toBe(false);
   });
 
   it('a removed guide stops and is no longer the current one', async () => {
     const a = new GuideController(player, 'a.mp3');
-    await a._toggle();
+    await a.toggle();
     const p = a.player!;
     a.dispose();
     expect(p.snapshot.playing).toBe(false);
@@ -58,8 +58,8 @@ describe('one guide plays at a time', () => {
     const p = player('Network error');
     const a = new GuideController(() => p, 'a.mp3');
     a.subscribe(() => redraws++);
-    await a._toggle();
-    await a._toggle();
+    await a.toggle();
+    await a.toggle();
     expect([a.state.loaded, a.state.errorText, p.loads]).toEqual([false, 'Network error', 2]);
     expect(redraws).toBeGreaterThanOrEqual(2);
   });

@@ -56,7 +56,7 @@ export class GuideController {
     this.made?.pause();
   }
 
-  async _toggle(): Promise<void> {
+  async toggle(): Promise<void> {
     const player = this.ensurePlayer();
     try {
       if (!this.state.loaded) {

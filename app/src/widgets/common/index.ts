@@ -1,5 +1,6 @@
 // The shared kit: formatters, leave-the-app and go-back helpers, category colours, the two list cards,
-// the error view, small display pieces and the clip shapes. Screens of every feature use these.
+// the error view, the confirm dialog, small display pieces and the clip shapes (the CSS modules draw the
+// same polygons). Screens of every feature use these.
 export { formatDistance, formatDuration } from './format';
 export { hexColour, categoryColor, MID_BLUE } from './category-color';
 export { openExternal, openDirections, directionsUrl, safeExternalUrl } from './links';

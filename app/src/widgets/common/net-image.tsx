@@ -36,9 +36,15 @@ export function NetImage({
 }: NetImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // Keyed by URL, so a new address shows the placeholder again without resetting state in an effect.
-  const [result, setResult] = useState<{ url: string; shown: 'canvas' | 'img' | 'pending'; src?: string }>();
+  const [result, setResult] = useState<{
+    url: string;
+    shown: 'canvas' | 'img' | 'pending' | 'failed';
+    src?: string;
+  }>();
   const current = url && result?.url === url ? result : undefined;
-  const shown = current && current.shown !== 'pending' ? current.shown : 'none';
+  const shown = current && current.shown !== 'pending' && current.shown !== 'failed' ? current.shown : 'none';
+  // Still on its way: the share card waits for this instead of a fixed delay.
+  const loading = Boolean(url) && shown === 'none' && current?.shown !== 'failed';
   const src = current?.src;
   const target = decodeWidth(width, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
 
@@ -64,6 +70,7 @@ export function NetImage({
       }
     })().catch(() => {
       // Failed downloads and undecodable pictures keep the placeholder.
+      if (live) setResult({ url, shown: 'failed' });
     });
     return () => {
       live = false;
@@ -80,6 +87,7 @@ export function NetImage({
     <div
       data-testid="net-image"
       data-shown={shown}
+      data-loading={loading || undefined}
       className={className ? `${styles.frame} ${className}` : styles.frame}
       style={{
         width: cssSize(width),
@@ -109,6 +117,7 @@ export function NetImage({
           alt={alt}
           decoding="async"
           onLoad={() => setResult({ url: url!, shown: 'img', src })}
+          onError={() => setResult({ url: url!, shown: 'failed' })}
           className={layer(shown === 'img')}
         />
       )}

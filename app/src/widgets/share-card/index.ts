@@ -1,6 +1,7 @@
 // Routes, places and the passport shared as a 1080 × 1350 picture with a text and a link.
 export {
   shareCard,
+  prepareShareCard,
   shareOrigin,
   renderCardPng,
   linkIn,

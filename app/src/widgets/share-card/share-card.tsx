@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { captureElementPng } from '../../core/platform/view-capture';
+import { captureElementPng, preparePageFonts } from '../../core/platform/view-capture';
 import { shareFile, type ShareRect } from '../../core/platform/share';
 import { decodeImage, loadImageBlob } from '../common/image-loader';
 import { showShareFallback } from './share-fallback';
@@ -16,9 +16,12 @@ export interface ShareContext {
 
 /**
  * A share context for the calling screen: put the ref on the screen's share button (the anchor).
- * Unmounted or covered (Ionic hides pages it keeps) counts as no longer shown.
+ * Unmounted or covered (Ionic hides pages it keeps) counts as no longer shown. While the screen is
+ * shown, the share is prepared (fonts, and the `preload` picture when given).
  */
-export function useShareContext<T extends Element>(): [RefObject<T | null>, ShareContext] {
+export function useShareContext<T extends Element>(
+  preload?: string | null,
+): [RefObject<T | null>, ShareContext] {
   const ref = useRef<T>(null);
   const mounted = useRef(false);
   useEffect(() => {
@@ -27,6 +30,11 @@ export function useShareContext<T extends Element>(): [RefObject<T | null>, Shar
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    // After the page has come in, so the preparation does not slow its entrance.
+    const timer = setTimeout(() => prepareShareCard(preload), PREPARE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [preload]);
   const context = useMemo<ShareContext>(
     () => ({
       isShown: () => {
@@ -42,8 +50,7 @@ export function useShareContext<T extends Element>(): [RefObject<T | null>, Shar
   return [ref, context];
 }
 
-export const SETTLE_MS = 600;
-const MAX_DRAWS = 4;
+const PREPARE_AFTER_MS = 400;
 
 export function shareOrigin(context: ShareContext): ShareRect {
   const r = context.element?.getBoundingClientRect();
@@ -51,39 +58,73 @@ export function shareOrigin(context: ShareContext): ShareRect {
   return { x: window.innerWidth / 2 - 1, y: window.innerHeight / 3, width: 2, height: 2 };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The longest a card waits for its pictures before it is captured without them. */
+export const SETTLE_MS = 600;
+
+const pictures = new Map<string, Promise<void>>();
+
+/** Loads and decodes a picture once; a failure is remembered as done (the card then goes without). */
+function preparePicture(url: string): Promise<void> {
+  let ready = pictures.get(url);
+  if (!ready) {
+    ready = loadImageBlob(url)
+      .then(decodeImage)
+      .then((picture) => {
+        if ('close' in picture) picture.close();
+      })
+      .catch(() => {
+        pictures.delete(url);
+      });
+    pictures.set(url, ready);
+  }
+  return ready;
+}
 
 /**
- * Draws the card off screen at 1080 × 1350 and captures it. The content settles for 600 ms; when
- * it changed meanwhile (a picture arrived) it settles again, at most four drawings in all.
+ * Gets a share ready while its screen is shown: the brand fonts embedded for the capture, and the
+ * card's picture loaded and decoded, so the tap on share only draws and captures.
+ */
+export function prepareShareCard(preload?: string | null): void {
+  void preparePageFonts().catch(() => {
+    // Tried again by the capture itself.
+  });
+  if (preload) void preparePicture(preload);
+}
+
+/** Resolves once no picture inside `host` is still loading, or after `limitMs`. */
+function picturesShown(host: Element, limitMs: number): Promise<void> {
+  const pending = () => host.querySelector('[data-loading]') !== null;
+  if (!pending()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      watcher.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const watcher = new MutationObserver(() => !pending() && done());
+    watcher.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-loading'] });
+    const timer = setTimeout(done, limitMs);
+  });
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Draws the card off screen at 1080 × 1350 and captures it once its pictures are shown (at most
+ * 600 ms of waiting) and its fonts are loaded.
  */
 export async function renderCardPng(card: ReactNode): Promise<Blob> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
-  Object.assign(host.style, {
-    position: 'fixed',
-    left: '-20000px',
-    top: '0',
-    width: `${CARD_WIDTH}px`,
-    height: `${CARD_HEIGHT}px`,
-    direction: 'ltr',
-    pointerEvents: 'none',
-    textSizeAdjust: '100%',
-    overflow: 'hidden',
-  });
+  host.className = styles.host!;
   document.body.appendChild(host);
   const root = createRoot(host);
   try {
     flushSync(() => root.render(<div className={styles.card}>{card}</div>));
-    let changed = false;
-    const watcher = new MutationObserver(() => (changed = true));
-    watcher.observe(host, { subtree: true, childList: true, attributes: true, characterData: true });
-    for (let draw = 1; draw <= MAX_DRAWS; draw++) {
-      changed = false;
-      await wait(SETTLE_MS);
-      if (!changed) break;
-    }
-    watcher.disconnect();
+    await picturesShown(host, SETTLE_MS);
+    await document.fonts?.ready;
+    // The last picture's layer is drawn before it is copied.
+    await nextFrame();
     return await captureElementPng(host.firstElementChild as HTMLElement, CARD_WIDTH, CARD_HEIGHT);
   } finally {
     root.unmount();
@@ -107,14 +148,8 @@ export async function shareCard(
   text: string,
   preload?: string | null,
 ): Promise<void> {
-  if (preload) {
-    try {
-      const picture = await decodeImage(await loadImageBlob(preload));
-      if ('close' in picture) picture.close();
-    } catch {
-      // The card then shows whatever the cache gives.
-    }
-  }
+  // A failure here leaves the card showing whatever the cache gives.
+  if (preload) await preparePicture(preload);
   if (!context.isShown()) return;
   const png = await renderCardPng(card);
   if (!context.isShown()) return;

@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import { initial } from './001-initial.js';
 import { contributions } from './002-contributions.js';
+import { sharedCounters } from './004-shared-counters.js';
 
 // Listed in code rather than read from a folder so the built and the tsx-run server see the same set.
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
   '002-contributions': contributions,
+  '004-shared-counters': sharedCounters,
 };
 
 export const migrationProvider: MigrationProvider = {
