@@ -224,6 +224,16 @@ describe('own routes in English', () => {
     await expect.poll(() => stopIds(page), FIRST_LOAD).toEqual([A.id]);
     await expectPage(page, `/my-routes/${route.id}`, t('editRoute'));
 
+    // A title over the server's limit is refused in words, and what was typed stays.
+    const long = `A very long title ${'x'.repeat(130)}`;
+    await editor(page).locator('[data-testid="route-title"] input').fill(long);
+    await tapSeen(editor(page).locator('[data-testid="save-route"]'));
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-toast')?.message), POLL)
+      .toBe(t('errTooLong'));
+    expect(new URL(page.url()).pathname).toBe(`/my-routes/${route.id}`);
+    expect(await editor(page).locator('[data-testid="route-title"] input').inputValue()).toBe(long);
+
     await page.route('**/api/v1/pois**', (r) => r.abort('internetdisconnected'));
     await tapSeen(editor(page).locator('[data-testid="add-stop"]'));
     await expect

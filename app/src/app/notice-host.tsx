@@ -18,10 +18,16 @@ function buttonsOf(notice: Notice): ToastButton[] {
   return buttons;
 }
 
-/** The tab bar when it is on screen: a notice sits above it instead of hiding the tabs. */
-function shownTabBar(): HTMLElement | undefined {
-  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
-  return bar && !bar.closest('.ion-page-hidden') && bar.offsetParent !== null ? bar : undefined;
+/**
+ * What a notice stands on: the shown page's footer (its action bar), else the tab bar, so that
+ * a notice never hides the buttons a person needs next.
+ */
+function noticeAnchor(): HTMLElement | undefined {
+  const shown = (el: HTMLElement) => !el.closest('.ion-page-hidden') && el.offsetParent !== null;
+  return (
+    [...document.querySelectorAll<HTMLElement>('ion-footer')].find(shown) ??
+    [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(shown)
+  );
 }
 
 /** Past this share of its width, or flicked, a notice swiped sideways goes. */
@@ -73,7 +79,7 @@ export function NoticeHost() {
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
-          positionAnchor: shownTabBar(),
+          positionAnchor: noticeAnchor(),
           cssClass: notice.error ? [styles.notice!, 'notice', 'notice-error'] : [styles.notice!, 'notice'],
           icon: notice.error ? Icons.error : undefined,
           buttons: buttonsOf(notice),
