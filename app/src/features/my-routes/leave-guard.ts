@@ -85,20 +85,25 @@ export function useLeaveGuard(dirty: boolean, onAttempt: () => void): { release:
     return () => window.removeEventListener('beforeunload', ask);
   }, [dirty]);
 
-  // The hardware back only while this page is the one on screen.
+  // The hardware back only while this page is the one on screen: from its mount (it may mount
+  // after the page has entered, once the route has loaded) and again on every return to it.
   const hardware = useRef<(() => void) | null>(null);
-  useIonViewDidEnter(() => {
-    hardware.current?.();
-    hardware.current = onBackButton(GUARD_PRIORITY, (next) => {
+  const register = useCallback(() => {
+    hardware.current ??= onBackButton(GUARD_PRIORITY, (next) => {
       if (dirtyNow.current) attempt.current();
       else next();
     });
-  });
-  useIonViewWillLeave(() => {
+  }, []);
+  const unregister = useCallback(() => {
     hardware.current?.();
     hardware.current = null;
-  });
-  useEffect(() => () => hardware.current?.(), []);
+  }, []);
+  useEffect(() => {
+    register();
+    return unregister;
+  }, [register, unregister]);
+  useIonViewDidEnter(register);
+  useIonViewWillLeave(unregister);
 
   return { release };
 }
