@@ -18,9 +18,6 @@ function hardwareBack(): { ran: 'guard' | 'next' | 'none' } {
   return result;
 }
 
-const popped = () =>
-  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
 describe('the leave guard', () => {
   afterEach(() => window.history.replaceState(null, ''));
 
