@@ -329,16 +329,18 @@ function RouteEditor({ route: loaded }: { route: UserRoute | undefined }) {
       </IonHeader>
       <IonContent className={styles.content}>
         <div className={styles.editor}>
-          <IonInput
-            ref={titleInput}
-            className={styles.titleField}
-            data-testid="route-title"
-            label={s('routeTitle')}
-            labelPlacement="floating"
-            autocapitalize="sentences"
-            value={title}
-            onIonInput={(ev) => setTitle(String(ev.detail.value ?? ''))}
-          />
+          <div className={styles.titleBox}>
+            <IonInput
+              ref={titleInput}
+              className={styles.titleField}
+              data-testid="route-title"
+              label={s('routeTitle')}
+              labelPlacement="floating"
+              autocapitalize="sentences"
+              value={title}
+              onIonInput={(ev) => setTitle(String(ev.detail.value ?? ''))}
+            />
+          </div>
           {stops.length > 1 && (
             <div className={styles.preview} data-testid="route-preview">
               <PoiMapView
