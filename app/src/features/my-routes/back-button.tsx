@@ -1,20 +1,30 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonBackButton } from '@ionic/react';
 import { useS } from '../../core/strings';
 import styles from './my-routes.module.css';
 
-/** The top bar's back button, named in the UI language; what it does is the screen's to say. */
+/**
+ * The top bar's back button, named in the UI language. What it does is the screen's to say: the
+ * click is taken on its way down, before Ionic's own pop (the editor asks first when there are
+ * changes).
+ */
 export function BackButton({ onBack }: { onBack: () => void }) {
   const s = useS();
   return (
-    <IonButton
-      fill="clear"
-      className={styles.back}
-      aria-label={s('back')}
-      onClick={onBack}
-      data-testid="back"
+    <span
+      className={styles.backWrap}
+      onClickCapture={(ev) => {
+        ev.preventDefault();
+        ev.stopPropagation();
+        onBack();
+      }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+      <IonBackButton
+        className={styles.back}
+        defaultHref="/routes"
+        text=""
+        aria-label={s('back')}
+        data-testid="back"
+      />
+    </span>
   );
 }

@@ -99,7 +99,7 @@ export function MyRouteEditorPage({ id }: { id?: string }) {
   );
 }
 
-function LoadState({ children }: { children: React.ReactNode }) {
+function LoadState({ children, title }: { children: React.ReactNode; title?: string }) {
   const router = useIonRouter();
   return (
     <>
@@ -108,6 +108,11 @@ function LoadState({ children }: { children: React.ReactNode }) {
           <IonButtons slot="start">
             <BackButton onBack={() => goBack(router)} />
           </IonButtons>
+          {title && (
+            <IonTitle>
+              <span className={styles.titleText}>{title}</span>
+            </IonTitle>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content}>
@@ -121,7 +126,7 @@ function NotFoundView() {
   const s = useS();
   const router = useIonRouter();
   return (
-    <LoadState>
+    <LoadState title={s('appName')}>
       <div className={styles.notFound} data-testid="user-route-not-found" role="alert">
         <LeafMark size={72} className={styles.faintLeaf} />
         <p className={styles.emptyText}>{s('errNotFound')}</p>
