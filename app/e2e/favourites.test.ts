@@ -35,6 +35,17 @@ const noticeText = (page: Page) =>
       .join('|'),
   );
 
+/** The favourites the server holds for the app's own session. */
+function serverFavourites(page: Page): Promise<{ pois: string[]; routes: string[] }> {
+  return page.evaluate(async () => {
+    const stored = localStorage.getItem('cap_sec_access');
+    const res = await fetch('/api/v1/me/favourites/ids', {
+      headers: stored ? { Authorization: `Bearer ${atob(stored)}` } : {},
+    });
+    return ((await res.json()) as { data: { pois: string[]; routes: string[] } }).data;
+  });
+}
+
 async function heartRouteAndPlace(page: Page, t: (k: string) => string) {
   await page.goto('/routes');
   const routeCard = visible(page, '[data-testid="route-card"]').filter({ hasText: t('__routeTitle') });
@@ -43,8 +54,10 @@ async function heartRouteAndPlace(page: Page, t: (k: string) => string) {
   const heart = routeCard.getByRole('button', { name: t('favourites') });
   await tapSeen(heart);
   await expect.poll(() => heart.getAttribute('aria-pressed'), POLL).toBe('true');
+  // The heart turns at once; the server has it once its answer is in.
+  await expect.poll(async () => (await serverFavourites(page)).routes, POLL).toEqual([ROUTE.id]);
 
-  await page.goto('/explore');
+  await tapSeen(visible(page, 'ion-tab-button').filter({ hasText: t('explore') }));
   await expectPage(page, '/explore', t('explore'));
   const search = visible(page, '[data-testid="explore-search"]');
   await tapSeen(search);
@@ -57,6 +70,7 @@ async function heartRouteAndPlace(page: Page, t: (k: string) => string) {
   const placeHeart = placeCard.getByRole('button', { name: t('favourites') });
   await tapSeen(placeHeart);
   await expect.poll(() => placeHeart.getAttribute('aria-pressed'), POLL).toBe('true');
+  await expect.poll(async () => (await serverFavourites(page)).pois, POLL).toEqual([PLACE.id]);
 }
 
 describe.each(['el', 'en'] as const)('favourites in %s', (lang) => {
@@ -132,13 +146,7 @@ describe.each(['el', 'en'] as const)('favourites in %s', (lang) => {
     const undo = notice(page).locator('button', { hasText: t('undo') });
     await tapSeen(undo);
     await expect.poll(() => placeCards(page).count(), POLL).toBe(1);
-    const ids = await page.evaluate(async () => {
-      const stored = localStorage.getItem('cap_sec_access');
-      const res = await fetch('/api/v1/me/favourites/ids', {
-        headers: stored ? { Authorization: `Bearer ${atob(stored)}` } : {},
-      });
-      return ((await res.json()) as { data: { pois: string[]; routes: string[] } }).data;
-    });
+    const ids = await serverFavourites(page);
     expect(ids).toEqual({ pois: [PLACE.id], routes: [ROUTE.id] });
 
     // Leaving the tab takes an Undo offer away.
