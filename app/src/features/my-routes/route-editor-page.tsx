@@ -326,7 +326,12 @@ function RouteEditor({ route: loaded }: { route: UserRoute | undefined }) {
                 className={styles.danger}
                 onClick={() => void deleteRoute()}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                <IonIcon
+                  slot="icon-only"
+                  icon={trashOutline}
+                  aria-hidden="true"
+                  className={styles.dangerIcon}
+                />
               </IonButton>
             </IonButtons>
           )}
