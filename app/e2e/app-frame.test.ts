@@ -59,8 +59,9 @@ describe('start-up', () => {
       ['/route/abc', 'dayPlan'],
       ['/poi/p7', 'place'],
       ['/my-routes/new', 'newRoute'],
-      ['/my-routes/new2', 'editRoute'],
-      ['/user-route/u9', 'editRoute'],
+      // No such own route, and no public one: the not-found view.
+      ['/my-routes/new2', 'appName'],
+      ['/user-route/u9', 'appName'],
       ['/about', 'about'],
       ['/no/such/page', 'appName'],
     ].flatMap(([path, title]) => ['el', 'en'].map((lang) => [path!, title!, lang] as const)),

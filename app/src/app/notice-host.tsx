@@ -1,6 +1,6 @@
 import { createGesture, useIonToast, type ToastButton } from '@ionic/react';
 import { useEffect } from 'react';
-import { setNoticePresenter, type Notice } from '../core/api/messages';
+import { setNoticeHider, setNoticePresenter, type Notice } from '../core/api/messages';
 import { stringsProvider } from '../core/strings';
 import { Icons } from '../widgets/common/icons';
 import styles from './notice-host.module.css';
@@ -16,6 +16,18 @@ function buttonsOf(notice: Notice): ToastButton[] {
     buttons.push({ icon: Icons.close, role: 'cancel', htmlAttributes: { 'aria-label': close } });
   }
   return buttons;
+}
+
+/**
+ * What a notice stands on: the shown page's footer (its action bar), else the tab bar, so that
+ * a notice never hides the buttons a person needs next.
+ */
+function noticeAnchor(): HTMLElement | undefined {
+  const shown = (el: HTMLElement) => !el.closest('.ion-page-hidden') && el.offsetParent !== null;
+  return (
+    [...document.querySelectorAll<HTMLElement>('ion-footer')].find(shown) ??
+    [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find(shown)
+  );
 }
 
 /** Past this share of its width, or flicked, a notice swiped sideways goes. */
@@ -67,6 +79,7 @@ export function NoticeHost() {
           message: notice.text,
           duration: notice.durationMs,
           position: 'bottom',
+          positionAnchor: noticeAnchor(),
           cssClass: notice.error ? [styles.notice!, 'notice', 'notice-error'] : [styles.notice!, 'notice'],
           icon: notice.error ? Icons.error : undefined,
           buttons: buttonsOf(notice),
@@ -76,7 +89,14 @@ export function NoticeHost() {
       };
       turn = turn.then(show).catch(() => {});
     });
-    return () => setNoticePresenter(null);
+    setNoticeHider(() => {
+      latest += 1;
+      turn = turn.then(() => dismiss()).catch(() => {});
+    });
+    return () => {
+      setNoticePresenter(null);
+      setNoticeHider(null);
+    };
   }, [present, dismiss]);
   return null;
 }

@@ -140,6 +140,9 @@ export class ApiClient extends ApiCore {
   ): Promise<UserRoute> {
     return myRoutes.updateMyRoute(this, id, isPublic, title, poiIds);
   }
+  publicUserRoute(id: string): Promise<UserRoute> {
+    return myRoutes.publicUserRoute(this, id);
+  }
   deleteMyRoute(id: string): Promise<void> {
     return myRoutes.deleteMyRoute(this, id);
   }

@@ -75,3 +75,15 @@ export function setNoticePresenter(next: NoticePresenter | null): void {
 export function notify(text: string, error = false, seconds = 3, action?: NoticeAction): void {
   presenter?.(noticeFor(text, error, seconds, action));
 }
+
+let hider: (() => void) | null = null;
+
+/** The app registers how the notice on screen is taken away. */
+export function setNoticeHider(next: (() => void) | null): void {
+  hider = next;
+}
+
+/** Takes the notice on screen away (and any asked for but not yet shown). */
+export function hideNotice(): void {
+  hider?.();
+}

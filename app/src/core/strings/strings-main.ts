@@ -237,6 +237,8 @@ export const mainTable = {
   savePicture: { el: 'Αποθήκευση εικόνας', en: 'Save picture' },
   copyLink: { el: 'Αντιγραφή συνδέσμου', en: 'Copy link' },
   linkCopied: { el: 'Ο σύνδεσμος αντιγράφηκε', en: 'Link copied' },
+  removeStop: { el: 'Αφαίρεση στάσης', en: 'Remove stop' },
+  moveStop: { el: 'Μετακίνηση στάσης', en: 'Move stop' },
   public: { el: 'Δημόσια (μπορεί να κοινοποιηθεί)', en: 'Public (can be shared)' },
   noFavourites: {
     el: 'Πατήστε την καρδιά σε διαδρομές και τοποθεσίες για να τις βρίσκετε εδώ.',

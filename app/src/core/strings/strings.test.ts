@@ -31,6 +31,8 @@ describe('main table', () => {
     'showPassword',
     'hidePassword',
     'back',
+    'removeStop',
+    'moveStop',
   ];
   // Count words with more forms than one and many (Polish: two to four, and five and more).
   const pluralForms = ['placesMany', 'placesStampedFew', 'routesDoneFew'];

@@ -33,6 +33,11 @@ export async function updateMyRoute(
   return UserRoute.fromJson(await core.patch(`/api/v1/me/routes/${segment(id)}`, body));
 }
 
+/** Anyone's public route, or the caller's own whatever its flag; "NOT_FOUND" otherwise. */
+export async function publicUserRoute(core: ApiCore, id: string): Promise<UserRoute> {
+  return UserRoute.fromJson(await core.get(`/api/v1/user-routes/${segment(id)}`));
+}
+
 export function deleteMyRoute(core: ApiCore, id: string): Promise<void> {
   return core.delete(`/api/v1/me/routes/${segment(id)}`);
 }
