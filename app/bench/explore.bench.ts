@@ -223,6 +223,9 @@ describe(`Explore with ${PLACES} places`, () => {
       const full = await pan();
       await search('qqzxv');
       const empty = await pan();
+      await search('Corfu olive');
+      const fewCount = await badgeText();
+      const few = await pan();
       await search('');
       rows.push({
         figure: 'map: drag-pan busy time, 4× (ms)',
@@ -230,6 +233,14 @@ describe(`Explore with ${PLACES} places`, () => {
         baseline: Math.round(empty),
         baselineIs: 'the same map with no places',
         budget: `≤ 1.2 × baseline (${(full / empty).toFixed(2)}×)`,
+      });
+      // With no tiles in the bench, the empty map has nothing drawn in its panes at all.
+      rows.push({
+        figure: 'map: drag-pan busy time, 4× (ms)',
+        value: Math.round(full),
+        baseline: Math.round(few),
+        baselineIs: `the same map narrowed to "Corfu olive" (${fewCount})`,
+        budget: `(${(full / few).toFixed(2)}×)`,
       });
     },
     once,

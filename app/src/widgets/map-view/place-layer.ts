@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import type { Poi } from '../../core/models';
-import { drawPlaces, SPRITE, type PlaceDrawing } from './draw-places';
+import { drawPlaces, labelKey, SPRITE, type PlaceDrawing } from './draw-places';
 import type { MarkerJob } from './marker-worker';
 import { MARKER, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
@@ -87,7 +87,11 @@ export class PlaceLayer {
     routeStyle: false,
     visited: new Set(),
   };
-  private styles: { color: string; label: PlaceDrawing['label'] }[] = [];
+  private styles: { color: string; label: PlaceDrawing['label']; look: number }[] = [];
+  /** The distinct looks of the input, numbered once per input rather than keyed on every paint. */
+  private looks: MarkerJob['looks'] = [];
+  /** The look of each item of the last visibleItems. */
+  private itemLooks: number[] = [];
   private projectedZoom = NaN;
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
@@ -161,25 +165,16 @@ export class PlaceLayer {
   ): boolean {
     const worker = this.markerWorker();
     if (!worker) return false;
-    const looks: MarkerJob['looks'] = [];
-    const lookIndex = new Map<string, number>();
+    // More looks than an index holds only in a huge numbered map: paint those on the main thread.
+    if (this.looks.length > 65535) return false;
     const xs = new Float64Array(items.length);
     const ys = new Float64Array(items.length);
     const look = new Uint16Array(items.length);
-    items.forEach((item, i) => {
-      const key = `${item.color}|${JSON.stringify(item.label)}`;
-      let at = lookIndex.get(key);
-      if (at === undefined) {
-        at = looks.length;
-        looks.push({ color: item.color, label: item.label });
-        lookIndex.set(key, at);
-      }
-      xs[i] = item.x;
-      ys[i] = item.y;
-      look[i] = at;
-    });
-    // More looks than an index holds only in a huge numbered map: paint those on the main thread.
-    if (looks.length > 65535) return false;
+    for (let i = 0; i < items.length; i++) {
+      xs[i] = items[i]!.x;
+      ys[i] = items[i]!.y;
+      look[i] = this.itemLooks[i]!;
+    }
     const id = ++this.workerJob;
     const job: MarkerJob = {
       id,
@@ -191,7 +186,7 @@ export class PlaceLayer {
       xs,
       ys,
       look,
-      looks,
+      looks: this.looks,
     };
     worker.onmessage = (event: MessageEvent<{ id: number; bitmap: ImageBitmap }>) => {
       const { bitmap } = event.data;
@@ -283,10 +278,20 @@ export class PlaceLayer {
   setInput(input: PlaceLayerInput): void {
     if (input.places !== this.input.places) this.projectedZoom = NaN;
     this.input = input;
-    this.styles = input.places.map((poi, i) => ({
-      color: markerColor(poi, i, input),
-      label: markerLabel(poi, i, input),
-    }));
+    const lookIndex = new Map<string, number>();
+    this.looks = [];
+    this.styles = input.places.map((poi, i) => {
+      const color = markerColor(poi, i, input);
+      const label = markerLabel(poi, i, input);
+      const key = `${color}|${labelKey(label)}`;
+      let look = lookIndex.get(key);
+      if (look === undefined) {
+        look = this.looks.length;
+        this.looks.push({ color, label });
+        lookIndex.set(key, look);
+      }
+      return { color, label, look };
+    });
     this.requestRedraw();
   }
 
@@ -331,6 +336,7 @@ export class PlaceLayer {
     const maxX = bounds.max!.x + margin;
     const maxY = bounds.max!.y + margin;
     const items: PlaceDrawing[] = [];
+    const looks: number[] = [];
     const { places, hidden } = this.input;
     for (let i = 0; i < places.length; i++) {
       const x = this.xs[i]! - origin.x;
@@ -338,7 +344,9 @@ export class PlaceLayer {
       if (x < minX || x > maxX || y < minY || y > maxY || hidden.has(places[i]!.id)) continue;
       const style = this.styles[i]!;
       items.push({ x, y, color: style.color, label: style.label });
+      looks.push(style.look);
     }
+    this.itemLooks = looks;
     return items;
   }
 
