@@ -149,15 +149,19 @@ async function fling(): Promise<number> {
   });
 }
 
+/** A drag of (−160, −200) px from (195, 600), or its reverse (sign −1) back to there. */
+async function drag(sign: 1 | -1): Promise<void> {
+  const [x, y] = sign === 1 ? [195, 600] : [35, 400];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x - sign * i * 8, y - sign * i * 10);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 async function pan(): Promise<number> {
   await throttle(4);
-  const ms = await busy(async () => {
-    await page.mouse.move(195, 600);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(195 - i * 8, 600 - i * 10);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  });
+  const ms = await busy(() => drag(1));
   await throttle(1);
   return ms;
 }
@@ -225,6 +229,9 @@ describe(`Explore with ${PLACES} places`, () => {
       const empty = await pan();
       await search('Corfu olive');
       const fewCount = await badgeText();
+      // Back to where the first pan started, so that the few places are in view as the many were.
+      await drag(-1);
+      await drag(-1);
       const few = await pan();
       await search('');
       rows.push({
