@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { ensureBuilt, launchBrowser, startServer, type RunningServer } from '../e2e/harness';
 
@@ -166,28 +167,27 @@ async function pan(): Promise<number> {
   return ms;
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  catalogue = syntheticCatalogue();
-  process.env.CATALOGUE_DIR = catalogue;
-  server = await startServer();
-  delete process.env.CATALOGUE_DIR;
-  browser = await launchBrowser();
-  context = await browser.newContext({
+/**
+ * Explore with all places shown, in a phone context of its own. Without `tile` the tile server is
+ * unreachable and the map shows its grey ground; with it every tile is that picture.
+ */
+async function openExplore(tile?: Buffer): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
     baseURL: server.origin,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  // No tile server: both maps show the grey ground.
-  await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto('/explore');
-  await page.waitForFunction(
+  await ctx.route(/tile\.openstreetmap\.org/, (r) =>
+    tile ? r.fulfill({ body: tile, contentType: 'image/png' }) : r.abort(),
+  );
+  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+  const p = await ctx.newPage();
+  const session = await ctx.newCDPSession(p);
+  await session.send('Performance.enable');
+  await p.goto('/explore');
+  await p.waitForFunction(
     (n) =>
       document.querySelector('[data-testid="place-count"]')?.textContent ===
       `${n.toLocaleString('en')} Places`,
@@ -195,7 +195,18 @@ beforeAll(async () => {
     { timeout: 120_000 },
   );
   // The folded texts are prepared when the page is idle.
-  await page.waitForTimeout(1500);
+  await p.waitForTimeout(1500);
+  return { context: ctx, page: p, cdp: session };
+}
+
+beforeAll(async () => {
+  ensureBuilt();
+  catalogue = syntheticCatalogue();
+  process.env.CATALOGUE_DIR = catalogue;
+  server = await startServer();
+  delete process.env.CATALOGUE_DIR;
+  browser = await launchBrowser();
+  ({ context, page, cdp } = await openExplore());
 }, 300_000);
 
 afterAll(async () => {
@@ -249,6 +260,29 @@ describe(`Explore with ${PLACES} places`, () => {
         baselineIs: `the same map narrowed to "Corfu olive" (${fewCount})`,
         budget: `(${(full / few).toFixed(2)}×)`,
       });
+      // The same two pans over drawn ground: the panes then move content in both maps.
+      const tile = await sharp({
+        create: { width: 256, height: 256, channels: 3, background: '#e4e9e1' },
+      })
+        .png()
+        .toBuffer();
+      const untiled = { context, page, cdp };
+      ({ context, page, cdp } = await openExplore(tile));
+      try {
+        const tiledFull = await pan();
+        await search('qqzxv');
+        const tiledEmpty = await pan();
+        rows.push({
+          figure: 'map over tiles: drag-pan busy time, 4× (ms)',
+          value: Math.round(tiledFull),
+          baseline: Math.round(tiledEmpty),
+          baselineIs: 'the same tiled map with no places',
+          budget: `≤ 1.2 × baseline (${(tiledFull / tiledEmpty).toFixed(2)}×)`,
+        });
+      } finally {
+        await context.close();
+        ({ context, page, cdp } = untiled);
+      }
     },
     once,
   );
