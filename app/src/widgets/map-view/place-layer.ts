@@ -27,8 +27,9 @@ export interface PlaceLayerInput extends MarkerStyleInput {
 }
 
 interface RendererInternals {
-  _map: L.Map & { _animatingZoom?: boolean };
+  _map: L.Map & { _animatingZoom?: boolean; _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
   _bounds?: L.Bounds;
+  _center?: L.LatLng;
   _zoom?: number;
   _container?: HTMLCanvasElement;
   options: { padding: number; pane: string };
@@ -38,7 +39,6 @@ type RendererClass = {
   extend(props: object): new (options: object) => L.Layer;
   prototype: {
     _update(this: unknown): void;
-    _updateTransform(this: unknown, center: L.LatLng, zoom: number): void;
   };
 };
 
@@ -121,14 +121,20 @@ export class PlaceLayer {
         Base.prototype._update.call(this);
         owner.paintInto(this, this._bounds!);
       },
-      // Leaflet places the canvas as if it started at the renderer's corner; it starts `offset` in.
+      // Leaflet's own placement during a zoom, for a canvas that starts `offset` in from the corner.
       _updateTransform(this: RendererInternals, center: L.LatLng, zoom: number) {
-        Base.prototype._updateTransform.call(this, center, zoom);
+        const map = this._map;
         const canvas = this._container;
-        if (!canvas || (owner.offset.x === 0 && owner.offset.y === 0)) return;
-        const scale = this._map.getZoomScale(zoom, this._zoom);
-        const at = L.DomUtil.getPosition(canvas).add(owner.offset.multiplyBy(scale));
-        L.DomUtil.setTransform(canvas, at, scale);
+        if (!canvas || !this._center) return;
+        const scale = map.getZoomScale(zoom, this._zoom);
+        const corner = map
+          .getSize()
+          .multiplyBy(-(0.5 + this.options.padding) * scale)
+          .add(map.project(this._center, zoom))
+          .subtract(map._getNewPixelOrigin(center, zoom));
+        const at = corner.add(owner.offset.multiplyBy(scale));
+        if (L.Browser.any3d) L.DomUtil.setTransform(canvas, at, scale);
+        else L.DomUtil.setPosition(canvas, at);
       },
       _updatePaths() {},
       _onZoomEnd() {},
