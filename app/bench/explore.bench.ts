@@ -269,7 +269,11 @@ describe(`Explore with ${PLACES} places`, () => {
       const untiled = { context, page, cdp };
       ({ context, page, cdp } = await openExplore(tile));
       try {
+        // A first drag warms up the page; both measured pans then start from the same camera.
+        await drag(1);
+        await drag(-1);
         const tiledFull = await pan();
+        await drag(-1);
         await search('qqzxv');
         const tiledEmpty = await pan();
         rows.push({
