@@ -37,9 +37,7 @@ interface RendererInternals {
 
 type RendererClass = {
   extend(props: object): new (options: object) => L.Layer;
-  prototype: {
-    _update(this: unknown): void;
-  };
+  prototype: { _update(this: unknown): void };
 };
 
 /**
