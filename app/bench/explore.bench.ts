@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { ensureBuilt, launchBrowser, startServer, type RunningServer } from '../e2e/harness';
 
@@ -149,17 +150,53 @@ async function fling(): Promise<number> {
   });
 }
 
+/** A drag of (−160, −200) px from (195, 600), or its reverse (sign −1) back to there. */
+async function drag(sign: 1 | -1): Promise<void> {
+  const [x, y] = sign === 1 ? [195, 600] : [35, 400];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x - sign * i * 8, y - sign * i * 10);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 async function pan(): Promise<number> {
   await throttle(4);
-  const ms = await busy(async () => {
-    await page.mouse.move(195, 600);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(195 - i * 8, 600 - i * 10);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  });
+  const ms = await busy(() => drag(1));
   await throttle(1);
   return ms;
+}
+
+/**
+ * Explore with all places shown, in a phone context of its own. Without `tile` the tile server is
+ * unreachable and the map shows its grey ground; with it every tile is that picture.
+ */
+async function openExplore(tile?: Buffer): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
+    baseURL: server.origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await ctx.route(/tile\.openstreetmap\.org/, (r) =>
+    tile ? r.fulfill({ body: tile, contentType: 'image/png' }) : r.abort(),
+  );
+  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+  const p = await ctx.newPage();
+  const session = await ctx.newCDPSession(p);
+  await session.send('Performance.enable');
+  await p.goto('/explore');
+  await p.waitForFunction(
+    (n) =>
+      document.querySelector('[data-testid="place-count"]')?.textContent ===
+      `${n.toLocaleString('en')} Places`,
+    PLACES,
+    { timeout: 120_000 },
+  );
+  // The folded texts are prepared when the page is idle.
+  await p.waitForTimeout(1500);
+  return { context: ctx, page: p, cdp: session };
 }
 
 beforeAll(async () => {
@@ -169,29 +206,7 @@ beforeAll(async () => {
   server = await startServer();
   delete process.env.CATALOGUE_DIR;
   browser = await launchBrowser();
-  context = await browser.newContext({
-    baseURL: server.origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // No tile server: both maps show the grey ground.
-  await context.route(/tile\.openstreetmap\.org/, (r) => r.abort());
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto('/explore');
-  await page.waitForFunction(
-    (n) =>
-      document.querySelector('[data-testid="place-count"]')?.textContent ===
-      `${n.toLocaleString('en')} Places`,
-    PLACES,
-    { timeout: 120_000 },
-  );
-  // The folded texts are prepared when the page is idle.
-  await page.waitForTimeout(1500);
+  ({ context, page, cdp } = await openExplore());
 }, 300_000);
 
 afterAll(async () => {
@@ -223,6 +238,12 @@ describe(`Explore with ${PLACES} places`, () => {
       const full = await pan();
       await search('qqzxv');
       const empty = await pan();
+      await search('Corfu olive');
+      const fewCount = await badgeText();
+      // Back to where the first pan started, so that the few places are in view as the many were.
+      await drag(-1);
+      await drag(-1);
+      const few = await pan();
       await search('');
       rows.push({
         figure: 'map: drag-pan busy time, 4× (ms)',
@@ -231,6 +252,41 @@ describe(`Explore with ${PLACES} places`, () => {
         baselineIs: 'the same map with no places',
         budget: `≤ 1.2 × baseline (${(full / empty).toFixed(2)}×)`,
       });
+      // With no tiles in the bench, the empty map has nothing drawn in its panes at all.
+      rows.push({
+        figure: 'map: drag-pan busy time, 4× (ms)',
+        value: Math.round(full),
+        baseline: Math.round(few),
+        baselineIs: `the same map narrowed to "Corfu olive" (${fewCount})`,
+        budget: `(${(full / few).toFixed(2)}×)`,
+      });
+      // The same two pans over drawn ground: the panes then move content in both maps.
+      const tile = await sharp({
+        create: { width: 256, height: 256, channels: 3, background: '#e4e9e1' },
+      })
+        .png()
+        .toBuffer();
+      const untiled = { context, page, cdp };
+      ({ context, page, cdp } = await openExplore(tile));
+      try {
+        // A first drag warms up the page; both measured pans then start from the same camera.
+        await drag(1);
+        await drag(-1);
+        const tiledFull = await pan();
+        await drag(-1);
+        await search('qqzxv');
+        const tiledEmpty = await pan();
+        rows.push({
+          figure: 'map over tiles: drag-pan busy time, 4× (ms)',
+          value: Math.round(tiledFull),
+          baseline: Math.round(tiledEmpty),
+          baselineIs: 'the same tiled map with no places',
+          budget: `≤ 1.2 × baseline (${(tiledFull / tiledEmpty).toFixed(2)}×)`,
+        });
+      } finally {
+        await context.close();
+        ({ context, page, cdp } = untiled);
+      }
     },
     once,
   );

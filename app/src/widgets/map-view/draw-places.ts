@@ -115,7 +115,7 @@ const browserCanvas: SpriteCanvas = (side) => {
   return ctx ? { image: canvas, ctx } : null;
 };
 
-const labelKey = (l: MarkerLabel) =>
+export const labelKey = (l: MarkerLabel): string =>
   l.kind === 'icon' ? `i:${l.icon}:${l.size}:${l.color}` : `${l.kind}:${l.text}`;
 
 /** Marker pictures by look and pixel ratio; a map has a handful of looks (colour × label). */

@@ -9,7 +9,8 @@ import {
   type PlaceDrawing,
 } from './draw-places';
 import { initialCamera, routeLine, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
-import { worldPixel } from './place-layer';
+import L from 'leaflet';
+import { markerExtent, worldPixel } from './place-layer';
 import { SpatialGrid } from './spatial-grid';
 
 const place = (id: string, category?: Record<string, unknown>, lat = 39.6, lng = 19.9) =>
@@ -225,4 +226,26 @@ describe('world pixels', () => {
       if (expected) expect([x, y].map((v) => Math.round(v))).toEqual(expected);
     },
   );
+});
+
+describe('canvas extent', () => {
+  const bounds = L.bounds([-200, -400], [600, 1200]);
+  it.each([
+    ['no places: no pixels', [], [-200, -400], [0, 0]],
+    ['one place: its sprite', [{ x: 100, y: 100 }], [74, 74], [52, 52]],
+    [
+      'places apart: the box around their sprites',
+      [
+        { x: 0, y: 0 },
+        { x: 300.5, y: 40 },
+      ],
+      [-26, -26],
+      [353, 92],
+    ],
+    ['a sprite over the edge: cut at the renderer bounds', [{ x: 590, y: -390 }], [564, -400], [36, 36]],
+  ])('%s', (_, items, min, size) => {
+    const extent = markerExtent(items, bounds);
+    expect([extent.min.x, extent.min.y]).toEqual(min);
+    expect([extent.size.x, extent.size.y]).toEqual(size);
+  });
 });

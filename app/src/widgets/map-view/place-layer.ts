@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import type { Poi } from '../../core/models';
-import { drawPlaces, type PlaceDrawing } from './draw-places';
+import { drawPlaces, labelKey, SPRITE, type PlaceDrawing } from './draw-places';
 import type { MarkerJob } from './marker-worker';
 import { MARKER, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import { SpatialGrid } from './spatial-grid';
@@ -27,8 +27,10 @@ export interface PlaceLayerInput extends MarkerStyleInput {
 }
 
 interface RendererInternals {
-  _map: L.Map & { _animatingZoom?: boolean };
+  _map: L.Map & { _animatingZoom?: boolean; _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
   _bounds?: L.Bounds;
+  _center?: L.LatLng;
+  _zoom?: number;
   _container?: HTMLCanvasElement;
   options: { padding: number; pane: string };
 }
@@ -37,6 +39,37 @@ type RendererClass = {
   extend(props: object): new (options: object) => L.Layer;
   prototype: { _update(this: unknown): void };
 };
+
+/**
+ * The box the sprites of `items` cover, in whole layer pixels inside `bounds`: the canvas spans
+ * only that, so a map with few places or none has few pixels to allocate and to hand on.
+ */
+export function markerExtent(
+  items: readonly { x: number; y: number }[],
+  bounds: L.Bounds,
+): { min: L.Point; size: L.Point } {
+  const half = SPRITE / 2;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const { x, y } of items) {
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+  }
+  const b = bounds as Required<L.Bounds>;
+  if (!items.length) return { min: b.min, size: L.point(0, 0) };
+  const left = Math.max(b.min.x, Math.floor(minX - half));
+  const top = Math.max(b.min.y, Math.floor(minY - half));
+  const right = Math.min(b.max.x, Math.ceil(maxX + half));
+  const bottom = Math.min(b.max.y, Math.ceil(maxY + half));
+  return {
+    min: L.point(left, top),
+    size: L.point(Math.max(0, right - left), Math.max(0, bottom - top)),
+  };
+}
 
 /**
  * All place markers on one canvas. It rides on Leaflet's renderer, which moves the canvas with the
@@ -52,7 +85,11 @@ export class PlaceLayer {
     routeStyle: false,
     visited: new Set(),
   };
-  private styles: { color: string; label: PlaceDrawing['label'] }[] = [];
+  private styles: { color: string; label: PlaceDrawing['label']; look: number }[] = [];
+  /** The distinct looks of the input, numbered once per input rather than keyed on every paint. */
+  private looks: MarkerJob['looks'] = [];
+  /** The look of each item of the last visibleItems. */
+  private itemLooks: number[] = [];
   private projectedZoom = NaN;
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
@@ -61,6 +98,8 @@ export class PlaceLayer {
   private map: L.Map | undefined;
 
   private job = 0;
+  /** Where the shown canvas starts, from the renderer's corner. */
+  private offset = L.point(0, 0);
 
   constructor(pane: string) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
@@ -79,6 +118,21 @@ export class PlaceLayer {
         if (this._map._animatingZoom && this._bounds) return;
         Base.prototype._update.call(this);
         owner.paintInto(this, this._bounds!);
+      },
+      // Leaflet's own placement during a zoom, for a canvas that starts `offset` in from the corner.
+      _updateTransform(this: RendererInternals, center: L.LatLng, zoom: number) {
+        const map = this._map;
+        const canvas = this._container;
+        if (!canvas || !this._center) return;
+        const scale = map.getZoomScale(zoom, this._zoom);
+        const corner = map
+          .getSize()
+          .multiplyBy(-(0.5 + this.options.padding) * scale)
+          .add(map.project(this._center, zoom))
+          .subtract(map._getNewPixelOrigin(center, zoom));
+        const at = corner.add(owner.offset.multiplyBy(scale));
+        if (L.Browser.any3d) L.DomUtil.setTransform(canvas, at, scale);
+        else L.DomUtil.setPosition(canvas, at);
       },
       _updatePaths() {},
       _onZoomEnd() {},
@@ -115,25 +169,16 @@ export class PlaceLayer {
   ): boolean {
     const worker = this.markerWorker();
     if (!worker) return false;
-    const looks: MarkerJob['looks'] = [];
-    const lookIndex = new Map<string, number>();
+    // More looks than an index holds only in a huge numbered map: paint those on the main thread.
+    if (this.looks.length > 65535) return false;
     const xs = new Float64Array(items.length);
     const ys = new Float64Array(items.length);
     const look = new Uint16Array(items.length);
-    items.forEach((item, i) => {
-      const key = `${item.color}|${JSON.stringify(item.label)}`;
-      let at = lookIndex.get(key);
-      if (at === undefined) {
-        at = looks.length;
-        looks.push({ color: item.color, label: item.label });
-        lookIndex.set(key, at);
-      }
-      xs[i] = item.x;
-      ys[i] = item.y;
-      look[i] = at;
-    });
-    // More looks than an index holds only in a huge numbered map: paint those on the main thread.
-    if (looks.length > 65535) return false;
+    for (let i = 0; i < items.length; i++) {
+      xs[i] = items[i]!.x;
+      ys[i] = items[i]!.y;
+      look[i] = this.itemLooks[i]!;
+    }
     const id = ++this.workerJob;
     const job: MarkerJob = {
       id,
@@ -145,7 +190,7 @@ export class PlaceLayer {
       xs,
       ys,
       look,
-      looks,
+      looks: this.looks,
     };
     worker.onmessage = (event: MessageEvent<{ id: number; bitmap: ImageBitmap }>) => {
       const { bitmap } = event.data;
@@ -157,9 +202,7 @@ export class PlaceLayer {
       next.style.width = `${size.x}px`;
       next.style.height = `${size.y}px`;
       next.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-      L.DomUtil.setPosition(next, min);
-      shown.parentNode.replaceChild(next, shown);
-      renderer._container = next;
+      this.show(renderer, next, min);
     };
     worker.postMessage(job, [xs.buffer, ys.buffer, look.buffer]);
     return true;
@@ -186,54 +229,73 @@ export class PlaceLayer {
   private paintInto(renderer: RendererInternals, bounds: L.Bounds): void {
     this.cancelJob();
     const map = renderer._map;
-    const min = bounds.min!;
-    const size = bounds.getSize();
-    const ratio = this.pixelRatio();
     const items = this.visibleItems(map, bounds);
+    const { min, size } = markerExtent(items, bounds);
+    const ratio = this.pixelRatio(items.length, size, bounds.getSize());
     if (items.length > DENSE && this.paintInWorker(renderer, items, min, size, ratio)) return;
     const back = this.newCanvas();
     back.width = Math.round(ratio * size.x);
     back.height = Math.round(ratio * size.y);
     back.style.width = `${size.x}px`;
     back.style.height = `${size.y}px`;
-    const ctx = back.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
+    const ctx = items.length ? back.getContext('2d') : null;
+    if (items.length && !ctx) return;
+    ctx?.setTransform(ratio, 0, 0, ratio, -ratio * min.x, -ratio * min.y);
     let next = 0;
     const slice = () => {
       this.job = 0;
       const until = performance.now() + SLICE_MS;
-      do {
+      while (ctx && next < items.length && performance.now() < until)
         next = drawPlaces(ctx, items, ratio, undefined, next, until);
-      } while (next < items.length && performance.now() < until);
       if (next < items.length) {
         this.job = setTimeout(slice, 0) as unknown as number;
         return;
       }
-      const shown = renderer._container;
-      if (!shown?.parentNode) return;
-      L.DomUtil.setPosition(back, min);
-      shown.parentNode.replaceChild(back, shown);
-      renderer._container = back;
+      this.show(renderer, back, min);
     };
     slice();
   }
 
+  /** Puts `next` in place of the shown canvas, at layer point `min`. */
+  private show(renderer: RendererInternals, next: HTMLCanvasElement, min: L.Point): void {
+    const shown = renderer._container;
+    if (!shown?.parentNode) return;
+    const bounds = renderer._bounds;
+    this.offset = bounds ? min.subtract(bounds.min!) : L.point(0, 0);
+    L.DomUtil.setPosition(next, min);
+    shown.parentNode.replaceChild(next, shown);
+    renderer._container = next;
+  }
+
   /**
-   * Past a thousand places the pixels to fill, not the calls, are the cost: the canvas then has one
-   * pixel per point (markers slightly soft on dense screens) so that a full catalogue pans smoothly.
+   * The cost of a change is the canvas's pixels: allocating them, then the compositor copying all
+   * of them. Markers are sharp at the screen's ratio while that costs no more pixels than the
+   * renderer's area at one pixel per point; wider or denser sets get one pixel per point (slightly
+   * soft on dense screens), which keeps typing and panning within a frame budget.
    */
-  pixelRatio(): number {
-    return this.input.places.length > DENSE ? 1 : Math.min(2, window.devicePixelRatio || 1);
+  private pixelRatio(count: number, size: L.Point, area: L.Point): number {
+    const sharp = Math.min(2, window.devicePixelRatio || 1);
+    if (count > DENSE) return 1;
+    return size.x * size.y * sharp * sharp <= area.x * area.y ? sharp : 1;
   }
 
   setInput(input: PlaceLayerInput): void {
     if (input.places !== this.input.places) this.projectedZoom = NaN;
     this.input = input;
-    this.styles = input.places.map((poi, i) => ({
-      color: markerColor(poi, i, input),
-      label: markerLabel(poi, i, input),
-    }));
+    const lookIndex = new Map<string, number>();
+    this.looks = [];
+    this.styles = input.places.map((poi, i) => {
+      const color = markerColor(poi, i, input);
+      const label = markerLabel(poi, i, input);
+      const key = `${color}|${labelKey(label)}`;
+      let look = lookIndex.get(key);
+      if (look === undefined) {
+        look = this.looks.length;
+        this.looks.push({ color, label });
+        lookIndex.set(key, look);
+      }
+      return { color, label, look };
+    });
     this.requestRedraw();
   }
 
@@ -278,6 +340,7 @@ export class PlaceLayer {
     const maxX = bounds.max!.x + margin;
     const maxY = bounds.max!.y + margin;
     const items: PlaceDrawing[] = [];
+    const looks: number[] = [];
     const { places, hidden } = this.input;
     for (let i = 0; i < places.length; i++) {
       const x = this.xs[i]! - origin.x;
@@ -285,7 +348,9 @@ export class PlaceLayer {
       if (x < minX || x > maxX || y < minY || y > maxY || hidden.has(places[i]!.id)) continue;
       const style = this.styles[i]!;
       items.push({ x, y, color: style.color, label: style.label });
+      looks.push(style.look);
     }
+    this.itemLooks = looks;
     return items;
   }
 
