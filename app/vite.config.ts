@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, renameSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,16 +24,20 @@ function ionicSideEffectFree(): Plugin {
 
 // Source maps hold the whole source: built for error reports, then moved beside dist/, never served.
 function sourceMapsAside(): Plugin {
+  let dist = join(import.meta.dirname, 'dist');
   return {
     name: 'verdalis:source-maps-aside',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      dist = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       sequential: true,
       order: 'post',
       handler() {
-        const dist = join(import.meta.dirname, 'dist');
-        const aside = join(import.meta.dirname, 'dist-maps');
+        // Beside whichever folder this build went to (a second build for a test goes elsewhere).
+        const aside = `${dist}-maps`;
         for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
           if (!f.endsWith('.map')) continue;
           mkdirSync(dirname(join(aside, f)), { recursive: true });
