@@ -93,6 +93,8 @@ export default defineConfig({
     proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
   },
   build: { target: 'es2022', sourcemap: 'hidden' },
+  // The worker's build comes from the same config, so a page and the worker of one build agree.
+  define: { __APP_BUILD_ID__: JSON.stringify(process.env.VITE_BUILD_ID || Date.now().toString(36)) },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

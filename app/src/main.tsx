@@ -14,6 +14,7 @@ import { launchLink } from './core/platform/deep-links';
 import { startFileCache } from './core/platform/file-cache';
 import { openPreferences } from './core/platform/preferences';
 import { createContainer } from './core/providers/container';
+import { stringsProvider } from './core/strings';
 import { prefsProvider } from './core/providers/prefs-provider';
 
 async function main(): Promise<void> {
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   preloadRoutePage();
-  void startFileCache();
+  void startFileCache((key) => stringsProvider.read()(key));
 }
 
 void main();
