@@ -94,8 +94,8 @@ export const fileCache = {
   },
 };
 
-/** The update notice stays until the visitor acts on it: a day is "until then". */
-const UPDATE_NOTICE_S = 24 * 60 * 60;
+/** Long enough to be read and acted on; it comes back whenever the visitor returns to the app. */
+const UPDATE_NOTICE_S = 10;
 
 /** Answers the worker's question which build this page runs, and tells it on start. */
 function reportBuild(container: ServiceWorkerContainer): void {
@@ -130,7 +130,7 @@ export async function startFileCache(strings: StringLookup): Promise<void> {
   if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
   reportBuild(navigator.serviceWorker);
   const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
-  wb.addEventListener('waiting', () => {
+  const offerReload = () =>
     notify(strings('newVersionReady'), false, UPDATE_NOTICE_S, {
       label: strings('reloadApp'),
       onClick: () => {
@@ -138,10 +138,15 @@ export async function startFileCache(strings: StringLookup): Promise<void> {
         wb.messageSkipWaiting();
       },
     });
-  });
-  // A page left open for days still hears of a new build when the visitor comes back to it.
+  wb.addEventListener('waiting', offerReload);
+  // A page left open for days hears of a new build when the visitor comes back to it, and is
+  // offered the waiting one again.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void wb.update().catch(() => undefined);
+    if (document.visibilityState !== 'visible') return;
+    void navigator.serviceWorker.getRegistration().then((r) => {
+      if (r?.waiting) offerReload();
+      else void r?.update().catch(() => undefined);
+    });
   });
   try {
     await wb.register();
