@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, renameSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -18,6 +19,102 @@ function ionicSideEffectFree(): Plugin {
     transform(code, id) {
       if (ionicComponentFile.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
+    },
+  };
+}
+
+// @ionic/react defines every component wrapper in one module, so one lazy screen's component (a range,
+// a textarea) lands in the first screen's script with all the others. At build time each plain wrapper
+// becomes a module of its own, made from the package's own definition, and the app imports it there.
+const WRAPPER_PREFIX = 'verdalis-ionic-wrapper:';
+
+function ionicWrappers(): Map<string, string> {
+  const dist = createRequire(import.meta.url).resolve('@ionic/react');
+  const code = readFileSync(dist, 'utf8');
+  const wrappers = new Map<string, string>();
+  for (const m of code.matchAll(
+    /^const (Ion\w+) = (\/\*@__PURE__\*\/ createComponent\(\{[\s\S]*?\n\}\);)$/gm,
+  )) {
+    const [, name, body] = m as unknown as [string, string, string];
+    const uses = code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
+    // Defined, imported under an alias, exported: nothing else in the package uses it.
+    if (uses !== 3) continue;
+    const from = new RegExp(
+      `^import \\{ ${name} as ${name}\\$1, defineCustomElement as [\\w$]+ \\} from '[^']+';$`,
+      'm',
+    ).exec(code);
+    if (!from) continue;
+    wrappers.set(
+      name,
+      [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        from[0],
+        `export const ${name} = ${body}`,
+      ].join('\n'),
+    );
+  }
+  return wrappers;
+}
+
+// Alerts, action sheets and notices open through their controllers, which wait for the element to be defined:
+// their code can load when one is first asked for instead of with the first screen.
+const CONTROLLER_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal'];
+
+function lazyControllerOverlays(code: string): { code: string; map: null } | null {
+  let next = code;
+  for (const tag of CONTROLLER_OVERLAYS) {
+    next = next.replace(
+      new RegExp(
+        `^import \\{ defineCustomElement as ([\\w$]+) \\} from '(@ionic/core/components/${tag}\\.js)';$`,
+        'm',
+      ),
+      (_all, local: string, from: string) =>
+        `let ${local}$loading;\nconst ${local} = () => (${local}$loading ??= import('${from}').then((m) => m.defineCustomElement()));`,
+    );
+  }
+  // Factories that only build a component: unannotated, their unused results (IonNav) stayed in.
+  next = next.replace(
+    /^const (\w+) = (createReactComponent|createForwardRef)\(/gm,
+    'const $1 = /*@__PURE__*/ $2(',
+  );
+  return next === code ? null : { code: next, map: null };
+}
+
+function ionicWrappersApart(): Plugin {
+  let wrappers: Map<string, string> | null = null;
+  return {
+    name: 'verdalis:ionic-wrappers-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(WRAPPER_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${WRAPPER_PREFIX}`)) return null;
+      wrappers ??= ionicWrappers();
+      return wrappers.get(id.slice(WRAPPER_PREFIX.length + 1)) ?? null;
+    },
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return lazyControllerOverlays(code);
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      wrappers ??= ionicWrappers();
+      const table = wrappers;
+      const next = code.replace(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g, (whole, names: string) => {
+        const kept: string[] = [];
+        const apart: string[] = [];
+        for (const spec of names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)) {
+          const name = /^(\w+)/.exec(spec)![1]!;
+          if (table.has(name)) apart.push(`import { ${spec} } from '${WRAPPER_PREFIX}${name}';`);
+          else kept.push(spec);
+        }
+        if (apart.length === 0) return whole;
+        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...apart].join('\n');
+      });
+      return next === code ? null : { code: next, map: null };
     },
   };
 }
@@ -52,6 +149,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    ionicWrappersApart(),
     appIcons(),
     // The service worker (app shell and file cache) is built for production only; main registers it.
     VitePWA({

@@ -9,6 +9,7 @@ import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 
+/** The budget in kB of 1,000 bytes, as the build tools print sizes. */
 const BUDGET_KB = 250;
 const app = join(import.meta.dirname, '..');
 
@@ -16,7 +17,8 @@ let out = '';
 let initial: string[] = [];
 
 const gzipBytes = (file: string) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
-const kb = (bytes: number) => new Intl.NumberFormat('en', { maximumFractionDigits: 1 }).format(bytes / 1024);
+const kb = (bytes: number) => new Intl.NumberFormat('en', { maximumFractionDigits: 1 }).format(bytes / 1000);
+const bytesText = (bytes: number) => new Intl.NumberFormat('en').format(bytes);
 
 /** The entry scripts of index.html and, transitively, their static imports (never `import()`). */
 export function initialScripts(dist: string): string[] {
@@ -60,11 +62,11 @@ afterAll(() => {
     .sort((a, b) => b[1] - a[1]);
   const lines = [
     '',
-    `Initial JavaScript (entry + static imports), gzip -9: ${kb(total)} KB against a budget of ${BUDGET_KB} KB` +
-      ` (${total <= BUDGET_KB * 1024 ? 'within' : 'OVER'} budget; ${sizes.length} files)`,
-    ...sizes.map(([f, n]) => `  ${kb(n).padStart(7)} KB  ${f}`),
+    `Initial JavaScript (entry + static imports), gzip -9: ${kb(total)} kB (${bytesText(total)} bytes)` +
+      ` against a budget of ${BUDGET_KB} kB: ${total <= BUDGET_KB * 1000 ? 'within' : 'OVER'} budget (${sizes.length} files)`,
+    ...sizes.map(([f, n]) => `  ${kb(n).padStart(7)} kB  ${f}`),
     `Lazy chunks: ${lazy.length}, largest:`,
-    ...lazy.slice(0, 8).map(([f, n]) => `  ${kb(n).padStart(7)} KB  ${f}`),
+    ...lazy.slice(0, 8).map(([f, n]) => `  ${kb(n).padStart(7)} kB  ${f}`),
   ];
   console.log(lines.join('\n'));
   rmSync(out, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { notify, type StringLookup } from '../api/messages';
 import {
   DOWNLOADS_CACHE_NAME,
@@ -129,7 +129,14 @@ export async function startFileCache(strings: StringLookup): Promise<void> {
   // MODE rather than PROD: a build started from a test runner inherits NODE_ENV=test, which clears PROD.
   if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
   reportBuild(navigator.serviceWorker);
-  const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
+  // Not needed to draw the first screen: fetched after it.
+  let wb: Workbox;
+  try {
+    const { Workbox } = await import('workbox-window');
+    wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
+  } catch {
+    return;
+  }
   const offerReload = () =>
     notify(strings('newVersionReady'), false, UPDATE_NOTICE_S, {
       label: strings('reloadApp'),
