@@ -57,8 +57,9 @@ function ionicWrappers(): Map<string, string> {
   return wrappers;
 }
 
-// Alerts, action sheets and notices open through their controllers, which wait for the element to be defined:
-// their code can load when one is first asked for instead of with the first screen.
+// Alerts, action sheets and notices open through their controllers, which wait for the element to be
+// defined; a modal set up before its definition takes its properties when it is upgraded. Their code
+// loads when one is first used instead of with the first screen.
 const CONTROLLER_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal'];
 
 function lazyControllerOverlays(code: string): { code: string; map: null } | null {
@@ -145,7 +146,17 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+// One version for the build and the screens that show it: the package's own.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    // The worker's build comes from the same config, so a page and the worker of one build agree.
+    __APP_BUILD_ID__: JSON.stringify(process.env.VITE_BUILD_ID || Date.now().toString(36)),
+  },
   plugins: [
     react(),
     ionicSideEffectFree(),
@@ -191,8 +202,6 @@ export default defineConfig({
     proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
   },
   build: { target: 'es2022', sourcemap: 'hidden' },
-  // The worker's build comes from the same config, so a page and the worker of one build agree.
-  define: { __APP_BUILD_ID__: JSON.stringify(process.env.VITE_BUILD_ID || Date.now().toString(36)) },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

@@ -28,10 +28,12 @@ describe('main table', () => {
     'linkCopied',
     'clearSearch',
     'myLocation',
+    'showPassword',
+    'hidePassword',
     'back',
   ];
-  // Count words with more forms than one and many (Polish: five and more).
-  const pluralForms = ['placesMany'];
+  // Count words with more forms than one and many (Polish: two to four, and five and more).
+  const pluralForms = ['placesMany', 'placesStampedFew', 'routesDoneFew'];
 
   it('holds the 208 named keys, the accessible names and the plural forms, each with Greek and English texts carrying the same placeholders', () => {
     expect(rows).toHaveLength(208 + accessibleNames.length + pluralForms.length);
