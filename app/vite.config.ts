@@ -57,23 +57,33 @@ function ionicWrappers(): Map<string, string> {
   return wrappers;
 }
 
-// Alerts, action sheets and notices open through their controllers, which wait for the element to be
-// defined; a modal set up before its definition takes its properties when it is upgraded. Their code
-// loads when one is first used instead of with the first screen.
-const CONTROLLER_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal'];
+// Elements the first screen does not draw. Alerts, action sheets and notices open through controllers
+// that wait for the element to be defined; a modal or back button made before its definition takes
+// its properties when it is upgraded. @ionic/react defines them as its module loads: here their code
+// is fetched and defined once the first screen is idle (or a notice must show: within 2 s at most).
+const DEFERRED_ELEMENTS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal', 'ion-back-button'];
 
-function lazyControllerOverlays(code: string): { code: string; map: null } | null {
+// A function declaration: hoisted, since the definers run while the module is still being evaluated.
+const WHEN_IDLE = `function whenIdle$deferred(run) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}`;
+
+function deferredElements(code: string): { code: string; map: null } | null {
   let next = code;
-  for (const tag of CONTROLLER_OVERLAYS) {
+  for (const tag of DEFERRED_ELEMENTS) {
     next = next.replace(
       new RegExp(
         `^import \\{ defineCustomElement as ([\\w$]+) \\} from '(@ionic/core/components/${tag}\\.js)';$`,
         'm',
       ),
       (_all, local: string, from: string) =>
-        `let ${local}$loading;\nconst ${local} = () => (${local}$loading ??= import('${from}').then((m) => m.defineCustomElement()));`,
+        `let ${local}$asked = false;\n` +
+        `const ${local} = () => { if (${local}$asked) return; ${local}$asked = true;` +
+        ` whenIdle$deferred(() => void import('${from}').then((m) => m.defineCustomElement())); };`,
     );
   }
+  if (next !== code) next = `${next}\n${WHEN_IDLE}\n`;
   // Factories that only build a component: unannotated, their unused results (IonNav) stayed in.
   next = next.replace(
     /^const (\w+) = (createReactComponent|createForwardRef)\(/gm,
@@ -97,7 +107,7 @@ function ionicWrappersApart(): Plugin {
       return wrappers.get(id.slice(WRAPPER_PREFIX.length + 1)) ?? null;
     },
     transform(code, id) {
-      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return lazyControllerOverlays(code);
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return deferredElements(code);
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
       wrappers ??= ionicWrappers();
       const table = wrappers;
