@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -23,18 +24,129 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// @ionic/react defines every component wrapper in one module, so one lazy screen's component (a range,
+// a textarea) lands in the first screen's script with all the others. At build time each plain wrapper
+// becomes a module of its own, made from the package's own definition, and the app imports it there.
+const WRAPPER_PREFIX = 'verdalis-ionic-wrapper:';
+
+function ionicWrappers(): Map<string, string> {
+  const dist = createRequire(import.meta.url).resolve('@ionic/react');
+  const code = readFileSync(dist, 'utf8');
+  const wrappers = new Map<string, string>();
+  for (const m of code.matchAll(
+    /^const (Ion\w+) = (\/\*@__PURE__\*\/ createComponent\(\{[\s\S]*?\n\}\);)$/gm,
+  )) {
+    const [, name, body] = m as unknown as [string, string, string];
+    const uses = code.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
+    // Defined, imported under an alias, exported: nothing else in the package uses it.
+    if (uses !== 3) continue;
+    const from = new RegExp(
+      `^import \\{ ${name} as ${name}\\$1, defineCustomElement as [\\w$]+ \\} from '[^']+';$`,
+      'm',
+    ).exec(code);
+    if (!from) continue;
+    wrappers.set(
+      name,
+      [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        from[0],
+        `export const ${name} = ${body}`,
+      ].join('\n'),
+    );
+  }
+  return wrappers;
+}
+
+// Elements the first screen does not draw. Alerts, action sheets and notices open through controllers
+// that wait for the element to be defined; a modal or back button made before its definition takes
+// its properties when it is upgraded. @ionic/react defines them as its module loads: here their code
+// is fetched and defined once the first screen is idle (or a notice must show: within 2 s at most).
+const DEFERRED_ELEMENTS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal', 'ion-back-button'];
+
+// A function declaration: hoisted, since the definers run while the module is still being evaluated.
+const WHEN_IDLE = `function whenIdle$deferred(run) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}`;
+
+function deferredElements(code: string): { code: string; map: null } | null {
+  let next = code;
+  for (const tag of DEFERRED_ELEMENTS) {
+    next = next.replace(
+      new RegExp(
+        `^import \\{ defineCustomElement as ([\\w$]+) \\} from '(@ionic/core/components/${tag}\\.js)';$`,
+        'm',
+      ),
+      (_all, local: string, from: string) =>
+        `let ${local}$asked = false;\n` +
+        `const ${local} = () => { if (${local}$asked) return; ${local}$asked = true;` +
+        ` whenIdle$deferred(() => void import('${from}').then((m) => m.defineCustomElement())); };`,
+    );
+  }
+  if (next !== code) next = `${next}\n${WHEN_IDLE}\n`;
+  // Factories that only build a component: unannotated, their unused results (IonNav) stayed in.
+  next = next.replace(
+    /^const (\w+) = (createReactComponent|createForwardRef)\(/gm,
+    'const $1 = /*@__PURE__*/ $2(',
+  );
+  return next === code ? null : { code: next, map: null };
+}
+
+function ionicWrappersApart(): Plugin {
+  let wrappers: Map<string, string> | null = null;
+  return {
+    name: 'verdalis:ionic-wrappers-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(WRAPPER_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${WRAPPER_PREFIX}`)) return null;
+      wrappers ??= ionicWrappers();
+      return wrappers.get(id.slice(WRAPPER_PREFIX.length + 1)) ?? null;
+    },
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return deferredElements(code);
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      wrappers ??= ionicWrappers();
+      const table = wrappers;
+      const next = code.replace(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g, (whole, names: string) => {
+        const kept: string[] = [];
+        const apart: string[] = [];
+        for (const spec of names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)) {
+          const name = /^(\w+)/.exec(spec)![1]!;
+          if (table.has(name)) apart.push(`import { ${spec} } from '${WRAPPER_PREFIX}${name}';`);
+          else kept.push(spec);
+        }
+        if (apart.length === 0) return whole;
+        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...apart].join('\n');
+      });
+      return next === code ? null : { code: next, map: null };
+    },
+  };
+}
+
 // Source maps hold the whole source: built for error reports, then moved beside dist/, never served.
 function sourceMapsAside(): Plugin {
+  let dist = join(import.meta.dirname, 'dist');
   return {
     name: 'verdalis:source-maps-aside',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      dist = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       sequential: true,
       order: 'post',
       handler() {
-        const dist = join(import.meta.dirname, 'dist');
-        const aside = join(import.meta.dirname, 'dist-maps');
+        // Beside whichever folder this build went to (a second build for a test goes elsewhere).
+        const aside = `${dist}-maps`;
         for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
           if (!f.endsWith('.map')) continue;
           mkdirSync(dirname(join(aside, f)), { recursive: true });
@@ -79,10 +191,15 @@ const appVersion = (
 ).version;
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    // The worker's build comes from the same config, so a page and the worker of one build agree.
+    __APP_BUILD_ID__: JSON.stringify(process.env.VITE_BUILD_ID || Date.now().toString(36)),
+  },
   plugins: [
     react(),
     ionicSideEffectFree(),
+    ionicWrappersApart(),
     appIcons(),
     // The service worker (app shell and file cache) is built for production only; main registers it.
     VitePWA({

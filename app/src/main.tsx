@@ -9,17 +9,17 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvaniRoutesApp } from './app/app';
-import { settleInitialLocation } from './app/router/router';
+import { preloadRoutePage, settleInitialLocation } from './app/router/router';
 import { launchLink } from './core/platform/deep-links';
 import { startFileCache } from './core/platform/file-cache';
 import { openPreferences } from './core/platform/preferences';
 import { createContainer } from './core/providers/container';
+import { stringsProvider } from './core/strings';
 import { prefsProvider } from './core/providers/prefs-provider';
 
 async function main(): Promise<void> {
   // Ionic's own control texts are English only; the back buttons show the chevron alone in every language.
   setupIonicReact({ backButtonText: '' });
-  void startFileCache();
   const store = await openPreferences();
   prefsProvider.override(store);
   const { queryClient } = createContainer();
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
       </QueryClientProvider>
     </StrictMode>,
   );
+  preloadRoutePage();
+  void startFileCache((key) => stringsProvider.read()(key));
 }
 
 void main();

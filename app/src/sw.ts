@@ -2,7 +2,7 @@
 // The service worker: the app shell for starting without a network, and the shared file cache that
 // every picture and audio file of the backend is read through.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin, createPartialResponse } from 'workbox-range-requests';
@@ -13,30 +13,106 @@ import {
   FILE_CACHE_MAX_AGE_S,
   FILE_CACHE_MAX_ENTRIES,
   FILE_CACHE_NAME,
+  NAVIGATION_TIMEOUT_MS,
+  PAGE_BUILD_MESSAGE,
+  PREVIOUS_ASSETS_CACHE_NAME,
   RELEASE_FILES_MESSAGE,
   STORE_FILE_MESSAGE,
+  WHICH_BUILD_MESSAGE,
   isCachedFile,
+  type PageBuildMessage,
   type ReleaseFilesMessage,
 } from './core/platform/file-cache-rules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string }> };
 
-void self.skipWaiting();
+// A new build's worker waits while pages of the old one are open: it takes over when a page asks
+// (the visitor chose to reload), or by itself once they are all closed.
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+
+// The build step fills in the manifest at its one mention.
+const manifest = self.__WB_MANIFEST;
+const manifestUrls = new Set(
+  manifest.map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).href),
+);
+
+/**
+ * Before the precache drops the old build's files (when this worker activates), its scripts and styles
+ * go to a store of their own: a page of the old build still open loads its lazy chunks from there.
+ */
+async function keepPreviousAssets(): Promise<void> {
+  const precache = await caches.open(cacheNames.precache);
+  const previous = await caches.open(PREVIOUS_ASSETS_CACHE_NAME);
+  for (const request of await precache.keys()) {
+    const url = new URL(request.url);
+    url.searchParams.delete('__WB_REVISION__');
+    if (!url.pathname.startsWith('/assets/') || manifestUrls.has(url.href)) continue;
+    const response = await precache.match(request);
+    if (response) await previous.put(url.href, response);
+  }
+}
+
+self.addEventListener('install', (event) => event.waitUntil(keepPreviousAssets()));
+
+precacheAndRoute(manifest);
+
+// Files no longer in this build's precache: from the old build's store while a page of it may ask.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+  async ({ request }) => {
+    const kept = await caches.match(request.url, { cacheName: PREVIOUS_ASSETS_CACHE_NAME });
+    return kept ?? fetch(request);
+  },
+);
+
+/** The build an open page runs, or null when it does not answer (an older app, a frozen tab). */
+function buildOf(client: Client): Promise<string | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), 2_000);
+    channel.port1.onmessage = (event: MessageEvent<{ build?: unknown }>) => {
+      clearTimeout(timer);
+      resolve(typeof event.data?.build === 'string' ? event.data.build : null);
+    };
+    const ask: PageBuildMessage = { type: WHICH_BUILD_MESSAGE };
+    client.postMessage(ask, [channel.port2]);
+  });
+}
+
+/** Drops the old builds' files once every open page runs this build. */
+async function dropPreviousAssetsWhenUnused(): Promise<void> {
+  if (!(await caches.has(PREVIOUS_ASSETS_CACHE_NAME))) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const builds = await Promise.all(windows.map(buildOf));
+  if (builds.every((b) => b === __APP_BUILD_ID__)) await caches.delete(PREVIOUS_ASSETS_CACHE_NAME);
+}
+
+self.addEventListener('activate', (event) => event.waitUntil(dropPreviousAssetsWhenUnused()));
 
 // The server answers some app paths itself (share pages carry their own preview tags), so pages come
-// from the network while there is one, and from the precached app shell without.
+// from the network while it answers, and from the precached app shell without a network or when the
+// network hangs (a weak signal that neither fails nor answers).
 const shell = createHandlerBoundToURL('index.html');
 registerRoute(
   new NavigationRoute(
     async (options) => {
+      // A navigation request keeps its mode only when fetched as it is: no signal to abort it with.
+      const answer = fetch(options.request);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), NAVIGATION_TIMEOUT_MS);
+      });
       try {
-        return await fetch(options.request);
+        const first = await Promise.race([answer, late]);
+        if (first) return first;
+        answer.catch(() => undefined);
       } catch {
-        return shell(options);
+        // no network: the shell below
+      } finally {
+        clearTimeout(timer);
       }
+      return shell(options);
     },
     { denylist: [/^\/api\//, /^\/media\//] },
   ),
@@ -140,6 +216,8 @@ self.addEventListener('message', (event) => {
     urls?: unknown;
     keep?: unknown;
   } | null;
+  if (data?.type === 'SKIP_WAITING') return void self.skipWaiting();
+  if (data?.type === PAGE_BUILD_MESSAGE) return event.waitUntil(dropPreviousAssetsWhenUnused());
   if (data?.type === RELEASE_FILES_MESSAGE) return releaseFiles(event, data as Partial<ReleaseFilesMessage>);
   if (data?.type !== STORE_FILE_MESSAGE || typeof data.url !== 'string') return;
   const reply = event.ports[0];

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../core/platform/preferences';
 import { currentTabProvider } from '../../core/providers/current-tab-provider';
@@ -64,6 +64,10 @@ describe('currentTabProvider', () => {
 describe('pages opened by id', () => {
   it.each(['p1', 'a/b?c#d %', '100%'])('the place page gets the whole id %j from its address', async (id) => {
     const { container } = await openAt(`/poi/${encodeURIComponent(id)}`);
-    expect(container.querySelector('[data-poi-id]')?.getAttribute('data-poi-id')).toBe(id);
+    // The page's code loads on first use.
+    await waitFor(
+      () => expect(container.querySelector('[data-poi-id]')?.getAttribute('data-poi-id')).toBe(id),
+      { timeout: 5_000 },
+    );
   });
 });

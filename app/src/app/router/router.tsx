@@ -1,25 +1,59 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactElement } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { onAppLinkOpen } from '../../core/platform/deep-links';
-import { ExplorePage } from '../../features/explore/explore-page';
-import { FavouritesPage } from '../../features/favourites/favourites-page';
-import { IntroPage } from '../../features/intro/intro-page';
-import { MyRoutesPage } from '../../features/my-routes/my-routes-page';
-import { MyRouteEditorPage } from '../../features/my-routes/route-editor-page';
-import { PoiDetailPage } from '../../features/pois/poi-detail-page';
-import { AccountPage } from '../../features/profile/account-page';
-import { ProfilePage } from '../../features/profile/profile-page';
-import { TextPage } from '../../features/profile/text-page';
-import { RouteDetailPage } from '../../features/routes/route-detail-page';
 import { RoutesPage } from '../../features/routes/routes-page';
 import { tabIndexFor } from '../../features/shell/destinations';
 import { HomeShell } from '../../features/shell/home-shell';
 import { NotFoundPage } from '../../features/shell/not-found-page';
 import { RootOutletScope, SHELL_PATH, TabScope } from './outlet-scopes';
 import { initialLocation, locationForLink } from './redirect';
+
+/**
+ * A page whose code loads when it is first shown: the first screen carries only the routes tab; the
+ * rest comes in chunks of its own.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const Page = (props: P) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return Object.assign(Page, { preload: load });
+}
+
+const IntroPage = lazyPage(() => import('../../features/intro/intro-page').then((m) => m.IntroPage));
+const loadRouteDetail = () =>
+  import('../../features/routes/route-detail-page').then((m) => m.RouteDetailPage);
+const RouteDetailPage = lazyPage(loadRouteDetail);
+const ExplorePage = lazyPage(() => import('../../features/explore/explore-page').then((m) => m.ExplorePage));
+const FavouritesPage = lazyPage(() =>
+  import('../../features/favourites/favourites-page').then((m) => m.FavouritesPage),
+);
+const MyRoutesPage = lazyPage(() =>
+  import('../../features/my-routes/my-routes-page').then((m) => m.MyRoutesPage),
+);
+const MyRouteEditorPage = lazyPage(() =>
+  import('../../features/my-routes/route-editor-page').then((m) => m.MyRouteEditorPage),
+);
+const PoiDetailPage = lazyPage(() =>
+  import('../../features/pois/poi-detail-page').then((m) => m.PoiDetailPage),
+);
+const AccountPage = lazyPage(() => import('../../features/profile/account-page').then((m) => m.AccountPage));
+const ProfilePage = lazyPage(() => import('../../features/profile/profile-page').then((m) => m.ProfilePage));
+const TextPage = lazyPage(() => import('../../features/profile/text-page').then((m) => m.TextPage));
+
+/** Loads the route page's code while the browser is idle, so the first tap on a card does not wait for it. */
+export function preloadRoutePage(): void {
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 3_000 })
+      : (run: () => void) => setTimeout(run, 1_000);
+  idle(() => void loadRouteDetail().catch(() => undefined));
+}
 
 type Placement = 'root' | 'shell';
 

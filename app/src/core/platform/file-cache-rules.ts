@@ -32,3 +32,23 @@ export interface ReleaseFilesMessage {
 export function isCachedFile(url: URL): boolean {
   return url.pathname.startsWith('/media/');
 }
+
+/**
+ * Scripts and styles of earlier builds, copied out of the precache when a new worker installs: a page
+ * still running an earlier build loads its lazy chunks from here. Dropped once no such page is open.
+ */
+export const PREVIOUS_ASSETS_CACHE_NAME = 'verdalis-previous-assets';
+
+/** A page says which build it runs (on start, so the worker can drop what no page needs). */
+export const PAGE_BUILD_MESSAGE = 'verdalis:page-build';
+
+/** The worker asks each open page for its build; the page answers `{ build }` on the given port. */
+export const WHICH_BUILD_MESSAGE = 'verdalis:which-build';
+
+export interface PageBuildMessage {
+  readonly type: typeof PAGE_BUILD_MESSAGE | typeof WHICH_BUILD_MESSAGE;
+  readonly build?: string;
+}
+
+/** Without an answer by then the server is taken for gone and the page comes from the cached shell. */
+export const NAVIGATION_TIMEOUT_MS = 4_000;

@@ -1,9 +1,13 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
+import { notify, type StringLookup } from '../api/messages';
 import {
   DOWNLOADS_CACHE_NAME,
   FILE_CACHE_NAME,
+  PAGE_BUILD_MESSAGE,
   RELEASE_FILES_MESSAGE,
   STORE_FILE_MESSAGE,
+  WHICH_BUILD_MESSAGE,
+  type PageBuildMessage,
   type ReleaseFilesMessage,
   type StoreFileMessage,
 } from './file-cache-rules';
@@ -90,12 +94,32 @@ export const fileCache = {
   },
 };
 
+/** Long enough to be read and acted on; it comes back whenever the visitor returns to the app. */
+const UPDATE_NOTICE_S = 10;
+
+/** Answers the worker's question which build this page runs, and tells it on start. */
+function reportBuild(container: ServiceWorkerContainer): void {
+  container.addEventListener('message', (event: MessageEvent<PageBuildMessage | null>) => {
+    if (event.data?.type !== WHICH_BUILD_MESSAGE) return;
+    const answer: PageBuildMessage = { type: PAGE_BUILD_MESSAGE, build: __APP_BUILD_ID__ };
+    event.ports[0]?.postMessage(answer);
+  });
+  container.startMessages();
+  const tell = () => {
+    const message: PageBuildMessage = { type: PAGE_BUILD_MESSAGE, build: __APP_BUILD_ID__ };
+    container.controller?.postMessage(message);
+  };
+  tell();
+  container.addEventListener('controllerchange', tell);
+}
+
 /**
  * On start: registers the service worker that reads every picture and audio file through the file
  * cache (production builds only: under `vite dev` there is none), and asks the browser to keep
- * the app's storage, which Safari otherwise may wipe after a week without a visit.
+ * the app's storage, which Safari otherwise may wipe after a week without a visit. A new build's
+ * worker waits until the visitor takes the offered reload, so a page never runs on two builds.
  */
-export async function startFileCache(): Promise<void> {
+export async function startFileCache(strings: StringLookup): Promise<void> {
   if (typeof navigator === 'undefined') return;
   try {
     await navigator.storage?.persist?.();
@@ -104,8 +128,35 @@ export async function startFileCache(): Promise<void> {
   }
   // MODE rather than PROD: a build started from a test runner inherits NODE_ENV=test, which clears PROD.
   if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
+  reportBuild(navigator.serviceWorker);
+  // Not needed to draw the first screen: fetched after it.
+  let wb: Workbox;
   try {
-    await new Workbox(`${import.meta.env.BASE_URL}sw.js`).register();
+    const { Workbox } = await import('workbox-window');
+    wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
+  } catch {
+    return;
+  }
+  const offerReload = () =>
+    notify(strings('newVersionReady'), false, UPDATE_NOTICE_S, {
+      label: strings('reloadApp'),
+      onClick: () => {
+        wb.addEventListener('controlling', () => window.location.reload());
+        wb.messageSkipWaiting();
+      },
+    });
+  wb.addEventListener('waiting', offerReload);
+  // A page left open for days hears of a new build when the visitor comes back to it, and is
+  // offered the waiting one again.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    void navigator.serviceWorker.getRegistration().then((r) => {
+      if (r?.waiting) offerReload();
+      else void r?.update().catch(() => undefined);
+    });
+  });
+  try {
+    await wb.register();
   } catch {
     // Without a worker pictures and audio load from the network as usual.
   }

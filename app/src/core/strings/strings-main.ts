@@ -385,4 +385,6 @@ export const mainTable = {
   'days.fri': { el: 'Παρ', en: 'Fri' },
   'days.sat': { el: 'Σάβ', en: 'Sat' },
   'days.sun': { el: 'Κυρ', en: 'Sun' },
+  newVersionReady: { el: 'Μια νέα έκδοση είναι έτοιμη', en: 'A new version is ready' },
+  reloadApp: { el: 'Επαναφόρτωση', en: 'Reload' },
 } satisfies Record<string, MainRow>;

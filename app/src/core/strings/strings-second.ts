@@ -242,6 +242,8 @@ export const secondTable: Readonly<
     'days.fri': 'Fr.',
     'days.sat': 'Sa.',
     'days.sun': 'So.',
+    newVersionReady: 'Eine neue Version ist bereit',
+    reloadApp: 'Neu laden',
   },
   it: {
     appName: 'Verdalis',
@@ -469,6 +471,8 @@ export const secondTable: Readonly<
     'days.fri': 'Ven',
     'days.sat': 'Sab',
     'days.sun': 'Dom',
+    newVersionReady: 'È pronta una nuova versione',
+    reloadApp: 'Ricarica',
   },
   fr: {
     appName: 'Verdalis',
@@ -701,6 +705,8 @@ export const secondTable: Readonly<
     'days.fri': 'ven.',
     'days.sat': 'sam.',
     'days.sun': 'dim.',
+    newVersionReady: 'Une nouvelle version est prête',
+    reloadApp: 'Recharger',
   },
   pl: {
     appName: 'Verdalis',
@@ -928,6 +934,8 @@ export const secondTable: Readonly<
     'days.fri': 'pt.',
     'days.sat': 'sob.',
     'days.sun': 'niedz.',
+    newVersionReady: 'Nowa wersja jest gotowa',
+    reloadApp: 'Odśwież',
   },
   zh: {
     appName: 'Verdalis',
@@ -1151,6 +1159,8 @@ export const secondTable: Readonly<
     'days.fri': '周五',
     'days.sat': '周六',
     'days.sun': '周日',
+    newVersionReady: '新版本已就绪',
+    reloadApp: '重新加载',
   },
   ko: {
     appName: 'Verdalis',
@@ -1378,5 +1388,7 @@ export const secondTable: Readonly<
     'days.fri': '금',
     'days.sat': '토',
     'days.sun': '일',
+    newVersionReady: '새 버전이 준비되었습니다',
+    reloadApp: '새로고침',
   },
 };
