@@ -19,23 +19,6 @@ export interface AxeOptions {
   readonly skip?: readonly string[];
 }
 
-/**
- * Findings on elements that other changes landing beside this one rewrite, each held to its rule,
- * screen and element: the same rule anywhere else, or on any other element, still fails.
- */
-const PENDING: readonly { rule: string; path: RegExp; node: RegExp }[] = [
-  // english-name: Ionic's own "back" on the toolbar back button of the own-routes, account and text
-  // pages, which their screens' changes replace with a named back button.
-  {
-    rule: 'english-name',
-    path: /^\/(my-routes|user-route|account|about)\b/,
-    node: /^button named "back"$/,
-  },
-];
-
-const pending = (rule: string, path: string, node: string) =>
-  PENDING.some((p) => p.rule === rule && p.path.test(path) && p.node.test(node));
-
 interface Finding {
   readonly id: string;
   readonly impact: string;
@@ -64,10 +47,8 @@ async function axeFindings(page: Page, skip: readonly string[]): Promise<string[
       targets: v.nodes.map((n) => JSON.stringify(n.target)),
     }));
   }, skip);
-  const path = new URL(page.url()).pathname;
   return found
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => !pending(f.id, path, t)) }))
     .filter((f) => f.targets.length > 0)
     .map((f) => `${f.impact} ${f.id}: ${f.help} at ${f.targets.slice(0, 4).join(', ')}`);
 }
@@ -127,10 +108,7 @@ export async function expectAxeClean(page: Page, { lang, skip = [] }: AxeOptions
     await settled(page);
     problems = await axeFindings(page, skip);
   }
-  const path = new URL(page.url()).pathname;
-  if (lang !== 'en')
-    for (const n of await englishNames(page))
-      if (!pending('english-name', path, n)) problems.push(`English name in ${lang}: ${n}`);
+  if (lang !== 'en') for (const n of await englishNames(page)) problems.push(`English name in ${lang}: ${n}`);
   // Thrown whole: an assertion diff would cut the list short.
   if (problems.length)
     throw new Error(`accessibility of ${new URL(page.url()).pathname}:\n${problems.join('\n')}`);

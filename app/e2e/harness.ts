@@ -246,17 +246,24 @@ function unseenBecause(el: Element): string | null {
     return `off screen: box ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)} in ${vw} × ${vh}`;
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
+  // Text that takes no touches (a title over a photo) is still seen: for the hit test alone it takes
+  // them, so what answers is what is painted above it.
+  const own = el instanceof HTMLElement || el instanceof SVGElement ? el : null;
+  const before = own?.style.getPropertyValue('pointer-events');
+  const priority = own?.style.getPropertyPriority('pointer-events');
+  own?.style.setProperty('pointer-events', 'auto', 'important');
   let hit = document.elementFromPoint(x, y);
   for (let depth = 0; hit?.shadowRoot && depth < 20; depth++) {
     const inner = hit.shadowRoot.elementFromPoint(x, y);
     if (!inner || inner === hit) break;
     hit = inner;
   }
+  if (own) {
+    if (before) own.style.setProperty('pointer-events', before, priority);
+    else own.style.removeProperty('pointer-events');
+  }
   if (!hit) return 'nothing at its centre';
   for (let n: Element | null = hit; n; n = up(n)) if (n === el) return null;
-  // What takes no pointer lets the hit fall through to whatever holds it.
-  if (getComputedStyle(el).pointerEvents === 'none')
-    for (let n: Element | null = el; n; n = up(n)) if (n === hit) return null;
   return `covered by ${name(hit)}`;
 }
 

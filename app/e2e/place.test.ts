@@ -33,29 +33,6 @@ async function visitor(
   return { context, page: await context.newPage(), t: (key) => lookupText(lang, key) };
 }
 
-/**
- * `expectSeen` for text laid over the header photos, which takes no touches so that a swipe reaches
- * the photos under it: opaque up the tree, on screen, and topmost at its centre once it takes them.
- */
-async function expectOverlaySeen(locator: Locator): Promise<void> {
-  const seen = () =>
-    locator.evaluate((el) => {
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const st = getComputedStyle(e);
-        if (Number(st.opacity) < 0.9 || st.visibility !== 'visible' || st.display === 'none') return false;
-      }
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth)
-        return false;
-      const html = el as HTMLElement;
-      html.style.pointerEvents = 'auto';
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      html.style.pointerEvents = '';
-      return hit !== null && el.contains(hit);
-    });
-  await expect.poll(seen, POLL).toBe(true);
-}
-
 async function openPlace(page: Page, id: string): Promise<Locator> {
   await page.goto(`/poi/${id}`);
   const screen = visible(page, `[data-testid="poi-detail"][data-poi-id="${id}"]`);
@@ -78,9 +55,9 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
   it('shows its photo header with the page counter, and directions open the maps link', async () => {
     const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
     const screen = await openPlace(page, WITH_PHOTOS.id);
-    await expectOverlaySeen(screen.getByTestId('poi-title'));
+    await expectSeen(screen.getByTestId('poi-title'));
     const counter = screen.getByTestId('hero-counter');
-    await expectOverlaySeen(counter);
+    await expectSeen(counter);
     expect(await counter.innerText()).toBe('1 / 2');
     await screen
       .locator('[data-testid="hero-gallery"] > div')
@@ -108,7 +85,7 @@ describe.each(['el', 'en'] as const)('the place page in %s', (lang) => {
   it('shows the leaf header and the photo invite for a place without photos', async () => {
     const { context, page, t } = await visitor(suite.browser, suite.server.origin, lang);
     const screen = await openPlace(page, WITHOUT_PHOTOS);
-    await expectOverlaySeen(screen.getByTestId('poi-title'));
+    await expectSeen(screen.getByTestId('poi-title'));
     // The leaf is drawn faint on purpose: it is there, under a header a person sees.
     await expectSeen(screen.getByTestId('poi-header'));
     expect(await screen.getByTestId('poi-leaf').count()).toBe(1);
@@ -134,7 +111,7 @@ describe('a place reached from a loaded list', () => {
     await tapSeen(card);
     await expect.poll(() => held.length, POLL).toBeGreaterThan(0);
     const title = page.locator('[data-testid="poi-title"]').filter({ visible: true }).last();
-    await expectOverlaySeen(title);
+    await expectSeen(title);
     expect(cardText).toContain(await title.innerText());
     for (const release of held) release();
     await context.close();

@@ -32,7 +32,7 @@ describe("the browser's back and forward buttons", () => {
     const stop = page.locator('[data-testid="route-detail"] [data-testid="poi-card"]').first();
     await tapSeen(stop);
     await expect.poll(() => path(page.url()), POLL).toMatch(/^\/poi\/./);
-    await expectSeen(visible(page, 'ion-title'), { timeout: FIRST_LOAD.timeout });
+    await expectSeen(visible(page, '[data-testid="poi-title"]'), { timeout: FIRST_LOAD.timeout });
     await page.goBack();
     await expect.poll(() => path(page.url()), POLL).toBe(routePath);
     await expectSeen(title);
