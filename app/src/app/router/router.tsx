@@ -8,6 +8,7 @@ import { RoutesPage } from '../../features/routes/routes-page';
 import { tabIndexFor } from '../../features/shell/destinations';
 import { HomeShell } from '../../features/shell/home-shell';
 import { NotFoundPage } from '../../features/shell/not-found-page';
+import { HardwareBack } from './hardware-back';
 import { RootOutletScope, SHELL_PATH, TabScope } from './outlet-scopes';
 import { initialLocation, locationForLink } from './redirect';
 
@@ -170,6 +171,7 @@ export function AppRouter() {
   return (
     <IonReactRouter>
       <AppLinks />
+      <HardwareBack />
       <RootOutletScope isTab={isTabPath}>
         <IonRouterOutlet>{rootRoutes}</IonRouterOutlet>
       </RootOutletScope>
