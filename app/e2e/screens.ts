@@ -66,15 +66,29 @@ export const SCREENS: readonly Screen[] = [
     ready: '[data-testid="timeline-stop"]',
     then: routeTab('ratings'),
   },
-  { name: 'explore', path: '/explore', ready: 'ion-searchbar' },
-  { name: 'islands', path: '/explore/islands', ready: 'ion-title' },
-  { name: 'favourites', path: '/favourites', ready: 'ion-title' },
-  { name: 'profile', path: '/profile', ready: 'ion-title' },
-  { name: 'account', path: '/account', ready: 'ion-title' },
-  { name: 'my-routes', path: '/my-routes', ready: 'ion-title' },
-  { name: 'route-editor', path: '/my-routes/new', ready: 'ion-title' },
-  { name: 'place', path: '/poi/corfu-spianada', ready: 'ion-title' },
-  { name: 'about', path: '/about', ready: 'ion-title' },
+  {
+    name: 'explore-map',
+    path: '/explore',
+    ready: '[data-testid="explore-page"] [data-testid="explore-mode"]',
+  },
+  {
+    name: 'explore-list',
+    path: '/explore',
+    ready: '[data-testid="explore-page"] [data-testid="explore-mode"]',
+    then: async (page) => {
+      await tapSeen(visible(page, '[data-testid="explore-mode"]'));
+      await visible(page, '[data-testid="explore-list"]').first().waitFor({ timeout: 10_000 });
+    },
+  },
+  { name: 'place', path: '/poi/corfu-spianada', ready: '[data-testid="hero-gallery"]' },
+  { name: 'place-no-photos', path: '/poi/corfu-bella-vista', ready: '[data-testid="poi-title"]' },
+  { name: 'favourites-empty', path: '/favourites', ready: '[data-testid="favourites-empty"]' },
+  { name: 'my-routes', path: '/my-routes', ready: '[data-testid="my-routes-page"]' },
+  { name: 'route-editor', path: '/my-routes/new', ready: '[data-testid="add-stop"]' },
+  { name: 'profile', path: '/profile', ready: '[data-testid="passport-section"]' },
+  { name: 'account', path: '/account', ready: '[data-testid="account-page"]' },
+  { name: 'about', path: '/about', ready: '[data-testid="about-banner"]' },
+  { name: 'privacy', path: '/privacy', ready: '[data-testid="about-banner"]' },
   { name: 'not-found', path: '/no/such/page', ready: 'ion-title' },
 ];
 
