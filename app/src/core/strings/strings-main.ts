@@ -362,7 +362,6 @@ export const mainTable = {
   list: { el: 'Λίστα', en: 'List' },
   map: { el: 'Χάρτης', en: 'Map' },
   radius: { el: 'Ακτίνα', en: 'Radius' },
-  placesMany: { el: 'Τοποθεσίες', en: 'Places' },
   clearSearch: { el: 'Καθαρισμός αναζήτησης', en: 'Clear search' },
   myLocation: { el: 'Η θέση μου', en: 'My location' },
   version: { el: 'Έκδοση', en: 'Version' },

@@ -16,6 +16,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { arrowBack, cloudDone } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS, type S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
+import { formatCredit } from '../../core/strings/numbers';
 import { Brand, Palette, withAlpha } from '../../core/theme';
 import { errorText, notify } from '../../core/api';
 import type { TourRoute } from '../../core/models';
@@ -152,9 +154,13 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
             title={title}
             subtitle={summary || null}
             facts={[
-              <ShareFact key="d" icon={Icons.duration} text={formatDuration(route.durationMinutes)} />,
-              <ShareFact key="m" icon={Icons.distance} text={formatDistance(route.distanceM)} />,
-              <ShareFact key="s" icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} />,
+              <ShareFact
+                key="d"
+                icon={Icons.duration}
+                text={formatDuration(route.durationMinutes, s.lang)}
+              />,
+              <ShareFact key="m" icon={Icons.distance} text={formatDistance(route.distanceM, s.lang)} />,
+              <ShareFact key="s" icon={Icons.mapPin} text={plural(s, 'stops', route.stops.length)} />,
             ]}
           />
         }
@@ -325,7 +331,7 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
               {route.title.pick(lang)}
             </h1>
             <IslandWedge name={s.island(route.island)} style={{ position: 'absolute', left: 0, bottom: 0 }} />
-            {credit && PhotoCredit.positioned(`${s('photoBy')}: ${credit}`)}
+            {credit && PhotoCredit.positioned(formatCredit(s.lang, s('photoBy'), credit))}
           </div>
 
           <div
@@ -335,11 +341,15 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
             <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 16px' }}>
               <Fact
                 icon={Icons.duration}
-                text={formatDuration(route.durationMinutes)}
+                text={formatDuration(route.durationMinutes, s.lang)}
                 color={Palette.white}
               />
-              <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.white} />
-              <Fact icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} color={Palette.white} />
+              <Fact
+                icon={Icons.distance}
+                text={formatDistance(route.distanceM, s.lang)}
+                color={Palette.white}
+              />
+              <Fact icon={Icons.mapPin} text={plural(s, 'stops', route.stops.length)} color={Palette.white} />
               <DifficultyDots difficulty={route.difficulty} onDark />
               {downloaded && <Fact icon={cloudDone} text={s('downloaded')} color={Palette.white} />}
             </div>
