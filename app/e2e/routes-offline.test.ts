@@ -16,7 +16,7 @@ async function shownPictures(page: Page): Promise<number> {
 }
 
 describe('a downloaded route without a network', () => {
-  it('opens with its pictures and plays its audio', async () => {
+  it('opens with its pictures and plays its audio; removing the download asks first', async () => {
     const { context, page } = await englishPhone(suite.browser, suite.server.origin);
     await page.goto(ROUTE);
     await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(8);
@@ -62,6 +62,18 @@ describe('a downloaded route without a network', () => {
     const player = visible(page, '[data-testid="audio-guide"]').first();
     await tapSeen(player.locator('button').first());
     await expect.poll(() => player.innerText(), POLL).toMatch(/0:0[1-9] \/ 0:\d\d/);
+
+    // Removing asks first: Cancel keeps the download, the red confirming button removes it.
+    const dialog = page.locator('ion-alert');
+    await tapSeen(offline);
+    await tapSeen(dialog.getByRole('button', { name: en('cancel') }));
+    await expect.poll(() => dialog.count(), POLL).toBe(0);
+    expect(await offline.getAttribute('title')).toBe(en('removeOffline'));
+    await tapSeen(offline);
+    await expectAxeClean(page, { lang: 'en' });
+    await tapSeen(dialog.getByRole('button', { name: en('removeOffline') }));
+    await expect.poll(() => offline.getAttribute('title'), POLL).toBe(en('downloadOffline'));
+    expect(await visible(page, '[data-testid="route-facts"]').innerText()).not.toContain(en('downloaded'));
     await context.close();
   });
 });

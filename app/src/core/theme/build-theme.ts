@@ -99,6 +99,7 @@ export function buildTheme(): AppTheme {
     '--ion-color-danger': Palette.danger,
     // The palette by name, for the CSS modules of screens and widgets.
     ...Object.fromEntries(Object.entries(Palette).map(([n, c]) => [`--brand-${kebab(n)}`, c])),
+    '--brand-navy-rgb': rgbTriplet(Palette.navy),
   };
   return {
     palette: Palette,

@@ -11,31 +11,13 @@ import {
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trailSignOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useS } from '../../core/strings';
-import { Brand, Palette } from '../../core/theme';
 import { defaultIslands } from '../../core/models';
 import { configProvider, routesProvider } from '../../core/providers/content-providers';
 import { ErrorRetry, RouteCard, SegmentChip } from '../../widgets/common';
 import { BrandHeader } from '../../widgets/brand';
-
-const fill: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexDirection: 'column',
-};
-
-// The icon button's name for screen readers and text search, not drawn.
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
+import styles from './routes-page.module.css';
 
 /** The routes tab, and where a deep-linked page with nothing beneath it goes back to. */
 export function RoutesPage() {
@@ -59,7 +41,7 @@ export function RoutesPage() {
   let body;
   if (routes.isError && !routes.isFetching) {
     body = (
-      <div style={fill}>
+      <div className={styles.fill}>
         <ErrorRetry
           error={routes.error}
           onRetry={() => void queries.invalidateQueries({ queryKey: routesProvider(island).queryKey })}
@@ -69,14 +51,11 @@ export function RoutesPage() {
   } else if (routes.data && !routes.isError) {
     body =
       routes.data.length === 0 ? (
-        <div style={fill}>
-          <span style={Brand.body(15, { color: Palette.grey })}>{s('noResults')}</span>
+        <div className={styles.fill}>
+          <span className={styles.empty}>{s('noResults')}</span>
         </div>
       ) : (
-        <div
-          data-testid="route-list"
-          style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '6px 16px 24px' }}
-        >
+        <div className={styles.list} data-testid="route-list">
           {routes.data.map((route) => (
             <RouteCard key={route.id} route={route} />
           ))}
@@ -84,7 +63,7 @@ export function RoutesPage() {
       );
   } else {
     body = (
-      <div style={fill}>
+      <div className={styles.fill}>
         <IonSpinner name="crescent" color="primary" />
       </div>
     );
@@ -96,49 +75,43 @@ export function RoutesPage() {
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <div className={styles.column}>
           <BrandHeader
             title={s('routes')}
             actions={
               <IonButton fill="clear" title={s('myRoutes')} onClick={() => router.push('/my-routes')}>
-                <IonIcon slot="icon-only" icon={trailSignOutline} style={{ color: Palette.navy }} />
-                <span style={visuallyHidden}>{s('myRoutes')}</span>
+                <IonIcon
+                  slot="icon-only"
+                  icon={trailSignOutline}
+                  className={styles.myRoutes}
+                  aria-hidden="true"
+                />
+                <span className={styles.visuallyHidden}>{s('myRoutes')}</span>
               </IonButton>
             }
           />
-          <div
-            data-testid="island-chips"
-            style={{
-              display: 'flex',
-              gap: 6,
-              overflowX: 'auto',
-              padding: '8px 16px',
-              minHeight: 54,
-              boxSizing: 'border-box',
-              alignItems: 'center',
-              flex: 'none',
-              scrollbarWidth: 'none',
-            }}
-          >
-            <_Chip label={s('allIslands')} selected={island === null} onTap={() => setIsland(null)} />
+          <div className={styles.chips} data-testid="island-chips">
+            <IslandChip label={s('allIslands')} selected={island === null} onTap={() => setIsland(null)} />
             {islands.map((id) => (
-              <_Chip key={id} label={s.island(id)} selected={island === id} onTap={() => setIsland(id)} />
+              <IslandChip
+                key={id}
+                label={s.island(id)}
+                selected={island === id}
+                onTap={() => setIsland(id)}
+              />
             ))}
           </div>
           {body}
-          <div style={{ ...Brand.body(10, { color: Palette.grey }), padding: '0 16px 16px' }}>
-            © OpenStreetMap contributors
-          </div>
+          <div className={styles.credit}>© OpenStreetMap contributors</div>
         </div>
       </IonContent>
     </IonPage>
   );
 }
 
-// Chips keep their width and scroll sideways instead of squeezing their labels.
-function _Chip(props: { label: string; selected: boolean; onTap: () => void }) {
+function IslandChip(props: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <span style={{ flex: 'none', whiteSpace: 'nowrap', display: 'inline-flex' }}>
+    <span className={styles.chip}>
       <SegmentChip {...props} />
     </span>
   );

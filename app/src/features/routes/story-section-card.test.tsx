@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TourRoute } from '../../core/models';
-import { _StorySectionCard } from './story-section-card';
+import { StorySectionCard } from './story-section-card';
 
 afterEach(cleanup);
 
@@ -19,17 +20,37 @@ const route = TourRoute.fromJson({
     },
   ],
 });
+const HARBOUR = { lat: 39.1969, lng: 20.1866, zoom: 14 };
+
+function renderCard() {
+  const onFocus = vi.fn();
+  render(
+    <StorySectionCard
+      section={route.sections[0]!}
+      lang="en"
+      route={route}
+      pinLabel="Show on map"
+      onFocus={onFocus}
+    />,
+  );
+  return onFocus;
+}
 
 describe('a story section that moves the map', () => {
-  it.each(['Enter', ' '])('moves it from the keyboard with %j, but not from its audio button', (key) => {
-    const onFocus = vi.fn();
-    render(<_StorySectionCard section={route.sections[0]!} lang="en" route={route} onFocus={onFocus} />);
-    const card = screen.getByRole('button', { name: /The harbour/ });
+  it.each(['{Enter}', ' '])('moves it from the keyboard with %j on its pin, once', async (key) => {
+    const onFocus = renderCard();
+    const pin = screen.getByRole('button', { name: 'Show on map: The harbour' });
+    pin.focus();
+    await userEvent.keyboard(key);
+    expect(onFocus).toHaveBeenCalledExactlyOnceWith(HARBOUR);
+  });
 
-    fireEvent.keyDown(within(card).getByRole('button', { name: 'Listen' }), { key });
+  it('moves it once for a tap on the card or its pin, never for its audio button', () => {
+    const onFocus = renderCard();
+    fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
     expect(onFocus).not.toHaveBeenCalled();
-
-    fireEvent.keyDown(card, { key });
-    expect(onFocus).toHaveBeenCalledExactlyOnceWith({ lat: 39.1969, lng: 20.1866, zoom: 14 });
+    fireEvent.click(screen.getByText('The harbour'));
+    fireEvent.click(screen.getByRole('button', { name: 'Show on map: The harbour' }));
+    expect(onFocus).toHaveBeenCalledTimes(2);
   });
 });

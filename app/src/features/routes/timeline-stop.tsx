@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { ribbonOutline } from 'ionicons/icons';
 import type { RouteStop } from '../../core/models';
-import { Brand, Palette } from '../../core/theme';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { Icons, PoiCard } from '../../widgets/common';
 import { timelineDot } from './route-rules';
+import styles from './timeline-stop.module.css';
 
 export interface TimelineStopProps {
   stop: RouteStop;
@@ -18,110 +18,68 @@ export interface TimelineStopProps {
   onDotTap: () => void;
 }
 
-const DOT_ICON = { stamped: [Icons.stamped, 16], start: [Icons.start, 14], meal: [Icons.meal, 14] } as const;
+const DOT_ICON = { stamped: Icons.stamped, start: Icons.start, meal: Icons.meal } as const;
 
 /** One stop of the timeline: dot and line, the place card with its stamp button, narration and audio. */
-export function _TimelineStop(p: TimelineStopProps) {
+export function TimelineStop(p: TimelineStopProps) {
   const { stop, index, isLast, lang } = p;
   const dot = timelineDot(stop, index, p.stamped);
   const narration = stop.narration?.pick(lang).trim() ?? '';
   const audioTitle = stop.audio?.title?.pick(lang) || 'Audio';
+  const place = stop.poi.title.pick(lang);
+  // A dot that shows a number is named by it first, as a voice user would say it.
+  const dotName = dot.content === 'number' ? `${index}. ${place}` : place;
   return (
     <div
+      className={styles.stop}
       data-testid="timeline-stop"
       data-poi-id={stop.poi.id}
       data-stamped={p.stamped}
-      style={{ display: 'flex', alignItems: 'stretch' }}
     >
-      <div
-        style={{ width: 36, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
+      <div className={styles.rail}>
         <button
           type="button"
+          className={styles.dot}
           data-testid="timeline-dot"
           data-yellow={dot.yellow}
           data-content={dot.content}
-          aria-label={stop.poi.title.pick(lang)}
+          aria-label={dotName}
           onClick={p.onDotTap}
-          style={{
-            width: 30,
-            height: 30,
-            flex: 'none',
-            borderRadius: '50%',
-            border: `2px solid ${Palette.white}`,
-            background: dot.yellow ? Palette.yellow : Palette.navy,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            cursor: 'pointer',
-          }}
         >
           {dot.content === 'number' ? (
-            <span style={Brand.display(15, { weight: 800, color: Palette.white, lineHeight: 1 })}>
-              {index}
-            </span>
+            <span className={styles.number}>{index}</span>
           ) : (
-            <IonIcon
-              icon={DOT_ICON[dot.content][0]}
-              aria-hidden="true"
-              style={{ fontSize: DOT_ICON[dot.content][1], color: Palette.navy }}
-            />
+            <IonIcon icon={DOT_ICON[dot.content]} aria-hidden="true" className={styles.dotIcon} />
           )}
         </button>
-        {!isLast && (
-          <div
-            style={{ width: 3, flex: 1, borderRadius: 2, background: Palette.lightBlue, margin: '2px 0' }}
-          />
-        )}
+        {!isLast && <div className={styles.line} />}
       </div>
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, paddingBottom: isLast ? 0 : 14 }}>
-        {index === 0 && (
-          <div style={{ ...Brand.body(12, { weight: 700, color: Palette.grey }), padding: '0 0 4px 2px' }}>
-            {p.startLabel}
-          </div>
-        )}
+      <div className={styles.body}>
+        {index === 0 && <div className={styles.startLabel}>{p.startLabel}</div>}
         <PoiCard
           poi={stop.poi}
           trailing={
             <button
               type="button"
+              className={styles.stamp}
               data-testid="stamp-button"
+              data-stamped={p.stamped}
               title={p.stampTooltip}
               aria-label={p.stampTooltip}
               onClick={(ev) => {
                 ev.stopPropagation();
                 p.onStamp();
               }}
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                border: 0,
-                padding: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                background: p.stamped ? Palette.yellow : 'transparent',
-              }}
             >
-              <IonIcon
-                icon={ribbonOutline}
-                aria-hidden="true"
-                style={{ fontSize: 20, color: p.stamped ? Palette.navy : Palette.blue }}
-              />
+              <IonIcon icon={ribbonOutline} aria-hidden="true" className={styles.stampIcon} />
             </button>
           }
         />
         {(narration || stop.audio) && (
-          <div style={{ padding: '8px 4px 0 12px' }}>
-            {narration && (
-              <div style={Brand.body(14, { color: Palette.grey, lineHeight: 1.45 })}>{narration}</div>
-            )}
+          <div className={styles.extra}>
+            {narration && <div className={styles.narration}>{narration}</div>}
             {stop.audio && (
-              <div style={{ marginTop: narration ? 8 : 0 }}>
+              <div className={styles.audio}>
                 <AudioGuidePlayer media={stop.audio} title={audioTitle} />
               </div>
             )}

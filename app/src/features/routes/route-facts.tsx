@@ -1,0 +1,25 @@
+import { cloudDone } from 'ionicons/icons';
+import type { TourRoute } from '../../core/models';
+import type { S } from '../../core/strings';
+import { Palette } from '../../core/theme';
+import { PaperWedge } from '../../widgets/brand';
+import { DifficultyDots, Fact, formatDistance, formatDuration, Icons } from '../../widgets/common';
+import styles from './route-facts.module.css';
+
+/** The navy band under the header: duration, distance, stops, difficulty, and whether it is offline. */
+export function RouteFacts({ route, downloaded, s }: { route: TourRoute; downloaded: boolean; s: S }) {
+  return (
+    <div className={styles.band} data-testid="route-facts">
+      <div className={styles.row}>
+        <Fact icon={Icons.duration} text={formatDuration(route.durationMinutes)} color={Palette.white} />
+        <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.white} />
+        <Fact icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} color={Palette.white} />
+        <DifficultyDots difficulty={route.difficulty} onDark />
+        {downloaded && <Fact icon={cloudDone} text={s('downloaded')} color={Palette.white} />}
+      </div>
+      <div className={styles.wedge}>
+        <PaperWedge height={30} />
+      </div>
+    </div>
+  );
+}
