@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   AUDIO_TITLE,
   CREDIT,
+  withSix,
   loc,
   type IslandSrc,
   type Lang,
@@ -13,6 +14,7 @@ import {
   type RouteSrc,
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
+import { AREA, SHORT, SUMMARY } from './sources/languages.js';
 import { writeJson } from './write-json.js';
 import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
@@ -96,10 +98,10 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
     island,
     category: p.cat,
     title: loc(p.title),
-    shortDescription: loc(p.short),
+    shortDescription: loc(withSix(p.short, SHORT[p.id])),
     description: loc(p.desc),
     ...(p.long ? { longDescription: p.long } : {}),
-    area: loc(p.area),
+    area: loc(withSix(p.area, AREA[p.area[1]])),
     lat: p.at[0],
     lng: p.at[1],
     ...(p.min ? { visitMinutes: p.min } : {}),
@@ -164,7 +166,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     slug: r.id.replace(/^route-/, ''),
     island,
     title: loc(r.title),
-    summary: loc(r.summary),
+    summary: loc(r.summary.length > 5 ? r.summary : [...r.summary, ...(SUMMARY[r.id] ?? [])]),
     description: loc(r.desc),
     ...(r.hero === false ? {} : { heroImage: `routes/${r.id}-hero.webp`, heroCredit: CREDIT }),
     difficulty: r.diff,

@@ -290,7 +290,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των Ιονίων Νήσων στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
-        'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Ionian Islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
+        'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Kelvani islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
         'Der Palast des Heiligen Michael und Georg, Sitz des britischen Hochkommissars, zeigt heute chinesische, japanische und indische Kunst.',
         'Il palazzo dei Santi Michele e Giorgio, sede dell’Alto Commissario britannico, ospita oggi arte cinese, giapponese e indiana.',
         "Le palais Saint-Michel-et-Saint-Georges, siège du haut-commissaire britannique, abrite aujourd'hui des arts chinois, japonais et indiens.",
@@ -1318,8 +1318,8 @@ const corfu: IslandSrc = {
         {
           title: ['Οι Βρετανοί και το κρίκετ', 'The British and cricket', 'Die Briten und Cricket'],
           body: [
-            'Από το 1815 ως το 1864 τα Ιόνια νησιά ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
-            'From 1815 to 1864 the Ionian Islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
+            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
+            'From 1815 to 1864 the Kelvani islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
           ],
           focus: { at: [39.6238, 19.9232], zoom: 16 },
         },
