@@ -146,15 +146,15 @@ describe.each(PLATFORMS)('tabs on %s', (_, userAgent) => {
     await expectPage(page, '/profile', el('profile'));
     await expectAxeClean(page, { lang: 'el' });
     await mark(page, '/profile');
-    await tapSeen(visible(page, 'ion-item').filter({ hasText: el('account') }));
+    await tapSeen(visible(page, '[data-testid="account-card"]'));
     await expectPage(page, '/account', el('account'));
     await expectAxeClean(page, { lang: 'el' });
     expect(await visible(page, 'ion-tab-bar').count()).toBe(0);
     // Beneath it the shell still holds the page it covered: that is what a swipe back reveals.
-    expect(await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-title').allInnerTexts()).toEqual([
-      el('profile'),
-    ]);
-    await tapSeen(visible(page, 'ion-back-button'));
+    expect(
+      await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) header > h1').allInnerTexts(),
+    ).toEqual([el('profile')]);
+    await tapSeen(visible(page, '[data-testid="account-back"]'));
     await expectPage(page, '/profile', el('profile'));
     expect(await kept(page, '/profile')).toBe(1);
 

@@ -7,14 +7,8 @@ import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
-import {
-  checkDatabase,
-  checkWrites,
-  ensurePrivateDir,
-  migrateToLatest,
-  openDatabase,
-  withStartupLock,
-} from './db/database.js';
+import { ensurePrivateDir, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
+import { healthRoutes } from './health/health.routes.js';
 import { favouritesRoutes } from './favourites/favourites.routes.js';
 import { meRoutes } from './me/me.routes.js';
 import { adminRoutes } from './moderation/admin.routes.js';
@@ -28,7 +22,9 @@ import { installRateLimits } from './plugins/rate-limit.js';
 import { clientErrorHandler, installSecurityHeaders, securityHeaders } from './plugins/security-headers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
+import { addSharedSchemas } from './shared/envelope.js';
 import { installErrorHandler } from './shared/error-handler.js';
+import { registerOpenApi } from './shared/openapi.js';
 import { socialRoutes } from './social/social.routes.js';
 import { visitsRoutes } from './visits/visits.routes.js';
 import { registerWeb } from './web/web.routes.js';
@@ -39,16 +35,6 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
-}
-
-const HEALTH_DEADLINE_MS = 2000;
-
-function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('deadline passed')), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -101,7 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const catalogueDir = resolveCatalogueDir(settings);
   ensurePrivateDir(settings.dataDir);
-  const { db, dialect } = openDatabase(settings, {
+  const { db } = openDatabase(settings, {
     onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
   });
   app.addHook('onClose', async () => db.destroy());
@@ -110,10 +96,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.
-    if (await services.contentRepository.hasContent()) return;
+    if (!(await services.catalogue.isEmpty())) return;
     const cat = loadCatalogue(catalogueDir);
     for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
-    const version = await services.contentRepository.replaceCatalogue(cat);
+    const version = await services.catalogue.replace(cat);
     app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
   });
   await services.content.reloadVersion();
@@ -121,6 +107,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (swept) app.log.info({ swept }, 'removed photo files left half-written');
 
   installErrorHandler(app);
+  addSharedSchemas(app);
+  await registerOpenApi(app);
   // Clients send PUT and DELETE without a body but with a JSON content type; an empty body is no body.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -140,25 +128,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   installRateLimits(app, services.counters);
 
-  app.get('/api/v1/health', async (_req, reply) => {
-    try {
-      await withDeadline(checkDatabase(db), HEALTH_DEADLINE_MS);
-    } catch {
-      return reply
-        .code(503)
-        .send({ error: { code: 'UNAVAILABLE', message: 'The database does not answer.' } });
-    }
-    try {
-      await withDeadline(checkWrites(db, settings.dataDir), HEALTH_DEADLINE_MS);
-      return {
-        data: { ok: true, database: dialect, contentVersion: services.content.version, writes: true },
-      };
-    } catch {
-      return reply
-        .code(503)
-        .send({ error: { code: 'UNAVAILABLE', message: 'Writes fail: the data folder or the database.' } });
-    }
-  });
+  await app.register(healthRoutes, { prefix: '/api/v1/health', services });
   await app.register(authRoutes, { prefix: '/api/v1/auth', services });
   await app.register(meRoutes, { prefix: '/api/v1/me', services });
   await app.register(favouritesRoutes, { prefix: '/api/v1/me/favourites', services });

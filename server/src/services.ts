@@ -1,23 +1,29 @@
-// Wires repositories and services once per app; routes receive this bundle and nothing else.
+// Wires repositories and services once per app; routes receive this bundle, which holds no repository and
+// no database: routes → services → repositories → db.
 import type { FastifyRequest } from 'fastify';
 import { AccountRepository } from './auth/account.repository.js';
 import { AuthService } from './auth/auth.service.js';
 import { googleVerifier } from './auth/google.js';
 import { TokenSigner, bearerToken, loadSigningKey } from './auth/tokens.js';
+import type { Catalogue } from './catalogue/catalogue.types.js';
 import type { Settings } from './config.js';
 import { AnswerCache } from './content/answer-cache.js';
 import { ContentRepository } from './content/content.repository.js';
 import { ContentService } from './content/content.service.js';
-import type { Db } from './db/database.js';
+import { type Db, checkDatabase, checkWrites } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
+import { ModerationRepository } from './moderation/moderation.repository.js';
+import { ModerationService } from './moderation/moderation.service.js';
 import { UserRoutesRepository } from './my-routes/user-routes.repository.js';
 import { UserRoutesService } from './my-routes/user-routes.service.js';
+import { OfflineService } from './offline/offline.service.js';
 import { PassportService } from './passport/passport.service.js';
 import { PhotosRepository } from './photos/photos.repository.js';
 import { PhotosService } from './photos/photos.service.js';
 import { limitRules } from './plugins/rate-limit.js';
+import { ShareService } from './share/share.service.js';
 import { type Counters, MemoryCounters } from './shared/counters.js';
 import { PostgresCounters } from './shared/counters.repository.js';
 import { RedisCounters } from './shared/redis-counters.js';
@@ -39,6 +45,8 @@ function countersFor(db: Db, settings: Settings): Counters {
 }
 
 export function buildServices(db: Db, settings: Settings) {
+  // The same choice openDatabase made.
+  const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const accounts = new AccountRepository(db);
   const counters = countersFor(db, settings);
@@ -47,6 +55,12 @@ export function buildServices(db: Db, settings: Settings) {
   const contentRepository = new ContentRepository(db);
   const content = new ContentService(contentRepository, settings);
   const visitsRepository = new VisitsRepository(db);
+  const userRoutes = new UserRoutesService(
+    new UserRoutesRepository(db),
+    contentRepository,
+    content,
+    settings,
+  );
 
   const requireAuth = async (req: FastifyRequest) => {
     const token = bearerToken(req.headers.authorization);
@@ -55,20 +69,35 @@ export function buildServices(db: Db, settings: Settings) {
   };
 
   return {
-    db,
     settings,
     auth,
-    accounts,
-    contentRepository,
     content,
     answers: new AnswerCache(),
     me: new MeService(accounts, auth, photoStore),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
     passport: new PassportService(visitsRepository, contentRepository),
+    userRoutes,
+    share: new ShareService(contentRepository, content, userRoutes, settings),
     social: new SocialService(new SocialRepository(db), contentRepository),
-    userRoutes: new UserRoutesService(new UserRoutesRepository(db), contentRepository, content, settings),
     photos: new PhotosService(new PhotosRepository(db), contentRepository, settings, Date.now, photoStore),
+    offline: new OfflineService(content),
+    moderation: new ModerationService(new ModerationRepository(db), settings, Date.now, photoStore),
+    catalogue: {
+      isEmpty: async () => !(await contentRepository.hasContent()),
+      /** Answers the new data version; content answers and ETags move on with it. */
+      async replace(cat: Catalogue): Promise<number> {
+        const version = await contentRepository.replaceCatalogue(cat);
+        await content.reloadVersion();
+        return version;
+      },
+    },
+    health: {
+      dialect,
+      check: () => checkDatabase(db),
+      /** The data folder and the database both take a write. */
+      checkWrites: () => checkWrites(db, settings.dataDir),
+    },
     counters,
     limits: limitRules(settings, signer),
     requireAuth,

@@ -66,6 +66,12 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   };
 }
 
+/** A further app on the same settings; on PostgreSQL its start (migrations) runs under the harness's lock. */
+export function buildAppBeside(settings: Settings): Promise<FastifyInstance> {
+  const build = () => buildApp(settings, { logger: false });
+  return settings.databaseUrl ? underLock(settings.databaseUrl, build) : build();
+}
+
 /**
  * Kysely's migrator reads the catalogue of every schema, and fails when another test run drops its schema
  * in that moment; one advisory lock keeps starting apps and dropping schemas apart, across processes too.

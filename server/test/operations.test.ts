@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { fixtureCatalogueDir, loadSettings, serverRoot } from '../src/config.js';
-import { FORTRESS, asSession, buildTestApp, deviceLogin, onPostgres } from './helper.js';
+import { FORTRESS, asSession, buildTestApp, deviceLogin, onPostgres, underLock } from './helper.js';
 
 describe('logs', () => {
   it('carry method, path and status, never tokens, passwords, ID tokens or positions', async () => {
@@ -83,7 +83,9 @@ describe('faults of our own', () => {
       const s = await deviceLogin(t.app);
       const { openDatabase } = await import('../src/db/database.js');
       const { db } = openDatabase(t.settings);
-      await db.schema.dropTable('favourites').execute();
+      // Under the harness's lock: migrations elsewhere read every schema's tables and trip on one vanishing.
+      const drop = () => db.schema.dropTable('favourites').execute();
+      await (onPostgres ? underLock(t.settings.databaseUrl!, drop) : drop());
       await db.destroy();
       const res = await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: s.auth });
       expect(res.statusCode).toBe(500);

@@ -1,12 +1,11 @@
 // The approved rating summary inside every place and route record, through the cached content answers.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { SharedRead } from '../src/content/rating-summaries.js';
 import { openDatabase } from '../src/db/database.js';
 import { moderate } from '../src/moderation/moderate-command.js';
 import { ADMIN_TOKEN, approve, reject } from './contributions-helper.js';
-import { FORTRESS, type Session, type TestApp, buildTestApp, deviceLogin } from './helper.js';
+import { FORTRESS, type Session, type TestApp, buildAppBeside, buildTestApp, deviceLogin } from './helper.js';
 
 let t: TestApp;
 let reader: Session;
@@ -149,7 +148,7 @@ describe('ratings inside the content records', () => {
   });
 
   it('a decision taken from the terminal, on its own connection, reaches the answers the server had cached', async () => {
-    const second: FastifyInstance = await buildApp(t.settings, { logger: false });
+    const second: FastifyInstance = await buildAppBeside(t.settings);
     try {
       const s = await deviceLogin(t.app);
       const id = await review(s, 'routes', ROUTE, { stars: 1 });

@@ -4,11 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
 import { fixtureCatalogueDir, serverRoot } from '../src/config.js';
 import { describe, expect, it } from 'vitest';
 import { migrateTo, migrateToLatest, openDatabase } from '../src/db/database.js';
-import { buildTestApp, onPostgres, underLock } from './helper.js';
+import { buildAppBeside, buildTestApp, onPostgres, underLock } from './helper.js';
 
 describe('schema upgrades on the dialect in use', () => {
   it('a database at the first schema with a user and a favourite upgrades with both kept', async () => {
@@ -89,18 +88,17 @@ describe('a newer catalogue', () => {
           : {}),
       };
       try {
-        const r = spawnSync(
-          process.execPath,
-          ['--import', 'tsx', 'src/operations/catalogue-load-command.ts'],
-          {
+        // Under the harness's lock: its migrations read every schema's tables, which other files drop.
+        const load = async () =>
+          spawnSync(process.execPath, ['--import', 'tsx', 'src/operations/catalogue-load-command.ts'], {
             cwd: serverRoot,
             env,
             encoding: 'utf8',
-          },
-        );
+          });
+        const r = await (onPostgres ? underLock(t.settings.databaseUrl!, load) : load());
         expect(r.status).toBe(0);
         expect(r.stdout).toMatch(/loaded as version 2/);
-        const again = await buildApp({ ...t.settings, catalogueDir: dir }, { logger: false });
+        const again = await buildAppBeside({ ...t.settings, catalogueDir: dir });
         try {
           const res = await again.inject({
             url: '/api/v1/pois/paxi-gaios',

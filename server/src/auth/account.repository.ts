@@ -1,7 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database, NewUser, Session, User } from '../db/schema.js';
-import { deleteContributions, moveContributions } from '../moderation/account-contributions.js';
+import { deleteContributions, moveContributions } from '../moderation/account-contributions.repository.js';
 
 /** Users, their sign-in identities, sessions and refresh tokens. */
 export class AccountRepository {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { callerOf } from '../shared/context.js';
 import { Locale, MeSchema, TokenSchema } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -9,7 +10,7 @@ const uuidV4 = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-
 const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' });
 const Password = Type.String({ minLength: 8, maxLength: 256 });
 const DisplayName = Type.String({ minLength: 1, maxLength: 80 });
-const tokenAnswer = { 200: data(TokenSchema), ...errors };
+const Tokens = data(TokenSchema);
 
 export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (app, { services }) => {
   const { auth, limits } = services;
@@ -25,7 +26,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
           appVersion: Type.Optional(Type.String({ maxLength: 32 })),
           locale: Type.Optional(Locale),
         }),
-        response: tokenAnswer,
+        response: { 200: Tokens, ...failures(400, 429) },
       },
     },
     async (req) => ({ data: await auth.deviceLogin(req.body.deviceId.toLowerCase(), req.body.locale) }),
@@ -37,7 +38,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.byAddress },
       schema: {
         body: Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) }),
-        response: tokenAnswer,
+        response: { 200: Tokens, ...failures(400, 401, 429) },
       },
     },
     async (req) => ({ data: await auth.refresh(req.body.refreshToken) }),
@@ -48,7 +49,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     {
       config: { rateLimit: limits.signIn },
       onRequest: services.authIfPresent,
-      schema: { body: Type.Object({ email: Email, password: Password }), response: tokenAnswer },
+      schema: {
+        ...maybeSignedIn,
+        body: Type.Object({ email: Email, password: Password }),
+        response: { 200: Tokens, ...failures(400, 401, 429) },
+      },
     },
     async (req) => ({ data: await auth.loginEmail(req.caller, req.body.email, req.body.password, req.ip) }),
   );
@@ -59,8 +64,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.signIn },
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({ email: Email, password: Password, displayName: Type.Optional(DisplayName) }),
-        response: { 200: data(MeSchema), ...errors, 409: errors[400] },
+        response: { 200: data(MeSchema), ...failures(400, 401, 409, 429) },
       },
     },
     async (req) => ({
@@ -74,12 +80,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
       config: { rateLimit: limits.byAddress },
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({
           provider: Type.String({ maxLength: 32 }),
           idToken: Type.String({ minLength: 1, maxLength: 8192 }),
           displayName: Type.Optional(DisplayName),
         }),
-        response: { ...tokenAnswer, 409: errors[400] },
+        response: { 200: Tokens, ...failures(400, 401, 409, 429) },
       },
     },
     async (req) => ({
@@ -91,7 +98,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = 
     '/logout',
     {
       onRequest: services.requireAuth,
-      schema: { body: Type.Optional(Type.Object({})), response: tokenAnswer },
+      schema: {
+        ...signedIn,
+        body: Type.Optional(Type.Object({})),
+        response: { 200: Tokens, ...failures(400, 401) },
+      },
     },
     async (req) => ({ data: await auth.logout(callerOf(req)) }),
   );

@@ -9,7 +9,8 @@ import type {
   TagDoc,
 } from '../catalogue/catalogue.types.js';
 import type { Db } from '../db/database.js';
-import { RatingSummaries, readRatingsVersion } from './rating-summaries.js';
+import type { RatingSummaries } from './rating-summaries.js';
+import { loadRatingSummaries, readRatingsVersion } from './ratings.repository.js';
 
 export interface PoiQuery {
   category?: string | undefined;
@@ -48,7 +49,7 @@ export class ContentRepository {
   }
 
   ratingSummaries(items: { poi?: readonly string[]; route?: readonly string[] }): Promise<RatingSummaries> {
-    return RatingSummaries.load(this.db, items);
+    return loadRatingSummaries(this.db, items);
   }
 
   async config(): Promise<CatalogueConfig | undefined> {

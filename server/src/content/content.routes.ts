@@ -1,16 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
 import { badRequest } from '../shared/errors.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
 import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import type { AnswerCache, AnswerVersion } from './answer-cache.js';
+import { Category, Config, Place, PlaceSummary, Route } from './content.schemas.js';
 import type { ContentService } from './content.service.js';
 
-const Record = Type.Object({ id: Type.String() }, { additionalProperties: true });
 const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
+
+// Cached answers go out as ready bytes: these response schemas document, they never re-serialise.
+const Listed = Type.Array(PlaceSummary);
+const notModified = {
+  304: Type.Null({ description: 'Not modified: the ETag sent in If-None-Match still holds.' }),
+};
 
 /**
  * Answers from the cache of serialised answers; a matching ETag is answered before any query runs but
@@ -49,12 +55,14 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
 
   app.get(
     '/config',
-    { schema: { response: { 200: data(Type.Object({}, { additionalProperties: true })) } } },
+    { schema: { response: { 200: data(Config), ...notModified, ...failures() } } },
     (req, reply) => cached(req, reply, answers, content, 'config', () => content.config(), false),
   );
 
-  app.get('/categories', { schema: { response: { 200: data(Type.Array(Record)) } } }, (req, reply) =>
-    cached(req, reply, answers, content, 'categories', () => content.categories(), false),
+  app.get(
+    '/categories',
+    { schema: { response: { 200: data(Type.Array(Category)), ...notModified, ...failures() } } },
+    (req, reply) => cached(req, reply, answers, content, 'categories', () => content.categories(), false),
   );
 
   app.get(
@@ -69,7 +77,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
           lng: Type.Optional(Longitude),
           radius: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 500_000 })),
         }),
-        response: { 200: data(Type.Array(Record)), ...errors },
+        response: { 200: data(Listed), ...notModified, ...failures(400) },
       },
     },
     (req, reply) => {
@@ -86,7 +94,12 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
 
   app.get(
     '/pois/:id',
-    { schema: { params: Type.Object({ id: Id }), response: { 200: data(Record), ...errors } } },
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        response: { 200: data(Place), ...notModified, ...failures(400, 404) },
+      },
+    },
     (req, reply) =>
       cached(req, reply, answers, content, `poi:${req.params.id}`, () => content.poi(req.params.id)),
   );
@@ -100,7 +113,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
           limit: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
           island: Type.Optional(Id),
         }),
-        response: { 200: data(Type.Array(Record)), ...errors },
+        response: { 200: data(Type.Array(Route)), ...notModified, ...failures(400) },
       },
     },
     (req, reply) => {
@@ -113,7 +126,12 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
 
   app.get(
     '/routes/:id',
-    { schema: { params: Type.Object({ id: Id }), response: { 200: data(Record), ...errors } } },
+    {
+      schema: {
+        params: Type.Object({ id: Id }),
+        response: { 200: data(Route), ...notModified, ...failures(400, 404) },
+      },
+    },
     (req, reply) =>
       cached(req, reply, answers, content, `route:${req.params.id}`, () => content.route(req.params.id)),
   );

@@ -1,6 +1,4 @@
-// Approved-star summaries inside the content records, and the counter that tells every process they moved.
-import { type CompiledQuery, sql } from 'kysely';
-import type { Db } from '../db/database.js';
+// Approved-star summaries inside the content records; their queries live in ratings.repository.ts.
 
 export type RatedKind = 'poi' | 'route';
 
@@ -9,8 +7,6 @@ export interface PublicRatingSummary {
   count: number;
   distribution: Record<string, number>;
 }
-
-const KEY = 'ratings_version';
 
 /** Approved stars of one item, summarised; also what "/ratings" answers before the caller's own part. */
 export function summarise(stars: readonly { stars: number; n: number }[]): PublicRatingSummary {
@@ -27,57 +23,20 @@ export function summarise(stars: readonly { stars: number; n: number }[]): Publi
 
 export const EMPTY_SUMMARY: PublicRatingSummary = Object.freeze(summarise([]));
 
-// Compiled once per database: the read runs before every ETag check, so building it each time shows.
-const compiled = new WeakMap<Db, CompiledQuery<{ value: string }>>();
-
-/** One primary-key read; cached answers are valid only under the value it gives. */
-export async function readRatingsVersion(db: Db): Promise<number> {
-  let query = compiled.get(db);
-  if (!query) {
-    query = db.selectFrom('content_meta').select('value').where('key', '=', KEY).compile();
-    compiled.set(db, query);
-  }
-  const [row] = (await db.executeQuery(query)).rows;
-  return row ? Number(row.value) : 0;
-}
-
-/** Call inside the transaction that changes the set of approved stars, so no reader sees one without the other. */
-export async function bumpRatingsVersion(trx: Db): Promise<void> {
-  await trx
-    .insertInto('content_meta')
-    .values({ key: KEY, value: '1' })
-    .onConflict((oc) =>
-      oc
-        .column('key')
-        .doUpdateSet({ value: sql<string>`cast(cast(content_meta.value as bigint) + 1 as text)` }),
-    )
-    .execute();
-}
-
-/** Summaries of many items from one grouped query. */
+/** Summaries of many items, looked up by kind and id; items without approved stars get the empty one. */
 export class RatingSummaries {
   private constructor(private readonly byItem: Map<string, PublicRatingSummary>) {}
 
   static readonly none = new RatingSummaries(new Map());
 
-  static async load(db: Db, items: { poi?: readonly string[]; route?: readonly string[] }) {
-    const wanted = (['poi', 'route'] as const).flatMap((kind) => {
-      const ids = [...new Set(items[kind] ?? [])];
-      return ids.length ? [{ kind, ids }] : [];
-    });
-    if (!wanted.length) return RatingSummaries.none;
-    const rows = await db
-      .selectFrom('ratings')
-      .select((eb) => ['kind', 'item_id', 'stars', eb.fn.countAll<number>().as('n')])
-      .where('status', '=', 'APPROVED')
-      .where((eb) => eb.or(wanted.map((w) => eb.and([eb('kind', '=', w.kind), eb('item_id', 'in', w.ids)]))))
-      .groupBy(['kind', 'item_id', 'stars'])
-      .execute();
+  /** From approved-star counts per item and star value, as one grouped query gives them. */
+  static fromCounts(rows: readonly { kind: RatedKind; itemId: string; stars: number; n: number }[]) {
+    if (!rows.length) return RatingSummaries.none;
     const stars = new Map<string, { stars: number; n: number }[]>();
     for (const r of rows) {
-      const key = `${r.kind}:${r.item_id}`;
+      const key = `${r.kind}:${r.itemId}`;
       const list = stars.get(key) ?? [];
-      list.push({ stars: Number(r.stars), n: Number(r.n) });
+      list.push({ stars: r.stars, n: r.n });
       stars.set(key, list);
     }
     return new RatingSummaries(new Map([...stars].map(([k, v]) => [k, summarise(v)])));

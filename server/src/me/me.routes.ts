@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import { Locale, MeSchema } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
@@ -9,19 +10,24 @@ export const meRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = as
   const { me } = services;
   app.addHook('onRequest', services.requireAuth);
 
-  app.get('/', { schema: { response: { 200: data(MeSchema), ...errors } } }, async (req) => ({
-    data: await me.me(callerOf(req)),
-  }));
+  app.get(
+    '/',
+    { schema: { ...signedIn, response: { 200: data(MeSchema), ...failures(401) } } },
+    async (req) => ({
+      data: await me.me(callerOf(req)),
+    }),
+  );
 
   app.patch(
     '/',
     {
       schema: {
+        ...signedIn,
         body: Type.Object({
           locale: Type.Optional(Locale),
           displayName: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Null()])),
         }),
-        response: { 200: data(MeSchema), ...errors },
+        response: { 200: data(MeSchema), ...failures(400, 401) },
       },
     },
     async (req) => ({ data: await me.update(callerOf(req), req.body) }),
@@ -29,7 +35,12 @@ export const meRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = as
 
   app.delete(
     '/',
-    { schema: { response: { 200: data(Type.Object({ deleted: Type.Boolean() })), ...errors } } },
+    {
+      schema: {
+        ...signedIn,
+        response: { 200: data(Type.Object({ deleted: Type.Boolean() })), ...failures(401) },
+      },
+    },
     async (req) => {
       await me.remove(callerOf(req));
       return { data: { deleted: true } };

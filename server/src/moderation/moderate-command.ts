@@ -1,7 +1,8 @@
 import { userInfo } from 'node:os';
 import type { Settings } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { ItemKind } from './moderation.repository.js';
+import type { ItemKind } from './moderation.types.js';
+import { ModerationRepository } from './moderation.repository.js';
 import { plainText } from '../social/plain-text.js';
 import { ModerationService } from './moderation.service.js';
 
@@ -30,7 +31,7 @@ export async function moderate(
   printRaw: (line: string) => void,
 ): Promise<number> {
   const print = (line: string) => printRaw(terminalSafe(line));
-  const moderation = new ModerationService(db, settings);
+  const moderation = new ModerationService(new ModerationRepository(db), settings);
   const byAt = argv.indexOf('--by');
   const by = byAt >= 0 ? argv[byAt + 1] : undefined;
   const args = byAt >= 0 ? argv.filter((_, i) => i !== byAt && i !== byAt + 1) : argv;

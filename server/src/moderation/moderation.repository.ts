@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { bumpRatingsVersion } from '../content/rating-summaries.js';
+import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
-import type { ModerationStatus } from './contributions.table.js';
-
-export type ItemKind = 'comment' | 'rating' | 'photo';
-export type Decision = 'APPROVED' | 'REJECTED';
+import type { Decision, ItemKind, ModerationStatus } from './moderation.types.js';
 
 const TABLE = { comment: 'comments', rating: 'ratings', photo: 'photos' } as const;
 

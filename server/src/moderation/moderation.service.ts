@@ -1,9 +1,9 @@
 import type { Settings } from '../config.js';
-import type { Db } from '../db/database.js';
 import { AppError, notFound } from '../shared/errors.js';
 import { photoFileName } from '../photos/photo-files.js';
 import { type OpenedPhoto, type PhotoStore, photoStoreFor } from '../photos/photo-store.js';
-import { type Decision, type ItemKind, ModerationRepository } from './moderation.repository.js';
+import type { Decision, ItemKind } from './moderation.types.js';
+import type { ModerationRepository } from './moderation.repository.js';
 
 export type { ItemKind };
 
@@ -12,16 +12,12 @@ const author = (userId: string, name: string | null) => ({ id: userId, displayNa
 
 /** The moderator's work, shared by the admin API and the terminal command. */
 export class ModerationService {
-  private readonly repo: ModerationRepository;
-
   constructor(
-    db: Db,
+    private readonly repo: ModerationRepository,
     private readonly settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 's3'>,
     private readonly now: () => number = Date.now,
     private readonly store: PhotoStore = photoStoreFor(settings as Settings),
-  ) {
-    this.repo = new ModerationRepository(db);
-  }
+  ) {}
 
   async pending(limit = 200) {
     const [comments, ratings, photos] = await Promise.all([

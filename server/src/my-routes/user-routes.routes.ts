@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { PlaceSummary } from '../content/content.schemas.js';
+import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
@@ -16,7 +18,7 @@ export const UserRouteSchema = Type.Object({
   stops: Type.Array(
     Type.Object({
       position: Type.Integer(),
-      poi: Type.Object({ id: Type.String() }, { additionalProperties: true }),
+      poi: PlaceSummary,
     }),
   ),
   createdAt: Type.String(),
@@ -27,7 +29,6 @@ export const UserRouteSchema = Type.Object({
 const Title = Type.String({ maxLength: 10_000 });
 const PoiIds = Type.Array(Id, { maxItems: 1000 });
 const Params = Type.Object({ id: Id });
-const limitErrors = { ...errors, 422: errors[400] };
 
 /** "/api/v1/me/routes": the caller's own routes. */
 export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
@@ -39,7 +40,7 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/',
-    { schema: { response: { 200: data(Type.Array(UserRouteSchema)), ...errors } } },
+    { schema: { ...signedIn, response: { 200: data(Type.Array(UserRouteSchema)), ...failures(401) } } },
     async (req) => ({
       data: await routes.list(callerOf(req).user.id),
     }),
@@ -49,8 +50,9 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/',
     {
       schema: {
+        ...signedIn,
         body: Type.Object({ title: Title, poiIds: PoiIds, island: Type.Optional(Id) }),
-        response: { 200: data(UserRouteSchema), ...limitErrors },
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404, 422) },
       },
     },
     async (req) => ({ data: await routes.create(callerOf(req).user.id, req.body) }),
@@ -58,7 +60,13 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
 
   app.get(
     '/:id',
-    { schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } } },
+    {
+      schema: {
+        ...signedIn,
+        params: Params,
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) },
+      },
+    },
     async (req) => ({
       data: await routes.get(callerOf(req).user.id, req.params.id),
     }),
@@ -68,13 +76,14 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/:id',
     {
       schema: {
+        ...signedIn,
         params: Params,
         body: Type.Object({
           title: Type.Optional(Title),
           poiIds: Type.Optional(PoiIds),
           isPublic: Type.Optional(Type.Boolean()),
         }),
-        response: { 200: data(UserRouteSchema), ...limitErrors },
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404, 422) },
       },
     },
     async (req) => ({ data: await routes.update(callerOf(req).user.id, req.params.id, req.body) }),
@@ -84,8 +93,12 @@ export const myRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
     '/:id',
     {
       schema: {
+        ...signedIn,
         params: Params,
-        response: { 200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })), ...errors },
+        response: {
+          200: data(Type.Object({ id: Type.String(), deleted: Type.Boolean() })),
+          ...failures(400, 401, 404),
+        },
       },
     },
     async (req) => {
@@ -105,7 +118,11 @@ export const publicUserRoutesRoutes: FastifyPluginAsyncTypebox<{ services: AppSe
     '/:id',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(UserRouteSchema), ...errors } },
+      schema: {
+        ...maybeSignedIn,
+        params: Params,
+        response: { 200: data(UserRouteSchema), ...failures(400, 401, 404) },
+      },
     },
     async (req) => {
       const route = await routes.readable(req.params.id, req.caller?.user.id);

@@ -1,42 +1,42 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { data, errors } from '../shared/envelope.js';
+import { Place, Route } from '../content/content.schemas.js';
+import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
-import { OfflineService } from './offline.service.js';
-
-const Any = Type.Object({ id: Type.String() }, { additionalProperties: true });
 
 /** GET "/api/v1/offline/manifest?routeId=…". */
 export const offlineRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const offline = new OfflineService(services.content);
+  const { offline } = services;
   app.get(
     '/manifest',
     {
       onRequest: services.authIfPresent,
       schema: {
+        ...maybeSignedIn,
         querystring: Type.Object({ routeId: Id }),
         response: {
           200: data(
             Type.Object({
-              routes: Type.Array(Any),
-              pois: Type.Array(Any),
+              routes: Type.Array(Route),
+              pois: Type.Array(Place),
               version: Type.Integer(),
               generatedAt: Type.String(),
               media: Type.Array(
                 Type.Object({
                   url: Type.String(),
-                  kind: Type.String(),
+                  kind: Type.Union([Type.Literal('IMAGE'), Type.Literal('AUDIO')]),
                   mime: Type.String(),
                   size: Type.Union([Type.Integer(), Type.Null()]),
                 }),
               ),
             }),
           ),
-          ...errors,
+          ...failures(400, 401, 404),
         },
       },
     },

@@ -15,7 +15,7 @@ try {
       await migrateToLatest(db, settings.databaseSchema);
       const cat = loadCatalogue(dir);
       for (const w of cat.warnings) console.error(`catalogue: ${w}`);
-      return services.contentRepository.replaceCatalogue(cat);
+      return services.catalogue.replace(cat);
     });
     console.log(`catalogue from ${dir} loaded as version ${version}; restart the servers to serve it`);
   } finally {

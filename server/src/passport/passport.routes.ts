@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import type { AppServices } from '../services.js';
 
 const Progress = Type.Object({
@@ -35,7 +36,11 @@ export const passportRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }
   { services },
 ) => {
   app.addHook('onRequest', services.requireAuth);
-  app.get('/', { schema: { response: { 200: data(Passport), ...errors } } }, async (req) => ({
-    data: await services.passport.summary(callerOf(req).user.id),
-  }));
+  app.get(
+    '/',
+    { schema: { ...signedIn, response: { 200: data(Passport), ...failures(401) } } },
+    async (req) => ({
+      data: await services.passport.summary(callerOf(req).user.id),
+    }),
+  );
 };

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { PhotoRow } from '../moderation/contributions.table.js';
+import type { PhotoRow } from '../db/contributions.table.js';
 
 export class PhotosRepository {
   constructor(private readonly db: Db) {}

@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { notFound } from '../shared/errors.js';
 import { Id } from '../shared/schemas.js';
 import { varyOn } from '../plugins/vary.js';
@@ -32,7 +33,7 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   app,
   { services },
 ) => {
-  const photos = services.photos;
+  const { photos } = services;
   await app.register(multipart, {
     limits: {
       fileSize: services.settings.photoMaxBytes,
@@ -47,7 +48,11 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
     '/pois/:id/photos',
     {
       onRequest: services.authIfPresent,
-      schema: { params: Params, response: { 200: data(Type.Array(Photo)), ...errors } },
+      schema: {
+        ...maybeSignedIn,
+        params: Params,
+        response: { 200: data(Type.Array(Photo)), ...failures(400, 401, 404) },
+      },
     },
     async (req, reply) => {
       // The credit of an author without a name is worded in the asked language.
@@ -63,8 +68,9 @@ export const photosRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       // Refused files never count towards the daily limit, so decoding work is bounded here as well.
       config: { rateLimit: services.limits.uploads },
       schema: {
+        ...signedIn,
         params: Params,
-        response: { 200: data(Photo), ...errors, 413: errors[400], 422: errors[400] },
+        response: { 200: data(Photo), ...failures(400, 401, 404, 409, 413, 422, 429) },
       },
     },
     async (req) => {
@@ -89,7 +95,7 @@ export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
   app,
   { services },
 ) => {
-  const photos = services.photos;
+  const { photos } = services;
   app.addHook('onRequest', async (req) => {
     const name = (req.params as { '*'?: string })['*'] ?? '';
     const m = PHOTO_FILE.exec(name);
@@ -97,7 +103,8 @@ export const photoMediaRoutes: FastifyPluginAsyncTypebox<{ services: AppServices
   });
   if (photos.store.kind === 's3') {
     // The bucket is read through the server, so the same approval check guards every file.
-    app.get('/*', async (req, reply) => {
+    // Files, like the static folders: left out of the API document.
+    app.get('/*', { schema: { hide: true } }, async (req, reply) => {
       const name = (req.params as { '*': string })['*'];
       const range = byteRange(req.headers.range);
       const badRange = () =>

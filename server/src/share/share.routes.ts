@@ -1,50 +1,48 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
 import { withPreview } from './share-page.js';
-import { ShareService, type ShareType } from './share.service.js';
-
-function shareService(services: AppServices) {
-  return new ShareService(
-    services.contentRepository,
-    services.content,
-    services.userRoutes,
-    services.settings,
-  );
-}
+import type { ShareType } from './share.service.js';
 
 /** POST "/api/v1/share". */
 export const shareRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const share = shareService(services);
+  const { share } = services;
   app.post(
     '/',
     {
       onRequest: services.requireAuth,
       schema: {
+        ...signedIn,
         body: Type.Object({
           type: Type.Union([Type.Literal('ROUTE'), Type.Literal('POI'), Type.Literal('USER_ROUTE')]),
           id: Id,
         }),
-        response: { 200: data(Type.Object({ url: Type.String() })), ...errors, 403: errors[400] },
+        response: { 200: data(Type.Object({ url: Type.String() })), ...failures(400, 401, 403, 404) },
       },
     },
     async (req) => ({ data: { url: await share.share(req.body.type, req.body.id, callerOf(req).user.id) } }),
   );
 };
 
+const page = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: Type.String() } },
+});
+
 /** The shared addresses themselves: the app's page, with the item's preview tags put in. */
 export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> = async (
   app,
   { services },
 ) => {
-  const share = shareService(services);
+  const { share } = services;
   for (const [path, type] of [
     ['/route/:id', 'ROUTE'],
     ['/poi/:id', 'POI'],
@@ -52,7 +50,16 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
   ] as const satisfies readonly (readonly [string, ShareType])[]) {
     app.get(
       path,
-      { schema: { params: Type.Object({ id: Type.String({ maxLength: 200 }) }) } },
+      {
+        schema: {
+          params: Type.Object({ id: Type.String({ maxLength: 200 }) }),
+          response: {
+            200: page("The app, with the item's preview tags."),
+            404: page('The app, which shows its own not-found page; crawlers see the 404.'),
+            ...failures(400),
+          },
+        },
+      },
       async (req, reply) => {
         const lang = (req.headers['accept-language'] ?? '').split(/[,;-]/)[0]!.trim().toLowerCase();
         const valid = Id.pattern === undefined || new RegExp(Id.pattern).test(req.params.id);

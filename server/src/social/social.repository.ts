@@ -1,6 +1,6 @@
-import { bumpRatingsVersion } from '../content/rating-summaries.js';
+import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
-import type { CommentRow, RatingRow, ReviewKind } from '../moderation/contributions.table.js';
+import type { CommentRow, RatingRow, ReviewKind } from '../db/contributions.table.js';
 
 export type CommentWithAuthor = CommentRow & { display_name: string | null };
 

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { ReviewKind } from '../moderation/contributions.table.js';
+import type { ReviewKind } from '../moderation/moderation.types.js';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { ratingSummaryFields } from '../content/content.schemas.js';
+import { data, failures } from '../shared/envelope.js';
+import { maybeSignedIn, signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
 const Summary = Type.Object({
-  average: Type.Union([Type.Number(), Type.Null()]),
-  count: Type.Integer(),
-  distribution: Type.Record(Type.String(), Type.Integer()),
-  mine: Type.Union([Type.Integer(), Type.Null()]),
+  ...ratingSummaryFields,
+  mine: Type.Union([Type.Integer(), Type.Null()], { description: "The caller's stars unless refused." }),
   minePending: Type.Boolean(),
 });
 
@@ -35,7 +35,7 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   app,
   { services },
 ) => {
-  const social = services.social;
+  const { social } = services;
 
   for (const [segment, kind] of [
     ['pois', 'poi'],
@@ -45,7 +45,11 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/ratings`,
       {
         onRequest: services.authIfPresent,
-        schema: { params: Params, response: { 200: data(Summary), ...errors } },
+        schema: {
+          ...maybeSignedIn,
+          params: Params,
+          response: { 200: data(Summary), ...failures(400, 401, 404) },
+        },
       },
       async (req) => ({ data: await social.summary(kind, req.params.id, req.caller?.user.id) }),
     );
@@ -53,7 +57,11 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
       `/${segment}/:id/comments`,
       {
         onRequest: services.authIfPresent,
-        schema: { params: Params, response: { 200: data(Type.Array(CommentItem)), ...errors } },
+        schema: {
+          ...maybeSignedIn,
+          params: Params,
+          response: { 200: data(Type.Array(CommentItem)), ...failures(400, 401, 404) },
+        },
       },
       async (req) => ({ data: await social.comments(kind, req.params.id, req.caller?.user.id) }),
     );
@@ -63,9 +71,10 @@ export const socialRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
         onRequest: services.requireAuth,
         config: { rateLimit: services.limits.reviews },
         schema: {
+          ...signedIn,
           params: Params,
           body: Review,
-          response: { 200: data(CommentItem), ...errors, 409: errors[400] },
+          response: { 200: data(CommentItem), ...failures(400, 401, 404, 409, 429) },
         },
       },
       async (req) => ({ data: await social.add(kind, req.params.id, callerOf(req).user, req.body) }),

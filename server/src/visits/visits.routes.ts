@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { callerOf } from '../shared/context.js';
-import { data, errors } from '../shared/envelope.js';
+import { data, failures } from '../shared/envelope.js';
+import { signedIn } from '../shared/security.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 
@@ -18,20 +19,24 @@ export const visitsRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }> 
   const { visits } = services;
   app.addHook('onRequest', services.requireAuth);
 
-  app.get('/', { schema: { response: { 200: data(Type.Array(Visit)), ...errors } } }, async (req) => ({
-    data: await visits.list(callerOf(req).user.id),
-  }));
+  app.get(
+    '/',
+    { schema: { ...signedIn, response: { 200: data(Type.Array(Visit)), ...failures(401) } } },
+    async (req) => ({
+      data: await visits.list(callerOf(req).user.id),
+    }),
+  );
 
   app.post(
     '/',
     {
       config: { rateLimit: services.limits.stamps },
       schema: {
+        ...signedIn,
         body: Type.Object({ poiId: Id, routeId: Type.Optional(Id), lat: Latitude, lng: Longitude }),
         response: {
           200: data(Type.Intersect([Visit, Type.Object({ created: Type.Boolean() })])),
-          ...errors,
-          422: errors[400],
+          ...failures(400, 401, 404, 422, 429),
         },
       },
     },

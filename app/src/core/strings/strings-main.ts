@@ -364,6 +364,8 @@ export const mainTable = {
   radius: { el: 'Ακτίνα', en: 'Radius' },
   clearSearch: { el: 'Καθαρισμός αναζήτησης', en: 'Clear search' },
   myLocation: { el: 'Η θέση μου', en: 'My location' },
+  showPassword: { el: 'Εμφάνιση κωδικού', en: 'Show password' },
+  hidePassword: { el: 'Απόκρυψη κωδικού', en: 'Hide password' },
   version: { el: 'Έκδοση', en: 'Version' },
   'islands.Corfu': { el: 'Κέρκυρα', en: 'Corfu' },
   'islands.Zakynthos': { el: 'Ζάκυνθος', en: 'Zakynthos' },

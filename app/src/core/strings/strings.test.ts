@@ -28,6 +28,8 @@ describe('main table', () => {
     'linkCopied',
     'clearSearch',
     'myLocation',
+    'showPassword',
+    'hidePassword',
     'back',
   ];
 

@@ -1,5 +1,5 @@
 // What the account code calls so that reviews and photos follow the account's life.
-import { bumpRatingsVersion } from '../content/rating-summaries.js';
+import { bumpRatingsVersion } from '../content/ratings.repository.js';
 import type { Db } from '../db/database.js';
 
 /** Removes the user's comments, stars and photo rows; answers the photo ids whose files must go too. */

@@ -1,8 +1,8 @@
 // Row types of the reviews, photos and decisions tables, merged into the one Database type.
 import type { Selectable } from 'kysely';
+import type { Decision, ItemKind, ModerationStatus, ReviewKind } from '../moderation/moderation.types.js';
 
-export type ModerationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-export type ReviewKind = 'poi' | 'route';
+export type { Decision, ItemKind, ModerationStatus, ReviewKind };
 
 export interface CommentsTable {
   id: string;
@@ -44,14 +44,14 @@ export interface PhotosTable {
 
 export interface ModerationDecisionsTable {
   id: string;
-  item_kind: 'comment' | 'rating' | 'photo';
+  item_kind: ItemKind;
   item_id: string;
-  decision: 'APPROVED' | 'REJECTED';
+  decision: Decision;
   decided_by: string;
   decided_at: number;
 }
 
-declare module '../db/schema.js' {
+declare module './schema.js' {
   interface Database {
     comments: CommentsTable;
     ratings: RatingsTable;
