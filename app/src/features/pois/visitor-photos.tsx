@@ -10,6 +10,7 @@ import {
   type PlacePhoto,
 } from '../../core/providers/place-providers';
 import { useS, type S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
 import { formatCredit } from '../../core/strings/numbers';
 import { _PhotoViewer } from '../../widgets/photos';
 import { PlaceIcons } from './place-icons';
@@ -69,7 +70,11 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
           {s('visitorPhotos')}
         </h2>
         {photos.length > 0 && (
-          <span className={styles.count} data-testid="photo-count">
+          <span
+            className={styles.count}
+            data-testid="photo-count"
+            aria-label={plural(s, 'photos', photos.length)}
+          >
             {count}
           </span>
         )}
