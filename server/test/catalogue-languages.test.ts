@@ -10,7 +10,14 @@ const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
 type Loc = Record<string, string | null | undefined>;
 interface Island {
   pois: { id: string; title: Loc; shortDescription: Loc; area: Loc; imageCredits: (Loc | null)[] }[];
-  routes: { id: string; title: Loc; summary: Loc; heroCredit?: Loc }[];
+  routes: {
+    id: string;
+    title: Loc;
+    summary: Loc;
+    description: Loc;
+    heroCredit?: Loc;
+    sections: { title: Loc; body: Loc }[];
+  }[];
   products: { id: string; name: Loc }[];
 }
 
@@ -27,7 +34,7 @@ describe('catalogue languages', () => {
   });
 
   it.each(islands)(
-    '%s: titles, short descriptions, areas, summaries and names are in all eight languages',
+    '%s: titles, short descriptions, areas, route texts, story sections and names are in all eight languages',
     (_, island) => {
       const gaps = [
         ...island.pois.flatMap((p) =>
@@ -36,7 +43,14 @@ describe('catalogue languages', () => {
           ),
         ),
         ...island.routes.flatMap((r) =>
-          (['title', 'summary'] as const).map((k) => [`${r.id}.${k}`, missing(r[k])] as const),
+          (['title', 'summary', 'description'] as const).map((k) => [`${r.id}.${k}`, missing(r[k])] as const),
+        ),
+        ...island.routes.flatMap((r) =>
+          r.sections.flatMap((sec, i) =>
+            (['title', 'body'] as const).map(
+              (k) => [`${r.id}.sections[${i}].${k}`, missing(sec[k])] as const,
+            ),
+          ),
         ),
         ...island.products.map((p) => [`${p.id}.name`, missing(p.name)] as const),
       ].filter(([, langs]) => langs.length > 0);

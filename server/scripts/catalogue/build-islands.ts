@@ -15,6 +15,7 @@ import {
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
+import { DESC, SECTIONS } from './sources/stories.js';
 import { writeJson } from './write-json.js';
 import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
@@ -167,7 +168,9 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     island,
     title: loc(r.title),
     summary: loc(r.summary.length > 5 ? r.summary : [...r.summary, ...(SUMMARY[r.id] ?? [])]),
-    description: loc(r.desc),
+    description: loc(
+      r.desc.length === 5 ? [...r.desc, ...(DESC[r.id] ?? []).map((d) => `<p>${d}</p>`)] : r.desc,
+    ),
     ...(r.hero === false ? {} : { heroImage: `routes/${r.id}-hero.webp`, heroCredit: CREDIT }),
     difficulty: r.diff,
     durationMinutes: r.minutes,
@@ -181,6 +184,8 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
       ...(s.dwell ? { dwellMinutes: s.dwell } : {}),
     })),
     sections: r.sections.map((sec, i) => {
+      if (SECTIONS[r.id] && SECTIONS[r.id]!.length !== r.sections.length)
+        fail(`${r.id}: ${SECTIONS[r.id]!.length} translated story sections for ${r.sections.length}`);
       const n = i + 1;
       if (sec.focus && 'poi' in sec.focus && !stopIds.has(sec.focus.poi))
         fail(`${r.id}: section ${n} focus ${sec.focus.poi} is not a stop`);
@@ -194,8 +199,8 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
               ...(sec.focus.zoom ? { zoom: sec.focus.zoom } : {}),
             };
       return {
-        title: loc(sec.title),
-        body: loc(sec.body.map((b) => (b ? `<p>${b}</p>` : b))),
+        title: loc(withSix(sec.title, SECTIONS[r.id]?.[i]?.[0])),
+        body: loc(withSix(sec.body, SECTIONS[r.id]?.[i]?.[1]).map((b) => (b ? `<p>${b}</p>` : b))),
         ...(focus ? { focus } : {}),
         media: [
           ...(sec.pic && r.hero !== false
@@ -204,7 +209,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
                   id: `${r.id}-s${n}-image`,
                   kind: 'IMAGE',
                   url: `sections/${r.id}-${n}.webp`,
-                  title: loc(sec.title),
+                  title: loc(withSix(sec.title, SECTIONS[r.id]?.[i]?.[0])),
                   renditions: [{ name: 'md', url: `sections/${r.id}-${n}-md.webp` }],
                 },
               ]
