@@ -9,7 +9,14 @@ const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
 
 type Loc = Record<string, string | null | undefined>;
 interface Island {
-  pois: { id: string; title: Loc; shortDescription: Loc; area: Loc; imageCredits: (Loc | null)[] }[];
+  pois: {
+    id: string;
+    title: Loc;
+    shortDescription: Loc;
+    area: Loc;
+    imageCredits: (Loc | null)[];
+    openingHours?: { seasonalNote?: Loc };
+  }[];
   routes: {
     id: string;
     title: Loc;
@@ -17,6 +24,7 @@ interface Island {
     description: Loc;
     heroCredit?: Loc;
     sections: { title: Loc; body: Loc }[];
+    stops: { poiId: string; narration?: Loc }[];
   }[];
   products: { id: string; name: Loc }[];
 }
@@ -34,7 +42,7 @@ describe('catalogue languages', () => {
   });
 
   it.each(islands)(
-    '%s: titles, short descriptions, areas, route texts, story sections and names are in all eight languages',
+    '%s: titles, short descriptions, areas, route texts, story sections, narrations, seasonal notes and names are in all eight languages',
     (_, island) => {
       const gaps = [
         ...island.pois.flatMap((p) =>
@@ -53,6 +61,14 @@ describe('catalogue languages', () => {
           ),
         ),
         ...island.products.map((p) => [`${p.id}.name`, missing(p.name)] as const),
+        ...island.routes.flatMap((r) =>
+          r.stops
+            .filter((st) => st.narration)
+            .map((st) => [`${r.id}.${st.poiId}.narration`, missing(st.narration)] as const),
+        ),
+        ...island.pois
+          .filter((p) => p.openingHours?.seasonalNote)
+          .map((p) => [`${p.id}.seasonalNote`, missing(p.openingHours!.seasonalNote)] as const),
       ].filter(([, langs]) => langs.length > 0);
       expect(gaps).toEqual([]);
     },

@@ -16,6 +16,7 @@ import {
 import { writeAudioManifest } from './audio-manifest.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
 import { DESC, SECTIONS } from './sources/stories.js';
+import { NOTE, SAY } from './sources/notes.js';
 import { writeJson } from './write-json.js';
 import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
@@ -120,7 +121,15 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
       ? {
           openingHours: {
             ...(p.hours.weekly ? { weekly: p.hours.weekly } : {}),
-            ...(p.hours.note ? { seasonalNote: loc(p.hours.note) } : {}),
+            ...(p.hours.note
+              ? {
+                  seasonalNote: loc(
+                    p.hours.note.length === 5
+                      ? [...p.hours.note, ...(NOTE[p.hours.note[1]] ?? [])]
+                      : p.hours.note,
+                  ),
+                }
+              : {}),
           },
         }
       : {}),
@@ -179,7 +188,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     tags: r.tags,
     stops: r.stops.map((s, i) => ({
       poiId: s.poi,
-      ...(s.say ? { narration: loc(s.say) } : {}),
+      ...(s.say ? { narration: loc(withSix(s.say, SAY[r.id]?.[i])) } : {}),
       ...(s.audio?.[0] ? { audio: stopAudio(r.id, i + 1, s.audio[0], places.get(s.poi)) } : {}),
       ...(s.dwell ? { dwellMinutes: s.dwell } : {}),
     })),
