@@ -13,6 +13,8 @@ interface Island {
     id: string;
     title: Loc;
     shortDescription: Loc;
+    description: Loc;
+    longDescription?: Loc;
     area: Loc;
     imageCredits: (Loc | null)[];
     openingHours?: { seasonalNote?: Loc };
@@ -42,11 +44,11 @@ describe('catalogue languages', () => {
   });
 
   it.each(islands)(
-    '%s: titles, short descriptions, areas, route texts, story sections, narrations, seasonal notes and names are in all eight languages',
+    '%s: titles, descriptions, areas, route texts, story sections, narrations, seasonal notes and names are in all eight languages',
     (_, island) => {
       const gaps = [
         ...island.pois.flatMap((p) =>
-          (['title', 'shortDescription', 'area'] as const).map(
+          (['title', 'shortDescription', 'description', 'area'] as const).map(
             (k) => [`${p.id}.${k}`, missing(p[k])] as const,
           ),
         ),
@@ -66,6 +68,9 @@ describe('catalogue languages', () => {
             .filter((st) => st.narration)
             .map((st) => [`${r.id}.${st.poiId}.narration`, missing(st.narration)] as const),
         ),
+        ...island.pois
+          .filter((p) => p.longDescription)
+          .map((p) => [`${p.id}.longDescription`, missing(p.longDescription)] as const),
         ...island.pois
           .filter((p) => p.openingHours?.seasonalNote)
           .map((p) => [`${p.id}.seasonalNote`, missing(p.openingHours!.seasonalNote)] as const),

@@ -6,6 +6,7 @@ import {
   AUDIO_TITLE,
   CREDIT,
   withSix,
+  LANGS,
   loc,
   type IslandSrc,
   type Lang,
@@ -17,6 +18,7 @@ import { writeAudioManifest } from './audio-manifest.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
 import { DESC, SECTIONS } from './sources/stories.js';
 import { NOTE, SAY } from './sources/notes.js';
+import { DESCRIPTION } from './sources/descriptions.js';
 import { writeJson } from './write-json.js';
 import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
@@ -101,8 +103,8 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
     category: p.cat,
     title: loc(p.title),
     shortDescription: loc(withSix(p.short, SHORT[p.id])),
-    description: loc(p.desc),
-    ...(p.long ? { longDescription: p.long } : {}),
+    description: loc(withSix(p.desc, DESCRIPTION[p.id])),
+    ...(p.long ? { longDescription: loc(LANGS.map((l) => p.long?.[l])) } : {}),
     area: loc(withSix(p.area, AREA[p.area[1]])),
     lat: p.at[0],
     lng: p.at[1],
