@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
-import { en, englishPhone, FIRST_LOAD } from './routes-support';
+import { expectSeen, flowSuite, POLL, tapSeen, visible } from './harness';
+import { en, englishPhone, FIRST_LOAD, openControlledRoute, shownPictures } from './routes-support';
 
 const suite = flowSuite();
 
@@ -9,12 +9,7 @@ const ROUTE = '/route/route-paxi-east-coast';
 describe('a downloaded route after a lot of browsing', () => {
   it('keeps every picture and its audio, though the browsing cache turned over past its 200 files', async () => {
     const { context, page } = await englishPhone(suite.browser, suite.server.origin);
-    await page.goto(ROUTE);
-    await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(8);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), FIRST_LOAD)
-      .toBe(true);
-    await settled(page);
+    await openControlledRoute(page, ROUTE, 8);
     const offline = visible(page, '[data-testid="route-offline"]');
     await tapSeen(offline);
     await expect
@@ -47,16 +42,7 @@ describe('a downloaded route after a lot of browsing', () => {
       .poll(() => visible(page, '[data-testid="route-title"]').innerText(), FIRST_LOAD)
       .toBe('Gaios to Lakka');
     // The header picture and every stop picture.
-    await expect
-      .poll(
-        () =>
-          visible(
-            page,
-            '[data-testid="route-detail"] [data-testid="net-image"]:not([data-shown="none"])',
-          ).count(),
-        FIRST_LOAD,
-      )
-      .toBe(9);
+    await expect.poll(() => shownPictures(page), FIRST_LOAD).toBe(9);
     await expectSeen(visible(page, '[data-testid="timeline-stop"] [data-testid="net-image"]').first());
     const player = visible(page, '[data-testid="audio-guide"]').first();
     await tapSeen(player.locator('button').first());

@@ -1,30 +1,16 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAxeClean } from './accessibility';
-import { expectSeen, flowSuite, POLL, settled, tapSeen, visible } from './harness';
-import { en, englishPhone, FIRST_LOAD } from './routes-support';
+import { expectSeen, flowSuite, POLL, tapSeen, visible } from './harness';
+import { en, englishPhone, FIRST_LOAD, openControlledRoute, shownPictures } from './routes-support';
 
 const suite = flowSuite();
 
 const ROUTE = '/route/route-paxi-east-coast';
 
-async function shownPictures(page: Page): Promise<number> {
-  return visible(
-    page,
-    '[data-testid="route-detail"] [data-testid="net-image"]:not([data-shown="none"])',
-  ).count();
-}
-
 describe('a downloaded route without a network', () => {
   it('opens with its pictures and plays its audio; removing the download asks first', async () => {
     const { context, page } = await englishPhone(suite.browser, suite.server.origin);
-    await page.goto(ROUTE);
-    await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(8);
-    // The worker must control the page before the files it stores can be read back through it.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), FIRST_LOAD)
-      .toBe(true);
-    await settled(page);
+    await openControlledRoute(page, ROUTE, 8);
 
     const offline = visible(page, '[data-testid="route-offline"]');
     expect(await offline.getAttribute('title')).toBe(en('downloadOffline'));

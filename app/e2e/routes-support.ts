@@ -2,7 +2,8 @@
 // view of its data on the server.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { lookupText } from '../src/core/strings';
-import { phone } from './harness';
+import { expect } from 'vitest';
+import { phone, settled, visible } from './harness';
 
 export const en = (key: string) => lookupText('en', key);
 
@@ -33,4 +34,22 @@ export function asSession(page: Page, path: string): Promise<unknown> {
     const res = await fetch(p, { headers: stored ? { Authorization: `Bearer ${atob(stored)}` } : {} });
     return ((await res.json()) as { data: unknown }).data;
   }, path);
+}
+
+/** Opens a route page and waits until the service worker controls it: files it stores can be read back. */
+export async function openControlledRoute(page: Page, path: string, stops: number): Promise<void> {
+  await page.goto(path);
+  await expect.poll(() => visible(page, '[data-testid="timeline-stop"]').count(), FIRST_LOAD).toBe(stops);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), FIRST_LOAD)
+    .toBe(true);
+  await settled(page);
+}
+
+/** Pictures of the route page that are drawn, not left as placeholders. */
+export function shownPictures(page: Page): Promise<number> {
+  return visible(
+    page,
+    '[data-testid="route-detail"] [data-testid="net-image"]:not([data-shown="none"])',
+  ).count();
 }

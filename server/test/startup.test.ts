@@ -103,6 +103,26 @@ async function migrationsBegin(dir: string, s: Started): Promise<void> {
 describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
   // How long a whole first start takes here, measured by the first case.
   let whole = 1000;
+  /**
+   * Starts the server on `dir`, kills it (early: in the first milliseconds of the migrations; else
+   * anywhere after the runtime's boot), starts it again and reads what the database holds.
+   */
+  async function killedThenStarted(dir: string, early: boolean) {
+    const victim = await startMain({ DATA_DIR: dir });
+    if (early) {
+      await migrationsBegin(dir, victim);
+      await sleep(15 * Math.random());
+    } else {
+      await sleep(whole * (0.35 + 0.65 * Math.random()));
+    }
+    victim.child.kill('SIGKILL');
+    await victim.exited;
+    const next = await startMain({ DATA_DIR: dir });
+    await untilHealthy(next);
+    await stop(next);
+    return facts(dir);
+  }
+
   it('a first start killed anywhere is followed by a start that works, catalogue loaded once', async () => {
     // How long a whole first start takes here, so the kills fall inside it.
     const probe = freshDir();
@@ -116,20 +136,7 @@ describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
 
     for (let i = 0; i < 12; i++) {
       const dir = freshDir();
-      const victim = await startMain({ DATA_DIR: dir });
-      // Half the kills land in the first tens of milliseconds of the schema, half anywhere after boot.
-      if (i % 2 === 0) {
-        await migrationsBegin(dir, victim);
-        await sleep(15 * Math.random());
-      } else {
-        await sleep(whole * (0.35 + 0.65 * Math.random()));
-      }
-      victim.child.kill('SIGKILL');
-      await victim.exited;
-      const next = await startMain({ DATA_DIR: dir });
-      await untilHealthy(next);
-      await stop(next);
-      const f = facts(dir);
+      const f = await killedThenStarted(dir, i % 2 === 0);
       expect({ ...f, users: 0 }).toEqual({ ...expected, users: 0 });
     }
   }, 120_000);
@@ -145,19 +152,7 @@ describe.skipIf(onPostgres)('start-up killed at random points (SQLite)', () => {
         .values({ id: 'kept-user', is_anonymous: 0, created_at: 1, updated_at: 1 } as never)
         .execute();
       await db.destroy();
-      const victim = await startMain({ DATA_DIR: dir });
-      if (i % 2 === 0) {
-        await migrationsBegin(dir, victim);
-        await sleep(15 * Math.random());
-      } else {
-        await sleep(whole * (0.35 + 0.65 * Math.random()));
-      }
-      victim.child.kill('SIGKILL');
-      await victim.exited;
-      const next = await startMain({ DATA_DIR: dir });
-      await untilHealthy(next);
-      await stop(next);
-      const f = facts(dir);
+      const f = await killedThenStarted(dir, i % 2 === 0);
       expect(f.migrations).toBe(Object.keys(await migrationProvider.getMigrations()).length);
       expect(f.users).toBe(1);
       expect(f.version).toBe(1);
