@@ -16,7 +16,7 @@ import {
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
-import { DESC, SECTIONS } from './sources/stories.js';
+import { DESC, DESC_DE_IT_FR, SECTIONS } from './sources/stories.js';
 import { NOTE, SAY } from './sources/notes.js';
 import { DESCRIPTION } from './sources/descriptions.js';
 import { writeJson } from './write-json.js';
@@ -180,7 +180,16 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     title: loc(r.title),
     summary: loc(r.summary.length > 5 ? r.summary : [...r.summary, ...(SUMMARY[r.id] ?? [])]),
     description: loc(
-      r.desc.length === 5 ? [...r.desc, ...(DESC[r.id] ?? []).map((d) => `<p>${d}</p>`)] : r.desc,
+      r.desc.length === 5
+        ? [
+            r.desc[0],
+            r.desc[1],
+            ...(DESC_DE_IT_FR[r.id] ?? r.desc.slice(2)).map((d) =>
+              d?.startsWith('<p>') ? d : `<p>${d}</p>`,
+            ),
+            ...(DESC[r.id] ?? []).map((d) => `<p>${d}</p>`),
+          ]
+        : r.desc,
     ),
     ...(r.hero === false ? {} : { heroImage: `routes/${r.id}-hero.webp`, heroCredit: CREDIT }),
     difficulty: r.diff,

@@ -675,7 +675,7 @@ const kefalonia: IslandSrc = {
         'The patron saint’s monastery in the Omala valley.',
       ],
       desc: [
-        'Ο Άγιος Γεράσιμος ήρθε στην Κεφαλονιά τον 16ο αιώνα και ίδρυσε το μοναστήρι στα Ομαλά. Κάτω από την παλιά εκκλησία υπάρχει η σπηλιά όπου προσευχόταν, όπου κατεβαίνεις από μια στενή τρύπα. Στις 16 Αυγούστου και στις 20 Οκτωβρίου το λείψανό του περιφέρεται κάτω από τα πλατάνια.',
+        'Ο Άγιος Γεράσιμος ήρθε στην Κεφαλονιά τον 16ο αιώνα και ίδρυσε το μοναστήρι στα Ομαλά. Κάτω από την παλιά εκκλησία υπάρχει η σπηλιά όπου προσευχόταν, στην οποία κατεβαίνει κανείς από ένα στενό άνοιγμα. Στις 16 Αυγούστου και στις 20 Οκτωβρίου το λείψανό του περιφέρεται κάτω από τα πλατάνια.',
         'Saint Gerasimos came to Kefalonia in the 16th century and founded the monastery at Omala. Beneath the old church is the cave where he prayed, reached through a narrow hole. On 16 August and 20 October his relics are carried in procession under the plane trees.',
         'Kloster des Inselheiligen im Omala-Tal; unter der alten Kirche seine Gebetshöhle. Prozessionen am 16. August und 20. Oktober.',
         'Monastero del patrono nella valle di Omala; sotto la chiesa vecchia la grotta della preghiera.',

@@ -851,3 +851,97 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
     ],
   ],
 };
+
+/** Route descriptions in German, Italian and French, in full (the sources held short notes). */
+export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
+  'route-corfu-old-town': [
+    'Beginnen Sie auf der Spianada, besuchen Sie Agios Spyridon und die Alte Festung und gehen Sie dann die Uferpromenade von Garitsa hinunter. Nach Mon Repos bringen Sie Kanoni und der Fußgängersteg nach Perama zum Achilleion.',
+    'Si comincia dalla Spianada, si visitano San Spiridione e la Fortezza Vecchia, poi si scende lungo il lungomare di Garitsa. Dopo Mon Repos, Kanoni e la passerella per Perama portano all’Achilleion.',
+    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilleion.',
+  ],
+  'route-corfu-paleokastritsa': [
+    'Ein Tag an der Nordwestküste: morgens baden und mit dem Boot zu den Grotten, nachmittags der Aufstieg nach Angelokastro und zum Schluss eine Weinprobe.',
+    'Una giornata sulla costa nord-occidentale: al mattino un bagno e la barca per le grotte, nel pomeriggio la salita all’Angelokastro e, per finire, una degustazione di vino.',
+    'Une journée sur la côte nord-ouest : le matin, baignade et bateau vers les grottes ; l’après-midi, la montée à l’Angelokastro ; pour finir, une dégustation de vin.',
+  ],
+  'route-corfu-north-flavours': [
+    'Eine Fahrt durch den bergigen Norden: ein Fischerdorf mit seiner Burg, ein Geisterdorf, das wieder zum Leben erwacht, der höchste Gipfel der Insel und das Kumquat-Tal.',
+    'Un giro nel nord montuoso: un villaggio di pescatori e il suo castello, un paese fantasma che torna a vivere, la vetta più alta dell’isola e la valle dei kumquat.',
+    'Une route à travers le nord montagneux : un village de pêcheurs et son château, un village fantôme qui revit, le plus haut sommet de l’île et la vallée des kumquats.',
+  ],
+  'route-ithaca-homer-south': [
+    'Vom Museum in Vathy zum Strand von Dexa und zur Grotte Marmarospilia, dann bergauf zu den kyklopischen Mauern des Aetos. Zum Abschluss etwas Süßes am Kai.',
+    'Dal museo di Vathy alla spiaggia di Dexa e alla grotta Marmarospilia, poi in salita fino alle mura ciclopiche dell’Aetos. Per finire, un dolce sulla banchina.',
+    'Du musée de Vathy à la plage de Dexa et à la grotte Marmarospilia, puis montée vers les murs cyclopéens de l’Aétos. Pour finir, une douceur sur le quai.',
+  ],
+  'route-ithaca-north-villages': [
+    'Mit dem Auto von Vathy über die Bergstraße am Neritos, mit Halt am Kloster Kathara und in Anogi, dann hinunter nach Stavros und zu den kleinen Häfen des Nordens.',
+    'In auto da Vathy sulla strada di montagna del Nerito, con soste al monastero di Kathara e ad Anogi, poi giù fino a Stavros e ai porticcioli del nord.',
+    'En voiture depuis Vathy par la route de montagne du Nérite, avec des arrêts au monastère de Kathara et à Anogi, puis descente vers Stavros et les petits ports du nord.',
+  ],
+  'route-ithaca-vathy-bays': [
+    'Ein entspannter Tag rund um Vathy: das Inselchen Lazaretto, hinauf nach Perachori zu Wein mit Aussicht, dann die Strände der Ostküste.',
+    'Una giornata tranquilla intorno a Vathy: l’isolotto del Lazzaretto, la salita a Perachori per un vino con vista, poi le spiagge della costa orientale.',
+    'Une journée facile autour de Vathy : l’îlot du Lazaret, la montée à Perachori pour un verre de vin avec vue, puis les plages de la côte est.',
+  ],
+  'route-kefalonia-argostoli-omala': [
+    'Frühstück am Vallianos-Platz, das Museum und die De-Bosset-Brücke, dann hinauf nach Omala zum heiligen Gerasimos und zu einer Weinprobe. Der Nachmittag endet auf den Mauern der alten Burg.',
+    'Colazione in piazza Vallianos, il museo e il ponte De Bosset, poi su a Omala per San Gerasimo e una degustazione. Il pomeriggio finisce sulle mura del vecchio castello.',
+    'Petit-déjeuner sur la place Vallianos, le musée et le pont De Bosset, puis montée à Omala pour saint Gérasime et une dégustation. L’après-midi s’achève sur les remparts du vieux château.',
+  ],
+  'route-kefalonia-caves-north': [
+    'Von Sami zu den beiden Höhlen, dann auf der Küstenstraße nach Norden, vorbei am Myrtos-Aussichtspunkt, nach Assos und Fiskardo an der Spitze der Insel.',
+    'Da Sami alle due grotte, poi a nord lungo la strada costiera, oltre il belvedere di Myrtos, fino ad Assos e a Fiskardo, in punta all’isola.',
+    'De Sami aux deux grottes, puis vers le nord par la route côtière, en passant par le belvédère de Myrtos, jusqu’à Assos et Fiskardo, à la pointe de l’île.',
+  ],
+  'route-kefalonia-paliki-sunset': [
+    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends geht die Sonne vom Hof des Klosters Kipoureon aus unter.',
+    'Mezza giornata sulla penisola di Paliki: il traghetto attraversa il golfo, poi un bagno a Xi e, la sera, il tramonto dal cortile del monastero di Kipoureon.',
+    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et le soir le soleil se couche vu de la cour du monastère de Kipoureon.',
+  ],
+  'route-lefkada-town': [
+    'Ein Tag in der Inselhauptstadt: Häuser mit bunter Blechverkleidung, Phonographen, Dörpfelds Altertümer, die Burg an der Brücke und zum Abschluss das Kloster auf dem Hügel.',
+    'Una giornata nel capoluogo dell’isola: case rivestite di lamiera colorata, fonografi, le antichità di Dörpfeld, il castello presso il ponte e, per finire, il monastero sulla collina.',
+    'Une journée dans le chef-lieu de l’île : maisons habillées de tôle colorée, phonographes, antiquités de Dörpfeld, le château près du pont et, pour finir, le monastère sur la colline.',
+  ],
+  'route-lefkada-mountain-villages': [
+    'Die Route steigt von der Küste auf 700 Meter: zuerst der Wasserfall von Dimosari, dann Karya mit seinem Stickereimuseum und schließlich die Hochebene von Eglouvi mit ihren Linsen und Bienenstöcken.',
+    'L’itinerario sale dalla costa a 700 metri: prima la cascata di Dimosari, poi Karya con il suo museo del ricamo e infine l’altopiano di Eglouvi con le lenticchie e le arnie.',
+    'L’itinéraire monte de la côte à 700 mètres : d’abord la cascade de Dimosari, puis Karya et son musée de la broderie, enfin le plateau d’Églouvi, ses lentilles et ses ruches.',
+  ],
+  'route-lefkada-west-coast': [
+    'Eine lange Fahrt: von Vasiliki zur Südspitze der Insel, dann nach Norden an den weißen Klippen entlang bis Agios Nikitas. Brechen Sie früh auf, um in Porto Katsiki einen Parkplatz zu finden.',
+    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Partite presto per trovare parcheggio a Porto Katsiki.',
+    'Une longue route : de Vassiliki à la pointe sud de l’île, puis vers le nord le long des falaises blanches jusqu’à Agios Nikitas. Partez tôt pour trouver une place à Porto Katsiki.',
+  ],
+  'route-paxi-east-coast': [
+    'Beginnen Sie am Platz von Gaios und in seinem Museum, baden Sie in Monodendri, essen Sie in Loggos und enden Sie in Lakka. Mit Roller oder Auto sind es weniger als 15 Kilometer.',
+    'Si parte dalla piazza di Gaios e dal suo museo, si fa il bagno a Monodendri, si mangia a Loggos e si finisce a Lakka. In scooter o in auto sono meno di 15 chilometri.',
+    'Commencez sur la place de Gaïos et par son musée, baignez-vous à Monodendri, déjeunez à Loggos et terminez à Lakka. En scooter ou en voiture, la route fait moins de 15 kilomètres.',
+  ],
+  'route-paxi-antipaxos': [
+    'Das Kaiki verlässt Gaios am Morgen. Baden in Vrika, Mittagessen in der Taverne, zu Fuß hinüber nach Voutoumi und hinauf zum Weinberg, bevor das Boot zurückfährt.',
+    'Il caicco lascia Gaios al mattino. Bagno a Vrika, pranzo in taverna, a piedi fino a Voutoumi e su alla vigna prima della barca del ritorno.',
+    'Le caïque quitte Gaïos le matin. Baignade à Vrika, déjeuner à la taverne, marche jusqu’à Voutoumi et montée au vignoble avant le bateau du retour.',
+  ],
+  'route-paxi-west-sunset': [
+    'Von Gaios nach Mongonisi und zum Felsbogen Tripitos, dann hinauf nach Magazia zu Öl und Mittagessen und schließlich nach Erimitis zum Sonnenuntergang.',
+    'Da Gaios a Mongonisi e all’arco di Tripitos, poi su a Magazia per l’olio e il pranzo, e infine a Erimitis per il tramonto.',
+    'De Gaïos à Mongonissi et à l’arche de Tripitos, puis montée à Magazia pour l’huile et le déjeuner, et enfin Erimitis pour le coucher du soleil.',
+  ],
+  'route-zakynthos-town-bochali': [
+    'Ein Tag in der nach 1953 wieder aufgebauten Stadt: Museen und Kirchen am Hafen, der Hügel Strani, wo die Nationalhymne entstand, die venezianische Burg zwischen Pinien und ein Abendessen über den Lichtern.',
+    'Una giornata nella città ricostruita dopo il 1953: musei e chiese sul porto, la collina di Strani dove nacque l’inno nazionale, il castello veneziano tra i pini e la cena sopra le luci.',
+    'Une journée dans la ville rebâtie après 1953 : musées et églises sur le port, la colline de Strani où fut écrit l’hymne national, le château vénitien dans les pins et un dîner au-dessus des lumières.',
+  ],
+  'route-zakynthos-wild-north': [
+    'Mit dem Auto von Kampi über den westlichen Höhenrücken nach Skinari, dann mit dem Boot zu den Blauen Grotten. Brechen Sie früh auf, um das Navagio vor den Reisebussen zu sehen.',
+    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Partite presto per vedere Navagio prima dei pullman.',
+    'En voiture de Kampi le long de la crête ouest jusqu’à Skinari, puis en bateau vers les Grottes bleues. Partez tôt pour voir Navagio avant les autocars.',
+  ],
+  'route-zakynthos-south-coast': [
+    'Von der Halbinsel Vasilikos, wo die Schildkröten nisten, durch die Weinberge und Olivenhaine der Ebene zu den Klippen von Keri zum Sonnenuntergang.',
+    'Dalla penisola di Vasilikos, dove nidificano le tartarughe, attraverso le vigne e gli uliveti della pianura, fino alle scogliere di Keri per il tramonto.',
+    'De la presqu’île de Vassilikos, où nichent les tortues, à travers les vignes et les oliveraies de la plaine, jusqu’aux falaises de Kéri pour le coucher du soleil.',
+  ],
+};
