@@ -1,10 +1,10 @@
-import { localeFor, type LanguageCode } from '.';
+import { localeFor, lookupText, type LanguageCode } from '.';
 
 interface Units {
   /** Whole metres, `{n}`; the same sign as the language's `tooFar` text. */
   readonly m: string;
   readonly km: string;
-  /** Durations: `{h}` hours, `{m}` minutes. */
+  /** Durations: `{h}` hours, `{m}` minutes, `{min}` the table's own `min` word. */
   readonly h: string;
   readonly min: string;
   readonly hMin: string;
@@ -17,8 +17,8 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     m: '{n} μ.',
     km: '{n} χλμ.',
     h: '{h} ώρ.',
-    min: '{m} λεπ.',
-    hMin: '{h} ώρ. {m} λεπ.',
+    min: '{m} {min}',
+    hMin: '{h} ώρ. {m} {min}',
     credit: '{label}: {credit}',
   },
   en: { m: '{n} m', km: '{n} km', h: '{h}h', min: '{m}′', hMin: '{h}h {m}′', credit: '{label}: {credit}' },
@@ -26,48 +26,48 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     m: '{n} m',
     km: '{n} km',
     h: '{h} Std.',
-    min: '{m} Min.',
-    hMin: '{h} Std. {m} Min.',
+    min: '{m} {min}',
+    hMin: '{h} Std. {m} {min}',
     credit: '{label}: {credit}',
   },
   it: {
     m: '{n} m',
     km: '{n} km',
     h: '{h} h',
-    min: '{m} min',
-    hMin: '{h} h {m} min',
+    min: '{m} {min}',
+    hMin: '{h} h {m} {min}',
     credit: '{label}: {credit}',
   },
   fr: {
     m: '{n} m',
     km: '{n} km',
     h: '{h} h',
-    min: '{m} min',
-    hMin: '{h} h {m} min',
+    min: '{m} {min}',
+    hMin: '{h} h {m} {min}',
     credit: '{label}\u00a0: {credit}',
   },
   pl: {
     m: '{n} m',
     km: '{n} km',
     h: '{h} godz.',
-    min: '{m} min',
-    hMin: '{h} godz. {m} min',
+    min: '{m} {min}',
+    hMin: '{h} godz. {m} {min}',
     credit: '{label}: {credit}',
   },
   zh: {
     m: '{n} 米',
     km: '{n} 公里',
     h: '{h}小时',
-    min: '{m}分钟',
-    hMin: '{h}小时{m}分钟',
+    min: '{m}{min}',
+    hMin: '{h}小时{m}{min}',
     credit: '{label}：{credit}',
   },
   ko: {
     m: '{n}m',
     km: '{n}km',
     h: '{h}시간',
-    min: '{m}분',
-    hMin: '{h}시간 {m}분',
+    min: '{m}{min}',
+    hMin: '{h}시간 {m}{min}',
     credit: '{label}: {credit}',
   },
 };
@@ -108,9 +108,10 @@ export function formatDuration(minutes: number | null | undefined, lang = 'en'):
   const rest = ((whole % 60) + 60) % 60;
   const h = formatDecimal(lang, hours, 0);
   const m = formatDecimal(lang, rest, 0);
-  if (hours === 0) return put(units.min, { m });
+  const min = lookupText(localeFor(lang), 'min');
+  if (hours === 0) return put(units.min, { m, min });
   if (rest === 0) return put(units.h, { h });
-  return put(units.hMin, { h, m });
+  return put(units.hMin, { h, m, min });
 }
 
 /** A picture's credit behind its label, with the language's own separator ("Photo : …", "图片：…"). */
