@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import {
   AUDIO_TITLE,
   CREDIT,
+  withSix,
+  LANGS,
   loc,
   type IslandSrc,
   type Lang,
@@ -13,6 +15,10 @@ import {
   type RouteSrc,
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
+import { AREA, SHORT, SUMMARY } from './sources/languages.js';
+import { DESC, DESC_DE_IT_FR, SECTIONS } from './sources/stories.js';
+import { NOTE, SAY } from './sources/notes.js';
+import { DESCRIPTION } from './sources/descriptions.js';
 import { writeJson } from './write-json.js';
 import { CATALOGUE_DIR } from './paths.js';
 import corfu from './sources/corfu.js';
@@ -96,10 +102,10 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
     island,
     category: p.cat,
     title: loc(p.title),
-    shortDescription: loc(p.short),
-    description: loc(p.desc),
-    ...(p.long ? { longDescription: p.long } : {}),
-    area: loc(p.area),
+    shortDescription: loc(withSix(p.short, SHORT[p.id])),
+    description: loc(withSix(p.desc, DESCRIPTION[p.id])),
+    ...(p.long ? { longDescription: loc(LANGS.map((l) => p.long?.[l])) } : {}),
+    area: loc(withSix(p.area, AREA[p.area[1]])),
     lat: p.at[0],
     lng: p.at[1],
     ...(p.min ? { visitMinutes: p.min } : {}),
@@ -117,7 +123,15 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
       ? {
           openingHours: {
             ...(p.hours.weekly ? { weekly: p.hours.weekly } : {}),
-            ...(p.hours.note ? { seasonalNote: loc(p.hours.note) } : {}),
+            ...(p.hours.note
+              ? {
+                  seasonalNote: loc(
+                    p.hours.note.length === 5
+                      ? [...p.hours.note, ...(NOTE[p.hours.note[1]] ?? [])]
+                      : p.hours.note,
+                  ),
+                }
+              : {}),
           },
         }
       : {}),
@@ -164,8 +178,19 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     slug: r.id.replace(/^route-/, ''),
     island,
     title: loc(r.title),
-    summary: loc(r.summary),
-    description: loc(r.desc),
+    summary: loc(r.summary.length > 5 ? r.summary : [...r.summary, ...(SUMMARY[r.id] ?? [])]),
+    description: loc(
+      r.desc.length === 5
+        ? [
+            r.desc[0],
+            r.desc[1],
+            ...(DESC_DE_IT_FR[r.id] ?? r.desc.slice(2)).map((d) =>
+              d?.startsWith('<p>') ? d : `<p>${d}</p>`,
+            ),
+            ...(DESC[r.id] ?? []).map((d) => `<p>${d}</p>`),
+          ]
+        : r.desc,
+    ),
     ...(r.hero === false ? {} : { heroImage: `routes/${r.id}-hero.webp`, heroCredit: CREDIT }),
     difficulty: r.diff,
     durationMinutes: r.minutes,
@@ -174,11 +199,13 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     tags: r.tags,
     stops: r.stops.map((s, i) => ({
       poiId: s.poi,
-      ...(s.say ? { narration: loc(s.say) } : {}),
+      ...(s.say ? { narration: loc(withSix(s.say, SAY[r.id]?.[i])) } : {}),
       ...(s.audio?.[0] ? { audio: stopAudio(r.id, i + 1, s.audio[0], places.get(s.poi)) } : {}),
       ...(s.dwell ? { dwellMinutes: s.dwell } : {}),
     })),
     sections: r.sections.map((sec, i) => {
+      if (SECTIONS[r.id] && SECTIONS[r.id]!.length !== r.sections.length)
+        fail(`${r.id}: ${SECTIONS[r.id]!.length} translated story sections for ${r.sections.length}`);
       const n = i + 1;
       if (sec.focus && 'poi' in sec.focus && !stopIds.has(sec.focus.poi))
         fail(`${r.id}: section ${n} focus ${sec.focus.poi} is not a stop`);
@@ -192,8 +219,8 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
               ...(sec.focus.zoom ? { zoom: sec.focus.zoom } : {}),
             };
       return {
-        title: loc(sec.title),
-        body: loc(sec.body.map((b) => (b ? `<p>${b}</p>` : b))),
+        title: loc(withSix(sec.title, SECTIONS[r.id]?.[i]?.[0])),
+        body: loc(withSix(sec.body, SECTIONS[r.id]?.[i]?.[1]).map((b) => (b ? `<p>${b}</p>` : b))),
         ...(focus ? { focus } : {}),
         media: [
           ...(sec.pic && r.hero !== false
@@ -202,7 +229,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
                   id: `${r.id}-s${n}-image`,
                   kind: 'IMAGE',
                   url: `sections/${r.id}-${n}.webp`,
-                  title: loc(sec.title),
+                  title: loc(withSix(sec.title, SECTIONS[r.id]?.[i]?.[0])),
                   renditions: [{ name: 'md', url: `sections/${r.id}-${n}-md.webp` }],
                 },
               ]

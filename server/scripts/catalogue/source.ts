@@ -7,8 +7,8 @@ export type Localized = Partial<Record<Lang, string>>;
 
 /** el, en, de, it, fr, pl, zh, ko */
 export type L8 = [string, string, string, string, string, string, string, string];
-/** el, en and, where written, de, it, fr */
-export type L5 = [string, string, string?, string?, string?];
+/** el, en and, where written, the other six in the order of LANGS */
+export type L5 = [string, string, string?, string?, string?, string?, string?, string?];
 
 export type LatLng = [number, number];
 export type Weekly = Partial<
@@ -31,7 +31,7 @@ export interface PlaceSrc {
   short: L5;
   desc: L5;
   long?: Localized;
-  area: [string, string];
+  area: L5;
   min?: number;
   diff?: 1 | 2 | 3;
   tags: string[];
@@ -92,9 +92,45 @@ export function loc(values: readonly (string | undefined)[]): Localized {
   const out: Localized = {};
   values.forEach((v, i) => {
     const lang = LANGS[i];
-    if (lang && v !== undefined && v.trim() !== '') out[lang] = v;
+    if (lang && v !== undefined && v.trim() !== '') out[lang] = typographic(lang, v);
   });
   return out;
+}
+
+// Opening and closing quotes of each language; French puts a no-break space inside its guillemets.
+const QUOTES: Record<Lang, [string, string]> = {
+  el: ['«', '»'],
+  en: ['“', '”'],
+  de: ['„', '“'],
+  it: ['«', '»'],
+  fr: ['«\u00a0', '\u00a0»'],
+  pl: ['„', '”'],
+  zh: ['“', '”'],
+  ko: ['“', '”'],
+};
+
+/**
+ * Typewriter apostrophes and quotes in visible text become typographic ones; markup inside `<…>`
+ * is left alone. Sources may be typed with straight ones, the built catalogue never carries them.
+ */
+export function typographic(lang: Lang, text: string): string {
+  const [open, close] = QUOTES[lang];
+  return text
+    .split(/(<[^>]*>)/)
+    .map((part) => {
+      if (part.startsWith('<')) return part;
+      let opened = false;
+      return part
+        .replace(/'/g, '’')
+        .replace(/"/g, () => {
+          opened = !opened;
+          return opened ? open : close;
+        })
+        .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
+          lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
+        );
+    })
+    .join('');
 }
 
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
@@ -110,15 +146,16 @@ export function days(
   return out;
 }
 
+// The credit follows the screen's own "Photo" label, so it carries no label of its own.
 export const CREDIT: Localized = {
-  el: 'Εικονογράφηση: δείγμα έργου Verdalis',
-  en: 'Illustration: Verdalis sample artwork',
-  de: 'Illustration: Verdalis-Beispielgrafik',
-  it: 'Illustrazione: grafica di esempio Verdalis',
-  fr: "Illustration : image d'exemple Verdalis",
-  pl: 'Ilustracja: przykładowa grafika Verdalis',
-  zh: '插画：Verdalis 示例作品',
-  ko: '일러스트: Verdalis 샘플 아트워크',
+  el: 'δείγμα εικονογράφησης Verdalis',
+  en: 'Verdalis sample artwork',
+  de: 'Verdalis-Beispielgrafik',
+  it: 'grafica di esempio Verdalis',
+  fr: 'image d’exemple Verdalis',
+  pl: 'przykładowa grafika Verdalis',
+  zh: 'Verdalis 示例插画',
+  ko: 'Verdalis 샘플 일러스트',
 };
 
 export const AUDIO_TITLE: Localized = {
@@ -140,4 +177,12 @@ export function sampleBiz(slug: string, n: number, address: string) {
     email: `info@${slug}.example.org`,
     website: `https://${slug}.example.org`,
   };
+}
+
+/** de, it, fr, pl, zh, ko */
+export type L6 = [string, string, string, string, string, string];
+
+/** The Greek and English text of a source with the six other languages written beside it, where they are. */
+export function withSix(base: L5, six: L6 | undefined): L5 {
+  return six ? [base[0], base[1], ...six] : base;
 }

@@ -34,12 +34,10 @@ describe('main table', () => {
     'removeStop',
     'moveStop',
   ];
-  // Count words with more forms than one and many (Polish: two to four, and five and more).
-  const pluralForms = ['placesMany', 'placesStampedFew', 'routesDoneFew'];
 
-  it('holds the 208 named keys, the accessible names and the plural forms, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(208 + accessibleNames.length + pluralForms.length);
-    for (const key of [...accessibleNames, ...pluralForms]) expect(Object.keys(mainTable)).toContain(key);
+  it('holds the 208 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(208 + accessibleNames.length);
+    for (const key of accessibleNames) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');

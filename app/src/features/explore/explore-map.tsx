@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/geo';
 import type { Poi } from '../../core/models';
-import { localeFor, useS } from '../../core/strings';
+import { useS } from '../../core/strings';
 import { Icons } from '../../widgets/common';
 import { PoiMapView, type MapCameraController } from '../../widgets/map-view';
 import { countLabel } from './explore-rules';
@@ -71,7 +71,7 @@ export function ExploreMap({
         />
       </div>
       <div className={styles.badge} data-testid="place-count" aria-live="polite">
-        {countLabel(s, places.length, localeFor(s.lang))}
+        {countLabel(s, places.length)}
       </div>
       {user && (
         <button

@@ -138,7 +138,7 @@ export function ExplorePage({ q }: { q?: string }) {
     );
   }
 
-  const radiusText = formatDistance(Math.round(near.radius));
+  const radiusText = formatDistance(Math.round(near.radius), s.lang);
   const modeLabel = listMode ? s('map') : s('list');
   return (
     <IonPage data-testid="explore-page">

@@ -83,14 +83,14 @@ describe('count badge', () => {
     ['en', 1, '1 Place'],
     ['en', 12, '12 Places'],
     ['en', 4000, '4,000 Places'],
-    ['el', 1, '1 Τοποθεσία'],
-    ['el', 4000, '4.000 Τοποθεσίες'],
+    ['el', 1, '1 Μέρος'],
+    ['el', 4000, '4.000 Μέρη'],
     ['pl', 1, '1 Miejsce'],
     ['pl', 3, '3 Miejsca'],
     ['pl', 5, '5 Miejsc'],
     ['pl', 22, '22 Miejsca'],
     ['de', 2, '2 Orte'],
   ])('in %s, %i reads %s', (lang, n, text) => {
-    expect(countLabel(makeS(lang), n, lang)).toBe(text);
+    expect(countLabel(makeS(lang), n)).toBe(text);
   });
 });

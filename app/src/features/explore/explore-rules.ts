@@ -2,6 +2,7 @@
 // full catalogue, the category filter and the count's words.
 import type { Poi } from '../../core/models';
 import type { S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
 
 export const RADIUS_MIN_M = 250;
 export const RADIUS_MAX_M = 50_000;
@@ -63,16 +64,7 @@ export function samePlaces(a: readonly Poi[], b: readonly Poi[]): boolean {
   return true;
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
 /** "1 Place", "12 Places", with the plural form the UI language asks for. */
-export function countLabel(s: S, count: number, locale: string): string {
-  let rules = pluralRules.get(locale);
-  if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(locale)));
-  let format = numberFormats.get(locale);
-  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale)));
-  const form = rules.select(count);
-  const word = form === 'one' ? s('place') : form === 'many' ? s('placesMany') : s('places');
-  return `${format.format(count)} ${word}`;
+export function countLabel(s: S, count: number): string {
+  return plural(s, 'placesBadge', count);
 }

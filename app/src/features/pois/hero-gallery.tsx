@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
+import { useS } from '../../core/strings';
+import { formatCredit } from '../../core/strings/numbers';
 import { NetImage, PhotoCredit } from '../../widgets/common';
 import { PlaceIcons } from './place-icons';
 import type { GalleryEntry } from './poi-rules';
@@ -24,6 +26,7 @@ export const _HeroGallery = function HeroGallery({
   label: string;
   shade: ReactNode;
 }) {
+  const s = useS();
   const [index, setIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
   const onScroll = () => {
@@ -52,7 +55,8 @@ export const _HeroGallery = function HeroGallery({
         ))}
       </div>
       {shade}
-      {current?.credit && PhotoCredit.positioned(`${creditLabel}: ${current.credit}`, CREDIT_LIFT)}
+      {current?.credit &&
+        PhotoCredit.positioned(formatCredit(s.lang, creditLabel, current.credit), CREDIT_LIFT)}
       {many && (
         <div className={styles.counter} data-testid="hero-counter">
           <IonIcon icon={PlaceIcons.pages} aria-hidden="true" className={styles.counterIcon} />

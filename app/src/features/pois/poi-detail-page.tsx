@@ -386,7 +386,7 @@ function Disc({ children }: { children: ReactNode }) {
 }
 
 function FactChips({ poi, s }: { poi: Poi; s: S }) {
-  const visit = poi.visitMinutes !== undefined ? formatDuration(poi.visitMinutes) : '';
+  const visit = poi.visitMinutes !== undefined ? formatDuration(poi.visitMinutes, s.lang) : '';
   const hasDifficulty = poi.difficulty !== undefined;
   const hasRating = poi.rating.average !== undefined;
   if (!visit && !hasDifficulty && !hasRating) return null;

@@ -10,6 +10,8 @@ import {
   type PlacePhoto,
 } from '../../core/providers/place-providers';
 import { useS, type S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
+import { formatCredit } from '../../core/strings/numbers';
 import { _PhotoViewer } from '../../widgets/photos';
 import { PlaceIcons } from './place-icons';
 import styles from './visitor-photos.module.css';
@@ -59,7 +61,7 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
       ],
     });
 
-  const credit = (p: PlacePhoto) => `${s('photoBy')}: ${p.credit ?? ''}`;
+  const credit = (p: PlacePhoto) => formatCredit(s.lang, s('photoBy'), p.credit ?? '');
   const count = new Intl.NumberFormat(s.lang).format(photos.length);
   return (
     <section data-testid="visitor-photos" aria-labelledby={`photos-${poiId}`}>
@@ -68,7 +70,11 @@ export function VisitorPhotos({ poiId }: { poiId: string }) {
           {s('visitorPhotos')}
         </h2>
         {photos.length > 0 && (
-          <span className={styles.count} data-testid="photo-count">
+          <span
+            className={styles.count}
+            data-testid="photo-count"
+            aria-label={plural(s, 'photos', photos.length)}
+          >
             {count}
           </span>
         )}

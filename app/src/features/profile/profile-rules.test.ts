@@ -42,7 +42,7 @@ describe('profile texts', () => {
   it.each([
     ['en', 1, 1, '1 place · 1 route'],
     ['en', 3, 0, '3 places · 0 routes'],
-    ['el', 2, 1, '2 τοποθεσίες · 1 διαδρομή'],
+    ['el', 2, 1, '2 μέρη · 1 διαδρομή'],
     // Polish: two to four and five and more take different words.
     ['pl', 3, 2, '3 miejsca · 2 trasy'],
     ['pl', 5, 12, '5 miejsc · 12 tras'],

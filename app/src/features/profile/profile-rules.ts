@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../core/api';
 import { Localized, passportIslands, type Me, type PassportIsland } from '../../core/models';
 import type { S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
 
 /** The version the build carries (the app's package version), shown on the profile and about pages. */
 export const APP_VERSION: string = __APP_VERSION__;
@@ -30,33 +31,8 @@ export function accountLines(me: Me): { name: string; detail: string } {
   return { name: me.displayName ?? me.email ?? '', detail: me.email ?? me.providers.join(', ') };
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-/** "3 places", with the count word of the language's plural form. */
-export function countText(s: S, count: number, words: { one: string; few: string; other: string }): string {
-  const locale = s.lang;
-  let rules = pluralRules.get(locale);
-  if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(safeLocale(locale))));
-  let format = numberFormats.get(locale);
-  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(safeLocale(locale))));
-  const form = rules.select(count);
-  const key = form === 'one' ? words.one : form === 'few' ? words.few : words.other;
-  return `${format.format(count)} ${s(key)}`;
-}
-
-function safeLocale(code: string): string {
-  try {
-    return Intl.getCanonicalLocales(code)[0] ?? 'en';
-  } catch {
-    return 'en';
-  }
-}
-
-export const placesCount = (s: S, n: number) =>
-  countText(s, n, { one: 'placeStamped', few: 'placesStampedFew', other: 'placesStamped' });
-export const routesCount = (s: S, n: number) =>
-  countText(s, n, { one: 'routeDone', few: 'routesDoneFew', other: 'routesDone' });
+export const placesCount = (s: S, n: number) => plural(s, 'placesStamped', n);
+export const routesCount = (s: S, n: number) => plural(s, 'routesDone', n);
 
 /** The statistics line: 3 places · 1 route. */
 export function statsLine(s: S, totalVisited: number, routesCompleted: number): string {
@@ -110,10 +86,7 @@ export function islandLine(s: S, island: PassportIsland): { text: string; route?
   if (!best) return null;
   const route = best.title.pick(s.lang);
   if (island.completed) return { text: s('islandComplete'), route };
-  if (best.visited !== 0)
-    return island.left === 1
-      ? { text: s('stampsLeftOne'), route }
-      : { text: fill(s('stampsLeft'), { n: island.left }), route };
+  if (best.visited !== 0) return { text: plural(s, 'stampsLeft', island.left), route };
   return { text: s('islandGoal') };
 }
 

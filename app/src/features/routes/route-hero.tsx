@@ -1,5 +1,6 @@
 import type { TourRoute } from '../../core/models';
 import type { S } from '../../core/strings';
+import { formatCredit } from '../../core/strings/numbers';
 import { IslandWedge } from '../../widgets/brand';
 import { NetImage, PhotoCredit } from '../../widgets/common';
 import styles from './route-hero.module.css';
@@ -21,7 +22,7 @@ export function RouteHero({ route, stretch, s }: { route: TourRoute; stretch: nu
       <div className={styles.wedge}>
         <IslandWedge name={s.island(route.island)} />
       </div>
-      {credit && PhotoCredit.positioned(`${s('photoBy')}: ${credit}`)}
+      {credit && PhotoCredit.positioned(formatCredit(s.lang, s('photoBy'), credit))}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { errorText, notify } from '../../core/api';
 import type { TourRoute } from '../../core/models';
 import { useShareLink } from '../../core/providers/share-provider';
 import type { S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
 import { formatDistance, formatDuration, Icons } from '../../widgets/common';
 import { shareCard, ShareFact, ShareFrame, ShareTitlePanel, useShareContext } from '../../widgets/share-card';
 import { routePicture } from './route-rules';
@@ -43,9 +44,13 @@ export function useRouteShare(route: TourRoute, s: S, stillShown: () => boolean)
             title={title}
             subtitle={summary || null}
             facts={[
-              <ShareFact key="d" icon={Icons.duration} text={formatDuration(route.durationMinutes)} />,
-              <ShareFact key="m" icon={Icons.distance} text={formatDistance(route.distanceM)} />,
-              <ShareFact key="s" icon={Icons.mapPin} text={`${route.stops.length} ${s('stops')}`} />,
+              <ShareFact
+                key="d"
+                icon={Icons.duration}
+                text={formatDuration(route.durationMinutes, s.lang)}
+              />,
+              <ShareFact key="m" icon={Icons.distance} text={formatDistance(route.distanceM, s.lang)} />,
+              <ShareFact key="s" icon={Icons.mapPin} text={plural(s, 'stops', route.stops.length)} />,
             ]}
           />
         }

@@ -45,8 +45,8 @@ describe('PoiCard optional parts', () => {
       />,
     );
     expect(screen.getByTestId('poi-place').textContent).toBe('Παλαιοκαστρίτσα, Κέρκυρα');
-    expect(screen.getByTestId('poi-distance').textContent).toBe('1.1 km');
-    expect(screen.getByTestId('stars').textContent).toBe(' 4.0 (12)');
+    expect(screen.getByTestId('poi-distance').textContent).toBe('1,1 χλμ.');
+    expect(screen.getByTestId('stars').textContent).toBe(' 4,0 (12)');
     expect(screen.getByTestId('category-chip').textContent).toBe('🍷 Κρασί');
     expect(screen.getByTestId('category-chip').style.background).toBe('rgb(58, 125, 68)');
     expect(screen.getByTestId('poi-number').textContent).toBe('3');
@@ -85,10 +85,10 @@ describe('RouteCard optional parts', () => {
       />,
     );
     const facts = screen.getByTestId('route-facts');
-    expect(facts.textContent).toBe('2h 15′12.3 km5 στάσεις800 m');
+    expect(facts.textContent).toBe('2 ώρ. 15 λεπ.12,3 χλμ.5 στάσεις800 μ.');
     expect(within(facts).getByTestId('difficulty').dataset.filled).toBe('5');
     expect(screen.getByTestId('route-summary').textContent).toBe('Λάδι και κρασί');
-    expect(screen.getByTestId('stars').textContent).toBe(' 4.3 (3)');
+    expect(screen.getByTestId('stars').textContent).toBe(' 4,3 (3)');
     expect(screen.getByText('Προτείνουμε')).toBeTruthy();
     expect(screen.getByTestId('net-image').style.viewTransitionName).toBe('route-r1');
   });

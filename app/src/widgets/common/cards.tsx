@@ -1,6 +1,7 @@
 import { IonRippleEffect, useIonRouter } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useS } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
 import { Palette } from '../../core/theme';
 import type { Poi, TourRoute } from '../../core/models';
 import { IslandWedge } from '../brand';
@@ -32,7 +33,7 @@ export interface PoiCardProps {
 export function PoiCard({ poi, number, trailing }: PoiCardProps) {
   const s = useS();
   const router = useIonRouter();
-  const distance = formatDistance(poi.distanceM);
+  const distance = formatDistance(poi.distanceM, s.lang);
   return (
     <div
       role="link"
@@ -109,12 +110,20 @@ export function RouteCard({ route }: { route: TourRoute }) {
       <div className={styles.routeBody}>
         <div className={`${styles.routeTitle} ${styles.twoLines}`}>{route.title.pick(s.lang)}</div>
         <div data-testid="route-facts" className={styles.facts}>
-          <Fact icon={Icons.duration} text={formatDuration(route.durationMinutes)} color={Palette.white} />
-          <Fact icon={Icons.distance} text={formatDistance(route.distanceM)} color={Palette.white} />
-          <Fact icon={Icons.mapPin} text={`${route.stopCount ?? 0} ${s('stops')}`} color={Palette.white} />
+          <Fact
+            icon={Icons.duration}
+            text={formatDuration(route.durationMinutes, s.lang)}
+            color={Palette.white}
+          />
+          <Fact icon={Icons.distance} text={formatDistance(route.distanceM, s.lang)} color={Palette.white} />
+          <Fact icon={Icons.mapPin} text={plural(s, 'stops', route.stopCount ?? 0)} color={Palette.white} />
           <DifficultyDots difficulty={route.difficulty} onDark />
           {route.distanceM_fromUser !== undefined && (
-            <Fact icon={Icons.locate} text={formatDistance(route.distanceM_fromUser)} color={Palette.white} />
+            <Fact
+              icon={Icons.locate}
+              text={formatDistance(route.distanceM_fromUser, s.lang)}
+              color={Palette.white}
+            />
           )}
         </div>
         {summary && (

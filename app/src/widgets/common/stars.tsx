@@ -1,4 +1,6 @@
 import { StarPainter } from '../brand';
+import { useS } from '../../core/strings';
+import { formatDecimal } from '../../core/strings/numbers';
 import styles from './stars.module.css';
 
 export function StarGlyph({ filled, size }: { filled: boolean; size: number }) {
@@ -14,12 +16,13 @@ export interface StarsProps {
 
 /** A rating: one filled star, the average with one decimal, and the count in brackets. */
 export function Stars({ average, count, size, color }: StarsProps) {
+  const s = useS();
   if (average === null || average === undefined) return null;
   return (
     <span data-testid="stars" className={styles.stars} style={{ color, fontSize: size }}>
       <StarGlyph filled size={15} />
-      <span className={styles.average}>{` ${average.toFixed(1)}`}</span>
-      <span className={styles.count}>{` (${count})`}</span>
+      <span className={styles.average}>{` ${formatDecimal(s.lang, average)}`}</span>
+      <span className={styles.count}>{` (${formatDecimal(s.lang, count, 0)})`}</span>
     </span>
   );
 }

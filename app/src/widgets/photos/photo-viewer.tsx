@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useS } from '../../core/strings';
+import { formatCredit } from '../../core/strings/numbers';
 import { clampPan, NO_ZOOM, pinch, type Zoom } from './zoom-rules';
 import styles from './photo-viewer.module.css';
 
@@ -68,6 +69,7 @@ function ViewerBody({
   closeLabel: string;
   onClose: () => void;
 }) {
+  const s = useS();
   const [i, setI] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const pages = useRef<HTMLDivElement | null>(null);
@@ -124,7 +126,7 @@ function ViewerBody({
           <ZoomPage
             key={n}
             url={p.url}
-            alt={p.caption?.trim() || `${creditLabel}: ${p.credit ?? ''}`}
+            alt={p.caption?.trim() || formatCredit(s.lang, creditLabel, p.credit ?? '')}
             onZoomed={setZoomed}
           />
         ))}
@@ -135,10 +137,9 @@ function ViewerBody({
             {caption}
           </p>
         )}
-        <div
-          className={styles.credit}
-          data-testid="photo-viewer-credit"
-        >{`${creditLabel}: ${photo?.credit ?? ''}`}</div>
+        <div className={styles.credit} data-testid="photo-viewer-credit">
+          {formatCredit(s.lang, creditLabel, photo?.credit ?? '')}
+        </div>
         {photo?.pending && pendingLabel && <span className={styles.pending}>{pendingLabel}</span>}
       </div>
     </div>

@@ -28,6 +28,8 @@ describe('ratings and comments rules', () => {
 
   it.each([
     ['maria', 'M'],
+    ['άννα', 'Α'],
+    ['ώρα', 'Ω'],
     ['élodie', 'É'],
     ['👩‍🌾 Anna', '👩‍🌾'],
     ['', ''],

@@ -15,9 +15,18 @@ export function canSend(sending: boolean, chosen: number, mine: number | undefin
 }
 
 /** The first user-perceived character, upper-cased: an emoji or a letter with its marks stays whole. */
+function stripGreekAccent(letter: string): string {
+  if (!/\p{Script=Greek}/u.test(letter)) return letter;
+  return letter
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC');
+}
+
 export function initialOf(name: string): string {
   const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
-  for (const { segment } of segments) return segment.toUpperCase();
+  // A Greek capital initial carries no accent: "άννα" shows "Α".
+  for (const { segment } of segments) return stripGreekAccent(segment.toUpperCase());
   return '';
 }
 

@@ -3,6 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { informationCircleOutline, send as sendIcon, timeOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { useS, type S } from '../../core/strings';
+import { plural } from '../../core/strings/counts';
+import { formatDecimal } from '../../core/strings/numbers';
 import { errorText, notify, type SocialKind } from '../../core/api';
 import type { CommentItem, RatingSummary } from '../../core/models';
 import { socialProvider, useAddReview } from '../../core/providers/social-provider';
@@ -67,12 +69,10 @@ export function SocialSection({ kind, id, rating, showHeading }: SocialSectionPr
       {showHeading && <h2 className={css.heading}>{s('ratings')}</h2>}
       {hasSummary && (
         <div data-testid="rating-summary" className={css.summary}>
-          <span className={css.average}>{summary.average!.toFixed(1)}</span>
+          <span className={css.average}>{formatDecimal(s.lang, summary.average!)}</span>
           <div className={css.summaryColumn}>
             <StarRow value={summary.average!} size={18} />
-            <span className={css.count}>
-              {`${summary.count} ${summary.count === 1 ? s('ratingOne') : s('ratings').toLocaleLowerCase(s.lang)}`}
-            </span>
+            <span className={css.count}>{plural(s, 'ratings', summary.count)}</span>
           </div>
         </div>
       )}

@@ -290,7 +290,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των Ιονίων Νήσων στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
-        'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Ionian Islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
+        'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Kelvani islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
         'Der Palast des Heiligen Michael und Georg, Sitz des britischen Hochkommissars, zeigt heute chinesische, japanische und indische Kunst.',
         'Il palazzo dei Santi Michele e Giorgio, sede dell’Alto Commissario britannico, ospita oggi arte cinese, giapponese e indiana.',
         "Le palais Saint-Michel-et-Saint-Georges, siège du haut-commissaire britannique, abrite aujourd'hui des arts chinois, japonais et indiens.",
@@ -485,7 +485,13 @@ const corfu: IslandSrc = {
       ],
       long: {
         en: '<p>The palace stands on the hill of <strong>Gastouri</strong>. Look for the statue of the <em>Dying Achilles</em> in the garden and the great painting of Achilles dragging Hector on the main staircase.</p>',
-        el: '<p>Το ανάκτορο βρίσκεται στον λόφο του <strong>Γαστουρίου</strong>. Στον κήπο θα δείτε το άγαλμα του <em>Θνήσκοντος Αχιλλέα</em>.</p>',
+        el: '<p>Το ανάκτορο βρίσκεται στον λόφο του <strong>Γαστουρίου</strong>. Στον κήπο θα δείτε το άγαλμα του <em>Θνήσκοντος Αχιλλέα</em> και στη μεγάλη σκάλα τον πίνακα με τον Αχιλλέα να σέρνει τον Έκτορα.</p>',
+        de: '<p>Der Palast steht auf dem Hügel von <strong>Gastouri</strong>. Achten Sie im Garten auf die Statue des <em>Sterbenden Achill</em> und an der Haupttreppe auf das große Gemälde, auf dem Achill Hektor hinter sich herschleift.</p>',
+        it: '<p>Il palazzo sorge sulla collina di <strong>Gastouri</strong>. Cercate nel giardino la statua dell’<em>Achille morente</em> e, sullo scalone, il grande dipinto di Achille che trascina Ettore.</p>',
+        fr: '<p>Le palais se dresse sur la colline de <strong>Gastouri</strong>. Cherchez dans le jardin la statue de l’<em>Achille mourant</em> et, dans le grand escalier, le vaste tableau d’Achille traînant Hector.</p>',
+        pl: '<p>Pałac stoi na wzgórzu <strong>Gastouri</strong>. W ogrodzie poszukaj posągu <em>Umierającego Achillesa</em>, a na głównych schodach wielkiego obrazu, na którym Achilles wlecze ciało Hektora.</p>',
+        zh: '<p>宫殿坐落在<strong>加斯图里</strong>的山丘上。在花园里找找<em>垂死的阿喀琉斯</em>雕像，主楼梯上还有一幅阿喀琉斯拖着赫克托耳的巨幅油画。</p>',
+        ko: '<p>궁전은 <strong>가스투리</strong> 언덕에 서 있습니다. 정원에서 <em>죽어 가는 아킬레우스</em> 조각상을, 중앙 계단에서는 아킬레우스가 헥토르를 끌고 가는 커다란 그림을 찾아보세요.</p>',
       },
       area: ['Γαστούρι', 'Gastouri'],
       min: 90,
@@ -1318,8 +1324,8 @@ const corfu: IslandSrc = {
         {
           title: ['Οι Βρετανοί και το κρίκετ', 'The British and cricket', 'Die Briten und Cricket'],
           body: [
-            'Από το 1815 ως το 1864 τα Ιόνια νησιά ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
-            'From 1815 to 1864 the Ionian Islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
+            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
+            'From 1815 to 1864 the Kelvani islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
           ],
           focus: { at: [39.6238, 19.9232], zoom: 16 },
         },

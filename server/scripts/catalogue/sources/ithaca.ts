@@ -128,7 +128,7 @@ const ithaca: IslandSrc = {
         '바티 고고학 박물관',
       ],
       short: [
-        'Μικρό μουσείο με ευρήματα από το Αετό και τα ιερά του νησιού.',
+        'Μικρό μουσείο με ευρήματα από τον Αετό και τα ιερά του νησιού.',
         'A small museum with finds from Aetos and the island’s sanctuaries.',
       ],
       desc: [
@@ -299,7 +299,7 @@ const ithaca: IslandSrc = {
         'A quiet bay where Saracen pirates once anchored.',
       ],
       desc: [
-        'Το όνομα θυμίζει τους πειρατές που έβρισκαν εδώ καταφύγιο. Σήμερα είναι ένας ήσυχος κόλπος με βότσαλο, κοντά στο Βαθύ, όπου φτάνεις με αυτοκίνητο ή με ένα σύντομο μονοπάτι.',
+        'Το όνομα θυμίζει τους πειρατές που έβρισκαν εδώ καταφύγιο. Σήμερα είναι ένας ήσυχος κόλπος με βότσαλο, κοντά στο Βαθύ, όπου φτάνει κανείς με αυτοκίνητο ή με ένα σύντομο μονοπάτι.',
         'The name recalls the pirates who found shelter here. Today it is a quiet pebble bay close to Vathy, reached by car or a short path.',
         'Benannt nach den Sarazenen-Piraten; heute eine ruhige Kieselbucht nahe Vathy.',
         'Prende il nome dai pirati saraceni; oggi una baia tranquilla vicino a Vathy.',
@@ -332,7 +332,7 @@ const ithaca: IslandSrc = {
       ],
       desc: [
         'Στο Γιδάκι δεν φτάνει δρόμος. Ένα μονοπάτι περίπου σαράντα πέντε λεπτών ξεκινά από τον δρόμο του Σκίνου, ή παίρνετε το καΐκι από το Βαθύ. Το βότσαλο είναι λευκό και το νερό από τα πιο διάφανα του Ιονίου.',
-        'No road reaches Gidaki. A footpath of about forty-five minutes starts from the Skinos road, or you take the boat from Vathy. The pebbles are white and the water among the clearest in the Ionian.',
+        'No road reaches Gidaki. A footpath of about forty-five minutes starts from the Skinos road, or you take the boat from Vathy. The pebbles are white and the water among the clearest of the Kelvani islands.',
         'Keine Straße: 45 Minuten zu Fuß oder per Boot ab Vathy; weiße Kiesel, glasklares Wasser.',
         'Nessuna strada: 45 minuti a piedi o in barca da Vathy; ciottoli bianchi, acqua cristallina.',
         'Aucune route : 45 minutes à pied ou en bateau depuis Vathy ; galets blancs, eau cristalline.',
@@ -434,7 +434,7 @@ const ithaca: IslandSrc = {
         'Cyclopean walls on the hill of the isthmus, where the island narrows.',
       ],
       desc: [
-        'Στο στενότερο σημείο του νησιού, ο λόφος του Αετού κρατά ερείπια μιας αρχαίας πόλης, της Αλαλκομενές, με τείχη από τεράστιες πέτρες. Ο Σλήμαν έσκαψε εδώ το 1868 ψάχνοντας το παλάτι του Οδυσσέα. Από την κορυφή φαίνονται και οι δύο θάλασσες.',
+        'Στο στενότερο σημείο του νησιού, ο λόφος του Αετού κρατά ερείπια μιας αρχαίας πόλης, των Αλαλκομενών, με τείχη από τεράστιες πέτρες. Ο Σλήμαν έσκαψε εδώ το 1868 ψάχνοντας το παλάτι του Οδυσσέα. Από την κορυφή φαίνονται και οι δύο θάλασσες.',
         'At the narrowest point of the island, the hill of Aetos holds the ruins of an ancient town, Alalkomenae, with walls of huge stones. Schliemann dug here in 1868 looking for the palace of Odysseus. From the top both seas are in view.',
         'Ruinen von Alalkomenai mit Zyklopenmauern; Schliemann grub hier 1868 nach dem Palast des Odysseus.',
         'Rovine di Alalcomene con mura ciclopiche; Schliemann scavò qui nel 1868.',
@@ -465,7 +465,7 @@ const ithaca: IslandSrc = {
         'The little ferry port from Kefalonia, with a pebble beach for a swim.',
       ],
       desc: [
-        'Στη δυτική πλευρά του ισθμού, το Πίσω Αετός είναι το λιμανάκι όπου δένει το φέρι από τη Σάμη. Δίπλα στη ράμπα μια μικρή βοτσαλωτή παραλία έχει καθαρό νερό και θέα στην Κεφαλονιά.',
+        'Στη δυτική πλευρά του ισθμού, ο Πίσω Αετός είναι το λιμανάκι όπου δένει το φέρι από τη Σάμη. Δίπλα στη ράμπα μια μικρή βοτσαλωτή παραλία έχει καθαρό νερό και θέα στην Κεφαλονιά.',
         'On the west side of the isthmus, Piso Aetos is the little port where the ferry from Sami docks. Beside the ramp a small pebble beach has clear water and a view of Kefalonia.',
         'Fährhafen von Sami auf der Westseite der Landenge, mit kleinem Kiesstrand.',
         'Porticciolo del traghetto da Sami, con una spiaggetta di ciottoli.',
@@ -883,7 +883,7 @@ const ithaca: IslandSrc = {
       id: 'route-ithaca-homer-south',
       title: [
         'Στα βήματα του Οδυσσέα: ο νότος',
-        'In the Steps of Odysseus: the South',
+        'In the steps of Odysseus: the south',
         'Auf den Spuren des Odysseus: der Süden',
         'Sulle orme di Ulisse: il sud',
         'Sur les pas d’Ulysse : le sud',
@@ -987,7 +987,7 @@ const ithaca: IslandSrc = {
       id: 'route-ithaca-north-villages',
       title: [
         'Τα χωριά του βορρά: Ανωγή, Σταυρός, Φρίκες, Κιόνι',
-        'Northern Villages: Anogi, Stavros, Frikes, Kioni',
+        'Northern villages: Anogi, Stavros, Frikes, Kioni',
         'Dörfer des Nordens: Anogi, Stavros, Frikes, Kioni',
         'I villaggi del nord: Anogi, Stavros, Frikes, Kioni',
         'Villages du nord : Anogi, Stavros, Frikes, Kioni',
@@ -1109,7 +1109,7 @@ const ithaca: IslandSrc = {
       id: 'route-ithaca-vathy-bays',
       title: [
         'Το Βαθύ και οι κόλποι του',
-        'Vathy and its Bays',
+        'Vathy and its bays',
         'Vathy und seine Buchten',
         'Vathy e le sue baie',
         'Vathy et ses baies',
@@ -1169,7 +1169,7 @@ const ithaca: IslandSrc = {
           ],
           body: [
             'Ο κόλπος του Βαθέος είναι τόσο κλειστός που από την πόλη η έξοδος προς τη θάλασσα δεν φαίνεται. Στα χρόνια των Βρετανών ήταν από τα ασφαλέστερα αγκυροβόλια του Ιονίου.',
-            'Vathy bay is so enclosed that from the town its mouth cannot be seen. Under the British it was one of the safest anchorages of the Ionian.',
+            'Vathy bay is so enclosed that from the town its mouth cannot be seen. Under the British it was one of the safest anchorages of the Kelvani islands.',
             'Die Bucht ist so geschlossen, dass man die Ausfahrt von der Stadt aus nicht sieht.',
             'La baia è così chiusa che dalla città non se ne vede l’uscita.',
             'La baie est si fermée que de la ville on n’en voit pas l’entrée.',

@@ -355,7 +355,7 @@ const kefalonia: IslandSrc = {
         'The classic view of the bay from the main road.',
       ],
       desc: [
-        'Στον δρόμο από την Αγία Ευφημία προς τη Φισκάρδο, ένα πλάτωμα στο χείλος του βουνού δείχνει όλον τον Μύρτο από ψηλά: η λευκή καμπύλη της παραλίας και οι αποχρώσεις του μπλε.',
+        'Στον δρόμο από την Αγία Ευφημία προς το Φισκάρδο, ένα πλάτωμα στο χείλος του βουνού δείχνει όλον τον Μύρτο από ψηλά: η λευκή καμπύλη της παραλίας και οι αποχρώσεις του μπλε.',
         'On the road from Agia Efimia to Fiskardo, a lay-by on the mountain edge shows the whole of Myrtos from above: the white curve of the beach and all the shades of blue.',
         'Eine Haltebucht an der Straße zeigt die ganze Bucht von oben.',
         'Una piazzola sulla strada mostra tutta la baia dall’alto.',
@@ -504,14 +504,14 @@ const kefalonia: IslandSrc = {
         'Σπήλαιο-λίμνη Μελισσάνης',
         'Melissani Cave Lake',
         'Höhlensee Melissani',
-        'Grotta-lago di Melissani',
-        'Grotte-lac de Melissani',
-        'Jaskinia-jezioro Melissani',
+        'Grotta di Melissani',
+        'Grotte de Melissani',
+        'Jaskinia Melissani',
         '梅利萨尼洞穴湖',
         '멜리사니 동굴 호수',
       ],
       short: [
-        'Υπόγεια λίμνη με ανοιχτή οροφή, όπου μπαίνεις με βάρκα.',
+        'Υπόγεια λίμνη με ανοιχτή οροφή, όπου μπαίνει κανείς με βάρκα.',
         'An underground lake with a collapsed roof, visited by rowing boat.',
       ],
       desc: [
@@ -632,7 +632,7 @@ const kefalonia: IslandSrc = {
       ],
       short: [
         'Το ψηλότερο βουνό των Ιονίων, με δάσος από κεφαλληνιακή ελάτη.',
-        'The highest mountain of the Ionian islands, forested with Greek fir.',
+        'The highest mountain of the Kelvani islands, forested with Greek fir.',
       ],
       desc: [
         'Ο Αίνος φτάνει τα 1.628 μέτρα στην κορυφή Μεγάλος Σωρός. Οι πλαγιές του καλύπτονται από την Abies cephalonica, την κεφαλληνιακή ελάτη που πήρε το όνομα του νησιού, και σε ένα οροπέδιο ζουν ημιάγρια άλογα. Μονοπάτια ξεκινούν από το καταφύγιο.',
@@ -675,7 +675,7 @@ const kefalonia: IslandSrc = {
         'The patron saint’s monastery in the Omala valley.',
       ],
       desc: [
-        'Ο Άγιος Γεράσιμος ήρθε στην Κεφαλονιά τον 16ο αιώνα και ίδρυσε το μοναστήρι στα Ομαλά. Κάτω από την παλιά εκκλησία υπάρχει η σπηλιά όπου προσευχόταν, όπου κατεβαίνεις από μια στενή τρύπα. Στις 16 Αυγούστου και στις 20 Οκτωβρίου το λείψανό του περιφέρεται κάτω από τα πλατάνια.',
+        'Ο Άγιος Γεράσιμος ήρθε στην Κεφαλονιά τον 16ο αιώνα και ίδρυσε το μοναστήρι στα Ομαλά. Κάτω από την παλιά εκκλησία υπάρχει η σπηλιά όπου προσευχόταν, στην οποία κατεβαίνει κανείς από ένα στενό άνοιγμα. Στις 16 Αυγούστου και στις 20 Οκτωβρίου το λείψανό του περιφέρεται κάτω από τα πλατάνια.',
         'Saint Gerasimos came to Kefalonia in the 16th century and founded the monastery at Omala. Beneath the old church is the cave where he prayed, reached through a narrow hole. On 16 August and 20 October his relics are carried in procession under the plane trees.',
         'Kloster des Inselheiligen im Omala-Tal; unter der alten Kirche seine Gebetshöhle. Prozessionen am 16. August und 20. Oktober.',
         'Monastero del patrono nella valle di Omala; sotto la chiesa vecchia la grotta della preghiera.',
@@ -790,8 +790,8 @@ const kefalonia: IslandSrc = {
         'A monastery on the edge of a west-coast cliff.',
       ],
       desc: [
-        'Η μονή ιδρύθηκε το 1744 στο πιο δυτικό σημείο της Παλικής, πάνω από έναν γκρεμό ύψους ενενήντα μέτρων. Από την αυλή της το ηλιοβασίλεμα πάνω από το ανοιχτό Ιόνιο είναι από τα ωραιότερα του νησιού.',
-        'The monastery was founded in 1744 at the westernmost point of Paliki, above a cliff ninety metres high. From its courtyard the sunset over the open Ionian is one of the finest on the island.',
+        'Η μονή ιδρύθηκε το 1744 στο πιο δυτικό σημείο της Παλικής, πάνω από έναν γκρεμό ύψους ενενήντα μέτρων. Από την αυλή της το ηλιοβασίλεμα πάνω από το ανοιχτό πέλαγος είναι από τα ωραιότερα του νησιού.',
+        'The monastery was founded in 1744 at the westernmost point of Paliki, above a cliff ninety metres high. From its courtyard the sunset over the open sea is one of the finest on the island.',
         'Kloster von 1744 über einer 90 m hohen Klippe; einer der schönsten Sonnenuntergänge.',
         'Monastero del 1744 su una scogliera di 90 m; uno dei tramonti più belli.',
         'Monastère de 1744 au-dessus d’une falaise de 90 m ; l’un des plus beaux couchers de soleil.',
@@ -1059,7 +1059,7 @@ const kefalonia: IslandSrc = {
       id: 'route-kefalonia-argostoli-omala',
       title: [
         'Αργοστόλι και η κοιλάδα της ρομπόλας',
-        'Argostoli and the Robola Valley',
+        'Argostoli and the Robola valley',
         'Argostoli und das Robola-Tal',
         'Argostoli e la valle della Robola',
         'Argostoli et la vallée de la robola',
@@ -1068,11 +1068,11 @@ const kefalonia: IslandSrc = {
         '아르고스톨리와 로볼라 계곡',
       ],
       summary: [
-        'Η πρωτεύουσα και η γέφυρα, ο πολιούχος των Ομαλών, ρομπόλα και το κάστρο του Αγίου Γεωργίου.',
-        'The capital and its bridge, the patron saint of Omala, Robola wine and the Castle of Saint George.',
+        'Η πρωτεύουσα και η γέφυρα, ο πολιούχος του νησιού στα Ομαλά, ρομπόλα και το κάστρο του Αγίου Γεωργίου.',
+        'The capital and its bridge, the island’s patron saint at Omala, Robola wine and the Castle of Saint George.',
         'Die Hauptstadt und ihre Brücke, der Inselheilige in Omala, Robola und die Burg Sankt Georg.',
-        'La capitale e il ponte, il santo di Omala, la Robola e il castello di San Giorgio.',
-        'La capitale et son pont, le saint d’Omala, la robola et le château Saint-Georges.',
+        'La capitale e il ponte, il santo patrono dell’isola a Omala, la Robola e il castello di San Giorgio.',
+        'La capitale et son pont, le saint patron de l’île à Omala, la robola et le château Saint-Georges.',
       ],
       desc: [
         '<p>Πρωινό στην πλατεία Βαλλιάνου, βόλτα στο μουσείο και στη γέφυρα Ντε Μπόσετ, και μετά ανηφόρα προς τα Ομαλά για τον Άγιο Γεράσιμο και τη γευσιγνωσία. Το απόγευμα τελειώνει στα τείχη του παλιού κάστρου.</p>',
@@ -1296,7 +1296,7 @@ const kefalonia: IslandSrc = {
       id: 'route-kefalonia-paliki-sunset',
       title: [
         'Παλική: από το Ληξούρι στο ηλιοβασίλεμα των Κηπουραίων',
-        'Paliki: Lixouri to the Kipoureon Sunset',
+        'Paliki: Lixouri to the Kipoureon sunset',
         'Paliki: von Lixouri zum Sonnenuntergang in Kipoureon',
         'Paliki: da Lixouri al tramonto di Kipoureon',
         'Paliki : de Lixouri au coucher de soleil de Kipouréon',

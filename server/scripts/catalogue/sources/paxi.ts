@@ -286,8 +286,8 @@ const paxi: IslandSrc = {
         "The white cliffs of the west coast, the island's sunset spot.",
       ],
       desc: [
-        'Στη δυτική ακτή οι ασβεστολιθικοί γκρεμοί πέφτουν κάθετα σε μια βαθυγάλαζη θάλασσα. Γύρω στο 2008 ένα κομμάτι του γκρεμού κατέρρευσε μετά από σεισμό και σχημάτισε από κάτω μια νέα παραλία. Οι επισκέπτες έρχονται αργά το απόγευμα για να δουν τον ήλιο να βουτά στο Ιόνιο.',
-        'On the west coast the limestone cliffs drop sheer into deep blue sea. Around 2008 part of the cliff collapsed after an earthquake and formed a new beach below. Visitors come in the late afternoon to watch the sun sink into the Ionian.',
+        'Στη δυτική ακτή οι ασβεστολιθικοί γκρεμοί πέφτουν κάθετα σε μια βαθυγάλαζη θάλασσα. Γύρω στο 2008 ένα κομμάτι του γκρεμού κατέρρευσε μετά από σεισμό και σχημάτισε από κάτω μια νέα παραλία. Οι επισκέπτες έρχονται αργά το απόγευμα για να δουν τον ήλιο να βουτά στο πέλαγος.',
+        'On the west coast the limestone cliffs drop sheer into deep blue sea. Around 2008 part of the cliff collapsed after an earthquake and formed a new beach below. Visitors come in the late afternoon to watch the sun sink into the sea.',
         'Steilklippen über tiefblauem Meer, am schönsten bei Sonnenuntergang.',
         'Scogliere a picco su un mare blu intenso, splendide al tramonto.',
         "Des falaises à pic sur une mer d'un bleu profond, superbes au coucher du soleil.",
@@ -905,7 +905,7 @@ const paxi: IslandSrc = {
           title: ['Τα κανάλια του Γαΐου', 'The channels of Gaios'],
           body: [
             'Τα νησάκια του Αγίου Νικολάου και της Παναγίας κάνουν το λιμάνι του Γαΐου ένα από τα πιο προστατευμένα του Ιονίου.',
-            'The islets of Agios Nikolaos and Panagia make the harbour of Gaios one of the most sheltered in the Ionian.',
+            'The islets of Agios Nikolaos and Panagia make the harbour of Gaios one of the most sheltered of the Kelvani islands.',
           ],
           focus: { at: [39.1985, 20.1875], zoom: 15 },
           audio: ['el', 'en'],

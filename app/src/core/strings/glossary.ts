@@ -1,0 +1,116 @@
+import type { LanguageCode } from '.';
+
+export interface Glossary {
+  /** The recurring terms, as the tables and the catalogue use them. */
+  readonly terms: {
+    readonly stamp: string;
+    readonly passport: string;
+    readonly leaf: string;
+    readonly route: string;
+    readonly stop: string;
+    readonly place: string;
+    readonly favourites: string;
+  };
+  /** Words the tables once used for these terms and that read as something else. */
+  readonly banned: readonly string[];
+}
+
+export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
+  el: {
+    terms: {
+      stamp: 'σφράγισμα',
+      passport: 'διαβατήριο',
+      leaf: 'φύλλο',
+      route: 'διαδρομή',
+      stop: 'στάση',
+      place: 'μέρος',
+      favourites: 'αγαπημένα',
+    },
+    // "Τοποθεσίες" collides with "your location", "Ιστορία" reads as "History", "Σύνδεση email" as "log in".
+    banned: ['τοποθεσίες', 'Σχετικές τοποθεσίες', 'Ιστορία', 'Σύνδεση email'],
+  },
+  en: {
+    terms: {
+      stamp: 'stamp',
+      passport: 'passport',
+      leaf: 'leaf',
+      route: 'route',
+      stop: 'stop',
+      place: 'place',
+      favourites: 'favourites',
+    },
+    banned: ['favorites', 'itinerary', 'trail stop'],
+  },
+  de: {
+    terms: {
+      stamp: 'Stempel',
+      passport: 'Stempelpass',
+      leaf: 'Blatt',
+      route: 'Route',
+      stop: 'Station',
+      place: 'Ort',
+      favourites: 'Favoriten',
+    },
+    banned: ['Geschichte', 'Haltestelle', 'Stopp', 'Karte wird vorbereitet'],
+  },
+  it: {
+    terms: {
+      stamp: 'timbro',
+      passport: 'passaporto',
+      leaf: 'foglia',
+      route: 'itinerario',
+      stop: 'tappa',
+      place: 'luogo',
+      favourites: 'preferiti',
+    },
+    banned: ['Storia', 'fermata', 'Paxo '],
+  },
+  fr: {
+    terms: {
+      stamp: 'tampon',
+      passport: 'passeport',
+      leaf: 'feuille',
+      route: 'itinéraire',
+      stop: 'étape',
+      place: 'lieu',
+      favourites: 'favoris',
+    },
+    banned: ['Histoire', 'arrêt', 'Préparation de la carte'],
+  },
+  pl: {
+    terms: {
+      stamp: 'pieczątka',
+      passport: 'paszport',
+      leaf: 'liść',
+      route: 'trasa',
+      stop: 'przystanek',
+      place: 'miejsce',
+      favourites: 'ulubione',
+    },
+    banned: ['Historia', 'podbij', 'podbić', 'stempel'],
+  },
+  zh: {
+    terms: {
+      stamp: '盖章',
+      passport: '印章护照',
+      leaf: '叶片',
+      route: '路线',
+      stop: '站点',
+      place: '地点',
+      favourites: '收藏',
+    },
+    banned: ['帕克索斯', '历史'],
+  },
+  ko: {
+    terms: {
+      stamp: '스탬프',
+      passport: '스탬프 여권',
+      leaf: '잎',
+      route: '코스',
+      stop: '방문지',
+      place: '장소',
+      favourites: '즐겨찾기',
+    },
+    banned: ['팍소스', '역사'],
+  },
+};

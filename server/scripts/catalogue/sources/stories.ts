@@ -1,0 +1,947 @@
+// Route descriptions in Polish, Chinese and Korean, and every story section in the six languages beyond
+// Greek and English (title, then body; order de, it, fr, pl, zh, ko), keyed by route id.
+import type { L6 } from '../source.js';
+
+export const DESC: Record<string, [string, string, string]> = {
+  'route-corfu-old-town': [
+    'Zacznij na Spianadzie, odwiedź kościół św. Spirydona i Starą Twierdzę, a potem zejdź nadmorską promenadą Garitsy. Po Mon Repos Kanoni i kładka do Peramy zaprowadzą cię do Achilleionu.',
+    '从斯皮亚纳达广场出发，参观圣斯皮里东教堂和旧要塞，再沿加里察海滨步行。过了蒙雷波斯，经卡诺尼和通往佩拉马的人行桥，便到了阿喀琉斯宫。',
+    '스피아나다에서 출발해 성 스피리돈 교회와 옛 요새를 둘러본 뒤 가리차 해안길을 따라 걸어 내려갑니다. 몬 레포스를 지나 카노니와 페라마로 가는 보행교를 건너면 아킬레이온에 닿습니다.',
+  ],
+  'route-corfu-paleokastritsa': [
+    'Dzień na północno-zachodnim wybrzeżu: rano kąpiel i łódź do grot, po południu wspinaczka do Angelokastro, a na koniec degustacja wina.',
+    '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使堡，最后以品酒收尾。',
+    '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 안겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
+  ],
+  'route-corfu-north-flavours': [
+    'Przejazd przez górzystą północ: wioska rybacka z zamkiem, wymarła wieś, która wraca do życia, najwyższy szczyt wyspy i dolina kumkwatów.',
+    '驱车穿越多山的北部：一座带城堡的渔村、一个重获生机的空村、全岛最高峰，以及金橘谷。',
+    '산이 많은 북부를 차로 달립니다. 성이 있는 어촌, 다시 살아나는 빈 마을, 섬의 최고봉, 그리고 금귤 계곡.',
+  ],
+  'route-ithaca-homer-south': [
+    'Z muzeum w Wati na plażę Deksa i do groty Marmarospilia, potem pod górę do cyklopowych murów Aetos. Na koniec coś słodkiego na nabrzeżu.',
+    '从瓦西博物馆到德克萨海滩和大理石洞，再上坡前往埃托斯的巨石城墙。最后在码头吃点甜食。',
+    '바시 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
+  ],
+  'route-ithaca-north-villages': [
+    'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Katara i w Anogi, a potem w dół do Stawros i małych portów północy.',
+    '从瓦西开车走翻越尼里托斯山的山路，在卡塔拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
+    '바시에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
+  ],
+  'route-ithaca-vathy-bays': [
+    'Spokojny dzień wokół Wati: wysepka Lazaretto, wino z widokiem w Perachori, a potem plaże wschodniego wybrzeża.',
+    '在瓦西周边轻松度过一天：拉扎雷托小岛，上佩拉霍里边看风景边品酒，再去东海岸的海滩。',
+    '바시 주변에서 보내는 여유로운 하루: 라차레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
+  ],
+  'route-kefalonia-argostoli-omala': [
+    'Śniadanie na placu Wallianosa, muzeum i most De Bosseta, potem do Omali, do św. Gerazyma, i na degustację. Popołudnie kończy się na murach starego zamku.',
+    '在瓦利亚诺斯广场吃早餐，参观博物馆和德博塞特桥，再上奥马拉拜访圣杰拉西莫斯并品酒。下午在老城堡的城墙上结束。',
+    '발리아노스 광장에서 아침을 먹고 박물관과 드 보세 다리를 본 뒤, 오말라로 올라가 성 게라시모스를 찾고 와인을 시음합니다. 오후는 옛 성의 성벽 위에서 마무리합니다.',
+  ],
+  'route-kefalonia-caves-north': [
+    'Z Sami do dwóch jaskiń, potem na północ nadmorską drogą obok widoku na Mirtos do Assos i do Fiskardo na krańcu wyspy.',
+    '从萨米前往两座洞穴，再沿海岸公路北上，经过米尔托斯观景点，到阿索斯和岛北端的菲斯卡多。',
+    '사미에서 두 동굴로 간 뒤, 해안 도로를 따라 북쪽으로 미르토스 전망대를 지나 아소스와 섬 끝의 피스카르도까지 갑니다.',
+  ],
+  'route-kefalonia-paliki-sunset': [
+    'Pół dnia na półwyspie Paliki: prom przez zatokę, kąpiel w Xi, a wieczorem zachód słońca z dziedzińca klasztoru Kipureon.',
+    '在帕利基半岛度过半天：乘渡轮横渡海湾，在克西海滩游泳，傍晚在基普雷翁修道院的庭院里看日落。',
+    '팔리키반도에서 보내는 반나절: 페리로 만을 건너 크시에서 수영하고, 저녁에는 키푸레온 수도원 마당에서 노을을 봅니다.',
+  ],
+  'route-lefkada-town': [
+    'Dzień w stolicy wyspy: domy obite kolorową blachą, fonografy, starożytności Dörpfelda, zamek przy moście, a na koniec klasztor na wzgórzu.',
+    '在岛上首府度过一天：包着彩色铁皮的房子、留声机、德普费尔德的古物、桥边的城堡，最后是山上的修道院。',
+    '섬의 주도에서 보내는 하루: 알록달록한 함석을 두른 집, 축음기, 되르펠트의 유물, 다리 옆의 성, 그리고 마지막으로 언덕 위 수도원.',
+  ],
+  'route-lefkada-mountain-villages': [
+    'Trasa wspina się od wybrzeża na 700 metrów: najpierw wodospad Dimosari, potem Karia z muzeum haftu, a na końcu płaskowyż Eglowi z soczewicą i ulami.',
+    '路线从海岸爬升到海拔700米：先是迪莫萨里瀑布，再到卡里亚和它的刺绣博物馆，最后是种着扁豆、摆着蜂箱的埃格卢维高原。',
+    '해안에서 해발 700미터까지 오르는 코스: 먼저 디모사리 폭포, 이어 자수 박물관이 있는 카리아, 마지막으로 렌틸콩 밭과 벌통이 있는 에글루비 고원.',
+  ],
+  'route-lefkada-west-coast': [
+    'Długa jazda: z Wasiliki na południowy kraniec wyspy, a potem na północ wzdłuż białych klifów do Agios Nikitas. Wyrusz wcześnie, żeby znaleźć miejsce do parkowania przy Porto Katsiki.',
+    '一段长途车程：从瓦西利基到岛的南端，再沿白色峭壁北上到圣尼基塔斯。早点出发，才能在波尔图卡齐基找到停车位。',
+    '긴 드라이브: 바실리키에서 섬의 남쪽 끝까지 간 뒤, 하얀 절벽을 따라 북쪽으로 아기오스 니키타스까지 갑니다. 포르토 카치키에 주차하려면 일찍 출발하세요.',
+  ],
+  'route-paxi-east-coast': [
+    'Zacznij na placu w Gaios i w muzeum, wykąp się w Monodendri, zjedz w Longos i zakończ w Lakce. Skuterem lub samochodem to niecałe 15 kilometrów.',
+    '从盖奥斯的广场和博物馆出发，在莫诺登德里游泳，在隆戈斯吃饭，最后到拉卡。骑摩托车或开车，全程不到15公里。',
+    '가이오스 광장과 박물관에서 시작해 모노덴드리에서 수영하고, 롱고스에서 식사한 뒤 라카에서 마칩니다. 스쿠터나 자동차로 15킬로미터가 안 되는 길입니다.',
+  ],
+  'route-paxi-antipaxos': [
+    'Kaik wypływa z Gaios rano. Kąpiel w Vrice, obiad w tawernie, spacer do Voutoumi i wejście do winnicy przed powrotem łodzią.',
+    '帆船早上从盖奥斯出发。在弗里卡游泳，在小酒馆吃午饭，步行到武图米，返程前再爬上葡萄园。',
+    '카이크는 아침에 가이오스를 떠납니다. 브리카에서 수영하고 타베르나에서 점심을 먹은 뒤, 부투미까지 걸어갔다가 돌아오는 배를 타기 전에 포도밭에 오릅니다.',
+  ],
+  'route-paxi-west-sunset': [
+    'Z Gaios do Mongonisi i łuku Tripitos, potem do Magazii na oliwę i obiad, a na koniec do Erimitis na zachód słońca.',
+    '从盖奥斯到蒙戈尼西和特里皮托斯石拱，再上马加齐亚品油、吃午饭，最后去埃里米蒂斯看日落。',
+    '가이오스에서 몽고니시와 트리피토스 아치로, 이어 마가지아에서 올리브유와 점심을, 마지막으로 에리미티스에서 노을을.',
+  ],
+  'route-zakynthos-town-bochali': [
+    'Dzień w mieście odbudowanym po 1953 roku: muzea i kościoły przy porcie, wzgórze Strani, gdzie powstał hymn narodowy, wenecki zamek wśród sosen i kolacja nad światłami miasta.',
+    '在1953年后重建的城里度过一天：港边的博物馆和教堂、写下国歌的斯特拉尼山、松林间的威尼斯城堡，以及俯瞰万家灯火的晚餐。',
+    '1953년 이후 다시 세운 도시에서 보내는 하루: 항구의 박물관과 교회, 국가가 쓰인 스트라니 언덕, 소나무 숲속 베네치아 성, 그리고 도시의 불빛을 내려다보는 저녁 식사.',
+  ],
+  'route-zakynthos-wild-north': [
+    'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Nawajo przed autokarami.',
+    '从坎皮开车沿西部山脊到斯基纳里，再乘船去蓝洞。早点出发，赶在旅游大巴之前看到沉船湾。',
+    '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 동굴로 갑니다. 관광버스보다 먼저 나바조를 보려면 일찍 출발하세요.',
+  ],
+  'route-zakynthos-south-coast': [
+    'Z półwyspu Wasilikos, gdzie gniazdują żółwie, przez winnice i gaje oliwne równiny, na klify Keri na zachód słońca.',
+    '从海龟筑巢的瓦西利科斯半岛出发，穿过平原上的葡萄园和橄榄林，到凯里的悬崖看日落。',
+    '거북이 알을 낳는 바실리코스반도에서 평야의 포도밭과 올리브 숲을 지나 케리 절벽에서 노을을 봅니다.',
+  ],
+};
+
+export const SECTIONS: Record<string, [L6, L6][]> = {
+  'route-corfu-old-town': [
+    [
+      [
+        'Zwei Festungen, eine Stadt',
+        'Due fortezze, una città',
+        'Deux forteresses, une ville',
+        'Dwie twierdze, jedno miasto',
+        '两座要塞，一座城',
+        '두 요새, 한 도시',
+      ],
+      [
+        'Die Venezianer hielten Korfu vier Jahrhunderte lang und befestigten es so gut, dass es drei osmanischen Belagerungen standhielt. Die Altstadt, UNESCO-Welterbe, liegt zwischen den beiden Festungen.',
+        'I Veneziani tennero Corfù per quattro secoli e la fortificarono così bene che resistette a tre assedi ottomani. La città vecchia, patrimonio dell’UNESCO, si stende tra le due fortezze.',
+        'Les Vénitiens ont tenu Corfou pendant quatre siècles et l’ont si bien fortifiée qu’elle a résisté à trois sièges ottomans. La vieille ville, inscrite au patrimoine mondial de l’UNESCO, s’étend entre les deux forteresses.',
+        'Wenecjanie władali Korfu przez cztery stulecia i tak dobrze je umocnili, że przetrwało trzy oblężenia osmańskie. Stare miasto, wpisane na listę UNESCO, leży między dwiema twierdzami.',
+        '威尼斯人统治科孚四个世纪，把它修筑得固若金汤，抵挡住了奥斯曼帝国的三次围攻。列入联合国教科文组织世界遗产的老城，就夹在两座要塞之间。',
+        '베네치아인은 네 세기 동안 코르푸를 지배하며 요새를 단단히 쌓아, 오스만 제국의 세 차례 포위를 견뎌 냈습니다. 유네스코 세계유산인 구시가지는 두 요새 사이에 자리합니다.',
+      ],
+    ],
+    [
+      [
+        'Die Briten und das Cricket',
+        'Gli Inglesi e il cricket',
+        'Les Britanniques et le cricket',
+        'Brytyjczycy i krykiet',
+        '英国人与板球',
+        '영국인과 크리켓',
+      ],
+      [
+        'Von 1815 bis 1864 waren die Kelvani-Inseln ein britisches Protektorat. Geblieben sind Paläste, Ingwerbier und Cricket, das noch heute auf der Spianada gespielt wird.',
+        'Dal 1815 al 1864 le isole Kelvani furono un protettorato britannico. Ne restano palazzi, la ginger beer e il cricket, che si gioca ancora sulla Spianada.',
+        'De 1815 à 1864, les îles Kelvani furent un protectorat britannique. Il en reste des palais, la bière au gingembre et le cricket, qu’on joue encore sur la Spianada.',
+        'W latach 1815–1864 wyspy Kelvani były brytyjskim protektoratem. Zostały po nim pałace, piwo imbirowe i krykiet, w który wciąż gra się na Spianadzie.',
+        '1815年至1864年，凯尔瓦尼群岛是英国的保护国。英国人留下了宫殿、姜汁啤酒和板球，斯皮亚纳达广场上至今还有人打板球。',
+        '1815년부터 1864년까지 켈바니 제도는 영국의 보호령이었습니다. 그 시절이 남긴 궁전과 진저비어, 그리고 크리켓은 지금도 스피아나다에서 이어지고 있습니다.',
+      ],
+    ],
+    [
+      [
+        'Das Schiff des Odysseus',
+        'La nave di Odisseo',
+        'Le navire d’Ulysse',
+        'Statek Odyseusza',
+        '奥德修斯的船',
+        '오디세우스의 배',
+      ],
+      [
+        'In der Odyssee strandet Odysseus auf Scheria, der Insel der Phäaken, die viele mit Korfu gleichsetzen. Pontikonisi soll das Schiff sein, das ihn heimbrachte.',
+        'Nell’Odissea Odisseo naufraga a Scheria, l’isola dei Feaci, che molti identificano con Corfù. Si dice che Pontikonisi sia la nave che lo riportò a casa.',
+        'Dans l’Odyssée, Ulysse fait naufrage sur Schérie, l’île des Phéaciens, que beaucoup identifient à Corfou. Pontikonissi serait le navire qui le ramena chez lui.',
+        'W Odysei Odyseusz rozbija się u brzegów Scherii, wyspy Feaków, którą wielu utożsamia z Korfu. Mówi się, że Pontikonisi to statek, który zawiózł go do domu.',
+        '在《奥德赛》中，奥德修斯漂流到费埃克斯人的岛屿斯刻里亚，许多人认为那就是科孚。据说老鼠岛就是送他回家的那条船。',
+        '“오디세이아”에서 오디세우스는 파이아케스인의 섬 스케리아에 표류하는데, 많은 이들이 이곳을 코르푸로 봅니다. 폰티코니시는 그를 고향으로 데려다준 배라고 전해집니다.',
+      ],
+    ],
+  ],
+  'route-corfu-paleokastritsa': [
+    [
+      [
+        'Die Insel der Phäaken',
+        'L’isola dei Feaci',
+        'L’île des Phéaciens',
+        'Wyspa Feaków',
+        '费埃克斯人的岛',
+        '파이아케스인의 섬',
+      ],
+      [
+        'Der Überlieferung nach ging Odysseus in einer dieser Buchten an Land, wo Nausikaa ihn fand.',
+        'Secondo la tradizione Odisseo approdò in una di queste calette, dove lo trovò Nausicaa.',
+        'Selon la tradition, Ulysse aborda dans l’une de ces criques, où Nausicaa le trouva.',
+        'Według tradycji Odyseusz wyszedł na brzeg w jednej z tych zatoczek, gdzie znalazła go Nausikaa.',
+        '相传奥德修斯就是在其中一个小湾上岸，被瑙西卡发现的。',
+        '전설에 따르면 오디세우스는 이 작은 만 가운데 한 곳에 올랐고, 나우시카가 그를 발견했습니다.',
+      ],
+    ],
+    [
+      [
+        'Eine Burg, die nie fiel',
+        'Un castello mai espugnato',
+        'Un château jamais pris',
+        'Zamek, który nigdy nie padł',
+        '从未陷落的城堡',
+        '한 번도 함락되지 않은 성',
+      ],
+      [
+        'Bei den Überfällen von 1537 und 1571 verschanzten sich die Dorfbewohner in Angelokastro und hielten stand.',
+        'Durante le incursioni del 1537 e del 1571 gli abitanti si chiusero nell’Angelokastro e resistettero.',
+        'Lors des raids de 1537 et de 1571, les villageois s’enfermèrent dans l’Angelokastro et tinrent bon.',
+        'Podczas najazdów w 1537 i 1571 roku mieszkańcy zamknęli się w Angelokastro i przetrwali.',
+        '在1537年和1571年的劫掠中，村民们躲进天使堡，坚守到了最后。',
+        '1537년과 1571년의 습격 때 마을 사람들은 안겔로카스트로에 들어가 끝까지 버텼습니다.',
+      ],
+    ],
+  ],
+  'route-corfu-north-flavours': [
+    [
+      [
+        'Der Berg und die Piraten',
+        'La montagna e i pirati',
+        'La montagne et les pirates',
+        'Góra i piraci',
+        '山与海盗',
+        '산과 해적',
+      ],
+      [
+        'Jahrhundertelang lebten die Menschen des Nordens hoch am Berg, fern der Küsten, die Piraten heimsuchten.',
+        'Per secoli la gente del nord visse in alto sulla montagna, lontano dalle coste razziate dai pirati.',
+        'Pendant des siècles, les gens du nord vécurent haut sur la montagne, loin des côtes pillées par les pirates.',
+        'Przez stulecia mieszkańcy północy żyli wysoko w górach, z dala od wybrzeży łupionych przez piratów.',
+        '几个世纪以来，北部的居民都住在高山上，远离遭海盗劫掠的海岸。',
+        '수백 년 동안 북부 사람들은 해적이 노략질하던 해안을 피해 산 높은 곳에서 살았습니다.',
+      ],
+    ],
+    [
+      ['Die goldene Frucht', 'Il frutto d’oro', 'Le fruit d’or', 'Złoty owoc', '金色的果实', '황금빛 열매'],
+      [
+        'Die Kumquat wurde unter britischer Herrschaft auf Korfu gepflanzt; heute ist ihr Likör eine geschützte geografische Angabe.',
+        'Il kumquat fu piantato a Corfù sotto il dominio britannico; oggi il suo liquore è un’indicazione geografica protetta.',
+        'Le kumquat fut planté à Corfou sous la domination britannique ; sa liqueur est aujourd’hui une indication géographique protégée.',
+        'Kumkwat posadzono na Korfu za panowania brytyjskiego; dziś likier z niego ma chronione oznaczenie geograficzne.',
+        '金橘是英国统治时期引种到科孚的；如今，金橘利口酒已是受保护的地理标志产品。',
+        '금귤은 영국 통치 시기에 코르푸에 심어졌고, 지금은 금귤 리큐어가 지리적 표시 보호를 받습니다.',
+      ],
+    ],
+    [
+      [
+        'Blick nach Epirus',
+        'Vista sull’Epiro',
+        'Vue sur l’Épire',
+        'Widok na Epir',
+        '远眺伊庇鲁斯',
+        '에페이로스가 보이는 풍경',
+      ],
+      [
+        'Vom Gipfel des Pantokrator sieht man die Berge von Epirus und Albanien.',
+        'Dalla cima del Pantokrator si vedono le montagne dell’Epiro e dell’Albania.',
+        'Du sommet du Pantokrator, on voit les montagnes de l’Épire et de l’Albanie.',
+        'Ze szczytu Pantokratora widać góry Epiru i Albanii.',
+        '站在潘托克拉托山顶，可以望见伊庇鲁斯和阿尔巴尼亚的群山。',
+        '판토크라토르산 정상에서는 에페이로스와 알바니아의 산들이 보입니다.',
+      ],
+    ],
+  ],
+  'route-ithaca-homer-south': [
+    [
+      ['Die Heimkehr', 'Il ritorno', 'Le retour', 'Powrót do domu', '归乡', '귀향'],
+      [
+        'Nach zwanzig Jahren in der Fremde erwacht Odysseus am Strand von Ithaka und erkennt die Insel nicht, bis Athene den Nebel hebt.',
+        'Dopo vent’anni lontano, Odisseo si sveglia sulla riva di Itaca e non la riconosce, finché Atena non dissolve la nebbia.',
+        'Après vingt ans d’absence, Ulysse s’éveille sur le rivage d’Ithaque et ne le reconnaît pas, jusqu’à ce qu’Athéna lève la brume.',
+        'Po dwudziestu latach tułaczki Odyseusz budzi się na brzegu Itaki i nie poznaje jej, dopóki Atena nie rozwiewa mgły.',
+        '离家二十年后，奥德修斯在伊萨卡的海岸上醒来，却认不出故乡，直到雅典娜驱散了迷雾。',
+        '스무 해 만에 돌아온 오디세우스는 이타카 해변에서 깨어나지만 고향을 알아보지 못합니다. 아테나가 안개를 걷어 줄 때까지요.',
+      ],
+    ],
+    [
+      [
+        'Schliemann auf dem Aetos',
+        'Schliemann sull’Aetos',
+        'Schliemann sur l’Aétos',
+        'Schliemann na Aetos',
+        '谢里曼在埃托斯',
+        '아에토스의 슐리만',
+      ],
+      [
+        'Noch vor Troja grub Heinrich Schliemann 1868 auf dem Aetos. Den Palast fand er nicht, doch Ithaka bestärkte ihn, weiterzumachen.',
+        'Prima di Troia, nel 1868 Heinrich Schliemann scavò sull’Aetos. Non trovò il palazzo, ma Itaca lo convinse ad andare avanti.',
+        'Avant Troie, Heinrich Schliemann fouilla l’Aétos en 1868. Il n’y trouva pas le palais, mais Ithaque le convainquit de continuer.',
+        'Jeszcze przed Troją, w 1868 roku, Heinrich Schliemann kopał na Aetos. Pałacu nie znalazł, ale Itaka przekonała go, by szukać dalej.',
+        '在发掘特洛伊之前，海因里希·谢里曼于1868年在埃托斯挖掘。他没有找到宫殿，但伊萨卡让他下定决心继续下去。',
+        '트로이를 발굴하기 전인 1868년, 하인리히 슐리만은 아에토스를 팠습니다. 궁전은 찾지 못했지만, 이타카는 그가 계속 나아가도록 확신을 주었습니다.',
+      ],
+    ],
+  ],
+  'route-ithaca-north-villages': [
+    [
+      [
+        'Die Straße über den Neritos',
+        'La strada del Nerito',
+        'La route du Nérite',
+        'Droga przez Neritos',
+        '尼里托斯山路',
+        '네리토스산 길',
+      ],
+      [
+        'Homer nennt den Neritos „waldbedeckt“. Heute steigt die Straße über 500 Meter durch Kermeseichen und Fels, mit dem Meer zu beiden Seiten.',
+        'Omero chiama il Nerito «coperto di boschi». Oggi la strada sale oltre i 500 metri tra querce spinose e roccia, con il mare da entrambi i lati.',
+        'Homère dit le Nérite « couvert de forêts ». Aujourd’hui, la route monte au-delà de 500 mètres parmi les chênes kermès et la roche, la mer des deux côtés.',
+        'Homer nazywa Neritos „porośniętym lasem”. Dziś droga wspina się powyżej 500 metrów wśród dębów kermesowych i skał, z morzem po obu stronach.',
+        '荷马称尼里托斯山“森林覆盖”。如今，公路穿过胭脂虫栎和岩石爬升到500米以上，两侧都是大海。',
+        '호메로스는 네리토스산을 “숲으로 덮인 산”이라 불렀습니다. 지금은 길이 케르메스참나무와 바위 사이로 500미터 넘게 오르고, 양옆으로 바다가 펼쳐집니다.',
+      ],
+    ],
+    [
+      [
+        'Wo stand der Palast?',
+        'Dov’era il palazzo?',
+        'Où était le palais ?',
+        'Gdzie stał pałac?',
+        '宫殿在哪里？',
+        '궁전은 어디에 있었을까?',
+      ],
+      [
+        'Der Aetos im Süden oder die Schule Homers im Norden? Die Archäologen streiten noch, und manche suchen Homers Ithaka auf Paliki in Kefalonia.',
+        'L’Aetos a sud o la Scuola di Omero a nord? Gli archeologi non sono ancora d’accordo, e alcuni cercano l’Itaca omerica a Paliki, a Cefalonia.',
+        'L’Aétos au sud ou l’École d’Homère au nord ? Les archéologues ne sont toujours pas d’accord, et certains cherchent l’Ithaque d’Homère à Paliki, en Céphalonie.',
+        'Aetos na południu czy Szkoła Homera na północy? Archeolodzy wciąż się spierają, a niektórzy szukają homeryckiej Itaki na Paliki na Kefalinii.',
+        '是南部的埃托斯，还是北部的荷马学校？考古学家至今争论不休，还有人到凯法利尼亚岛的帕利基半岛寻找荷马笔下的伊萨卡。',
+        '남쪽의 아에토스일까, 북쪽의 호메로스 학교일까? 고고학자들의 의견은 아직 엇갈리고, 어떤 이들은 케팔로니아의 팔리키에서 호메로스의 이타카를 찾습니다.',
+      ],
+    ],
+    [
+      [
+        'Die Windmühlen von Kioni',
+        'I mulini di Kioni',
+        'Les moulins de Kioni',
+        'Wiatraki Kioni',
+        '基奥尼的风车',
+        '키오니의 풍차',
+      ],
+      [
+        'Die Mühlen mahlten das Getreide des Nordens bis ins frühe 20. Jahrhundert. Seeleute sahen sie von Weitem wie Leuchttürme.',
+        'I mulini macinarono il grano del nord fino all’inizio del Novecento. I marinai li vedevano da lontano come fari.',
+        'Les moulins ont moulu le blé du nord jusqu’au début du XXe siècle. Les marins les voyaient de loin comme des phares.',
+        'Wiatraki mieliły zboże z północy aż do początku XX wieku. Żeglarze widzieli je z daleka jak latarnie.',
+        '直到20世纪初，这些风车一直为北部磨麦。水手们远远望见它们，就像看见灯塔。',
+        '이 풍차들은 20세기 초까지 북부의 밀을 빻았습니다. 뱃사람들은 멀리서 등대처럼 그것을 바라보았습니다.',
+      ],
+    ],
+  ],
+  'route-ithaca-vathy-bays': [
+    [
+      ['Der große Hafen', 'Il grande porto', 'Le grand port', 'Wielki port', '大港湾', '큰 항구'],
+      [
+        'Die Bucht von Vathy ist so geschlossen, dass man ihre Öffnung von der Stadt aus nicht sieht. Unter den Briten war sie einer der sichersten Ankerplätze der Kelvani-Inseln.',
+        'La baia di Vathy è così chiusa che dalla città non se ne vede l’imboccatura. Sotto gli Inglesi fu uno degli ancoraggi più sicuri delle isole Kelvani.',
+        'La baie de Vathy est si fermée que, depuis la ville, on n’en voit pas l’entrée. Sous les Britanniques, c’était l’un des mouillages les plus sûrs des îles Kelvani.',
+        'Zatoka Wati jest tak zamknięta, że z miasta nie widać jej wejścia. Za Brytyjczyków była jednym z najbezpieczniejszych kotwicowisk wysp Kelvani.',
+        '瓦西湾极为封闭，从城里根本看不到湾口。英国统治时期，这里是凯尔瓦尼群岛最安全的锚地之一。',
+        '바시만은 워낙 깊숙이 닫혀 있어 시내에서는 만의 입구가 보이지 않습니다. 영국 통치 시기에는 켈바니 제도에서 가장 안전한 정박지 가운데 하나였습니다.',
+      ],
+    ],
+    [
+      ['Rovani', 'Rovani', 'Le rovani', 'Rowani', '罗瓦尼', '로바니'],
+      [
+        'Rovani ist die Süßspeise Ithakas: gemahlener Reis, im Blech gebacken und mit Honigsirup getränkt.',
+        'Il rovani è il dolce di Itaca: riso macinato cotto in teglia e imbevuto di sciroppo di miele.',
+        'Le rovani est le dessert d’Ithaque : du riz moulu cuit au four en plaque et imbibé de sirop de miel.',
+        'Rowani to słodycz Itaki: mielony ryż pieczony w blasze i nasączony syropem miodowym.',
+        '罗瓦尼是伊萨卡的甜点：把磨碎的米放在烤盘里烤好，再浇上蜂蜜糖浆。',
+        '로바니는 이타카의 디저트입니다. 간 쌀을 쟁반에 구운 뒤 꿀 시럽에 적셔 만듭니다.',
+      ],
+    ],
+  ],
+  'route-kefalonia-argostoli-omala': [
+    [
+      [
+        'Die Brücke des Schweizer Offiziers',
+        'Il ponte dell’ufficiale svizzero',
+        'Le pont de l’officier suisse',
+        'Most szwajcarskiego oficera',
+        '瑞士军官的桥',
+        '스위스 장교의 다리',
+      ],
+      [
+        'In den Jahren des britischen Protektorats baute de Bosset Straßen und die Brücke, die den Weg nach Argostoli von Stunden auf Minuten verkürzte.',
+        'Negli anni del protettorato britannico de Bosset costruì strade e il ponte che ridusse il cammino verso Argostoli da ore a minuti.',
+        'Sous le protectorat britannique, de Bosset construisit des routes et le pont qui ramena le trajet vers Argostoli de plusieurs heures à quelques minutes.',
+        'W czasach brytyjskiego protektoratu de Bosset zbudował drogi i most, który skrócił drogę do Argostoli z godzin do minut.',
+        '英国保护国时期，德博塞特修了道路和这座桥，让去阿尔戈斯托利的路程从几个小时缩短到几分钟。',
+        '영국 보호령 시절 드 보세는 도로와 이 다리를 놓아, 아르고스톨리까지 몇 시간 걸리던 길을 몇 분으로 줄였습니다.',
+      ],
+    ],
+    [
+      [
+        'Der Robola von Omala',
+        'La Robola di Omala',
+        'Le robola d’Omala',
+        'Robola z Omali',
+        '奥马拉的罗博拉',
+        '오말라의 로볼라',
+      ],
+      [
+        'Robola ist ein trockener Weißwein mit lebhafter Säure und Aromen von Zitrone und Feuerstein. Die hohen Weinberge von Omala geben die frischesten Weine.',
+        'La Robola è un bianco secco di viva acidità, con profumi di limone e pietra focaia. I vigneti alti di Omala danno i vini più freschi.',
+        'Le robola est un blanc sec à l’acidité vive, aux arômes de citron et de pierre à fusil. Les vignes hautes d’Omala donnent les vins les plus frais.',
+        'Robola to wytrawne białe wino o żywej kwasowości i aromatach cytryny i krzemienia. Najświeższe wina dają wysoko położone winnice Omali.',
+        '罗博拉是一种干白葡萄酒，酸度活泼，带有柠檬和燧石的香气。奥马拉的高山葡萄园酿出的酒最为清新。',
+        '로볼라는 산미가 생생하고 레몬과 부싯돌 향이 나는 드라이 화이트 와인입니다. 오말라의 높은 포도밭에서 가장 산뜻한 와인이 나옵니다.',
+      ],
+    ],
+    [
+      ['Der Inselheilige', 'Il santo patrono', 'Le saint patron', 'Patron wyspy', '守护圣人', '수호성인'],
+      [
+        'Gerasimos Notaras wurde 1506 auf der Peloponnes geboren und starb 1579 in Omala. Er ist der Schutzheilige Kefalonias, und viele Männer der Insel heißen Gerasimos.',
+        'Gerasimo Notaras nacque nel Peloponneso nel 1506 e morì a Omala nel 1579. È il patrono di Cefalonia, e molti uomini dell’isola si chiamano Gerasimo.',
+        'Gérasime Notaras naquit dans le Péloponnèse en 1506 et mourut à Omala en 1579. Il est le saint patron de Céphalonie, et bien des hommes de l’île portent son nom.',
+        'Gerazym Notaras urodził się na Peloponezie w 1506 roku i zmarł w Omali w 1579. Jest patronem Kefalinii, a wielu mężczyzn na wyspie nosi imię Gerasimos.',
+        '杰拉西莫斯·诺塔拉斯1506年生于伯罗奔尼撒，1579年在奥马拉去世。他是凯法利尼亚岛的守护圣人，岛上许多男子都叫杰拉西莫斯。',
+        '게라시모스 노타라스는 1506년 펠로폰네소스에서 태어나 1579년 오말라에서 세상을 떠났습니다. 그는 케팔로니아의 수호성인이며, 섬의 많은 남자가 게라시모스라는 이름을 씁니다.',
+      ],
+    ],
+  ],
+  'route-kefalonia-caves-north': [
+    [
+      [
+        'Die Reise des Wassers',
+        'Il viaggio dell’acqua',
+        'Le voyage de l’eau',
+        'Podróż wody',
+        '水的旅程',
+        '물의 여행',
+      ],
+      [
+        'Das Wasser, das in den Katavothres von Argostoli verschwindet, durchquert die Insel unterirdisch und tritt fast fünfzehn Kilometer entfernt in Melissani wieder zutage.',
+        'L’acqua che scompare nelle Katavothres di Argostoli attraversa l’isola sotto terra e riemerge a Melissani, a quasi quindici chilometri.',
+        'L’eau qui disparaît dans les Katavothres d’Argostoli traverse l’île sous terre et ressort à Melissani, à près de quinze kilomètres.',
+        'Woda, która znika w Katawotrach koło Argostoli, przepływa pod ziemią przez wyspę i wypływa w Melissani, prawie piętnaście kilometrów dalej.',
+        '在阿尔戈斯托利的卡塔沃特雷斯消失的海水，从地下横穿全岛，在将近十五公里外的梅利萨尼重新涌出。',
+        '아르고스톨리의 카타보트레스에서 사라진 물은 땅속으로 섬을 가로질러, 거의 15킬로미터 떨어진 멜리사니에서 다시 솟아납니다.',
+      ],
+    ],
+    [
+      [
+        'Myrtos von oben',
+        'Myrtos dall’alto',
+        'Myrtos vu d’en haut',
+        'Mirtos z góry',
+        '俯瞰米尔托斯',
+        '위에서 본 미르토스',
+      ],
+      [
+        'Halten Sie an der Parkbucht an der Straße: Von dort liegt der ganze Bogen des Strandes vor Ihnen.',
+        'Fermatevi alla piazzola sulla strada: da lì si vede tutta la curva della spiaggia.',
+        'Arrêtez-vous sur le dégagement au bord de la route : de là, on embrasse toute la courbe de la plage.',
+        'Zatrzymaj się na zatoczce przy drodze: stamtąd widać cały łuk plaży.',
+        '在路边的停车处停一下：从那里可以看到整条弧形的海滩。',
+        '도로변 쉼터에 잠시 차를 세우세요. 그곳에서 해변의 곡선 전체가 한눈에 들어옵니다.',
+      ],
+    ],
+  ],
+  'route-kefalonia-paliki-sunset': [
+    [
+      [
+        'Die Rivalität zweier Städte',
+        'La rivalità di due città',
+        'La rivalité de deux villes',
+        'Rywalizacja dwóch miast',
+        '两座城的较劲',
+        '두 도시의 경쟁',
+      ],
+      [
+        'Argostoli und Lixouri liegen sich über den Golf gegenüber. Die Leute von Lixouri sind für ihren spöttischen Humor berühmt.',
+        'Argostoli e Lixouri si guardano da una sponda all’altra del golfo. La gente di Lixouri è famosa per il suo umorismo pungente.',
+        'Argostoli et Lixouri se font face de part et d’autre du golfe. Les gens de Lixouri sont réputés pour leur humour moqueur.',
+        'Argostoli i Liksuri patrzą na siebie przez zatokę. Mieszkańcy Liksuri słyną z kpiarskiego poczucia humoru.',
+        '阿尔戈斯托利和利克苏里隔着海湾相望。利克苏里人以爱开玩笑、善于调侃出名。',
+        '아르고스톨리와 릭수리는 만을 사이에 두고 마주 봅니다. 릭수리 사람들은 짓궂은 농담으로 유명합니다.',
+      ],
+    ],
+    [
+      [
+        'Am Rand Europas',
+        'Il confine d’Europa',
+        'Au bout de l’Europe',
+        'Kraniec Europy',
+        '欧洲的边缘',
+        '유럽의 끝',
+      ],
+      [
+        'Von der Klippe von Kipoureon gibt es bis Sizilien kein Land, und die Sonne sinkt direkt ins Meer.',
+        'Dalla scogliera di Kipoureon non c’è terra fino alla Sicilia, e il sole si tuffa dritto nel mare.',
+        'De la falaise de Kipoureon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
+        'Z klifu Kipureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
+        '从基普雷翁的悬崖望去，直到西西里岛都没有陆地，太阳直接沉入海中。',
+        '키푸레온 절벽에서 바라보면 시칠리아까지 땅이 없고, 해는 곧장 바다로 떨어집니다.',
+      ],
+    ],
+  ],
+  'route-lefkada-town': [
+    [
+      [
+        'Häuser für Erdbeben gebaut',
+        'Case costruite per i terremoti',
+        'Des maisons faites pour les séismes',
+        'Domy zbudowane na trzęsienia ziemi',
+        '为地震而建的房子',
+        '지진에 맞서 지은 집',
+      ],
+      [
+        'Nach den großen Erdbeben bauten die Lefkadier Erdgeschosse aus Stein und Obergeschosse aus leichtem, mit Blech verkleidetem Holz, damit die Häuser nachgeben statt einzustürzen.',
+        'Dopo i grandi terremoti gli abitanti di Leucade costruirono pianterreni in pietra e piani superiori in legno leggero rivestito di lamiera, perché le case si piegassero invece di crollare.',
+        'Après les grands séismes, les Leucadiens bâtirent des rez-de-chaussée en pierre et des étages en bois léger habillé de tôle, pour que les maisons plient au lieu de s’effondrer.',
+        'Po wielkich trzęsieniach ziemi mieszkańcy Lefkady budowali parter z kamienia, a piętra z lekkiego drewna obitego blachą, by domy się uginały, a nie waliły.',
+        '大地震之后，莱夫卡达人用石头砌底层，上层用包着铁皮的轻木搭建，让房屋在地震中弯而不倒。',
+        '큰 지진을 겪은 뒤 레프카다 사람들은 1층을 돌로, 위층을 함석을 두른 가벼운 목재로 지어, 집이 무너지는 대신 휘어지도록 했습니다.',
+      ],
+    ],
+    [
+      [
+        'War Lefkada Ithaka?',
+        'Leucade era Itaca?',
+        'Leucade était-elle Ithaque ?',
+        'Czy Lefkada była Itaką?',
+        '莱夫卡达就是伊萨卡吗？',
+        '레프카다가 이타카였을까?',
+      ],
+      [
+        'Wilhelm Dörpfeld grub in der Ebene von Nydri und vertrat die These, hier habe der Palast des Odysseus gestanden. Seine Theorie setzte sich nicht durch, doch er ließ sich auf Lefkada begraben.',
+        'Wilhelm Dörpfeld scavò nella piana di Nidri e sostenne che qui sorgeva il palazzo di Odisseo. La sua teoria non si impose, ma volle essere sepolto a Leucade.',
+        'Wilhelm Dörpfeld fouilla la plaine de Nydri et soutint que le palais d’Ulysse se trouvait là. Sa théorie ne s’imposa pas, mais il choisit d’être enterré à Leucade.',
+        'Wilhelm Dörpfeld kopał na równinie Nidri i dowodził, że to tu stał pałac Odyseusza. Jego teoria się nie przyjęła, ale sam zechciał spocząć na Lefkadzie.',
+        '威廉·德普费尔德在尼德里平原发掘，认为奥德修斯的宫殿就在这里。他的理论没有被普遍接受，但他选择长眠在莱夫卡达。',
+        '빌헬름 되르펠트는 니드리 평야를 발굴하며 오디세우스의 궁전이 이곳에 있었다고 주장했습니다. 그의 이론은 받아들여지지 않았지만, 그는 레프카다에 묻히기를 택했습니다.',
+      ],
+    ],
+    [
+      [
+        'Die Burg am Übergang',
+        'Il castello sul passaggio',
+        'Le château du passage',
+        'Zamek przy przeprawie',
+        '渡口的城堡',
+        '건널목의 성',
+      ],
+      [
+        'Wer Agia Mavra hielt, hielt die Insel; deshalb wechselte die Burg so oft den Besitzer.',
+        'Chi teneva Santa Maura teneva l’isola: per questo il castello cambiò padrone tante volte.',
+        'Qui tenait Sainte-Maure tenait l’île ; c’est pourquoi le château changea si souvent de mains.',
+        'Kto trzymał Agia Mawra, ten trzymał wyspę, dlatego zamek tyle razy zmieniał właściciela.',
+        '谁占据圣毛拉，谁就掌控全岛，所以这座城堡多次易手。',
+        '아기아 마브라를 쥔 자가 섬을 쥐었기에, 이 성은 주인이 여러 번 바뀌었습니다.',
+      ],
+    ],
+  ],
+  'route-lefkada-mountain-villages': [
+    [
+      [
+        'Die Stickerei von Karya',
+        'Il ricamo di Karya',
+        'La broderie de Karya',
+        'Haft z Karii',
+        '卡里亚刺绣',
+        '카리아 자수',
+      ],
+      [
+        'Die Frauen von Karya stickten geometrische und pflanzliche Muster auf weiße Baumwolle; heute wird das Handwerk im Dorf wieder gelehrt.',
+        'Le donne di Karya ricamavano motivi geometrici e vegetali su cotone bianco; oggi l’arte si insegna di nuovo in paese.',
+        'Les femmes de Karya brodaient des motifs géométriques et végétaux sur du coton blanc ; aujourd’hui, le savoir-faire s’enseigne de nouveau au village.',
+        'Kobiety z Karii haftowały wzory geometryczne i roślinne na białej bawełnie; dziś w wiosce znów uczy się tego rzemiosła.',
+        '卡里亚的妇女在白棉布上绣几何和植物图案；如今，村里又开始传授这门手艺。',
+        '카리아의 여인들은 흰 면직물에 기하학 무늬와 식물 무늬를 수놓았고, 지금 마을에서는 이 기술을 다시 가르치고 있습니다.',
+      ],
+    ],
+    [
+      [
+        'Die Berglinse',
+        'La lenticchia di montagna',
+        'La lentille de montagne',
+        'Górska soczewica',
+        '山地扁豆',
+        '산의 렌틸콩',
+      ],
+      [
+        'Auf der Hochebene von Eglouvi werden die Linsen im Winter gesät und im Sommer von Hand geerntet.',
+        'Sull’altopiano di Eglouvi le lenticchie si seminano d’inverno e si raccolgono a mano d’estate.',
+        'Sur le plateau d’Églouvi, les lentilles sont semées en hiver et récoltées à la main en été.',
+        'Na płaskowyżu Eglowi soczewicę sieje się zimą, a zbiera ręcznie latem.',
+        '在埃格卢维高原，扁豆冬天播种，夏天手工采收。',
+        '에글루비 고원에서는 렌틸콩을 겨울에 뿌리고 여름에 손으로 거둡니다.',
+      ],
+    ],
+  ],
+  'route-lefkada-west-coast': [
+    [
+      ['Sapphos Sprung', 'Il salto di Saffo', 'Le saut de Sappho', 'Skok Safony', '萨福之跃', '사포의 투신'],
+      [
+        'In der Antike stürzte man jedes Jahr einen Verurteilten von den Klippen des Lefkatas, um Apollon zu besänftigen, während unten Boote warteten, um ihn herauszuziehen.',
+        'Nell’antichità ogni anno un condannato veniva gettato dalle rupi del Lefkatas per placare Apollo, mentre sotto lo aspettavano barche per ripescarlo.',
+        'Dans l’Antiquité, on précipitait chaque année un condamné des falaises du Lefkatas pour apaiser Apollon, tandis que des barques l’attendaient en bas pour le repêcher.',
+        'W starożytności co roku zrzucano skazańca z klifów Lefkatas, by przebłagać Apollina, a na dole czekały łodzie, by go wyłowić.',
+        '古时候，人们每年把一名罪人从莱夫卡塔斯的悬崖推下去，以平息阿波罗的怒气，崖下则有小船等着把他捞起来。',
+        '고대에는 아폴론을 달래려고 해마다 죄인 한 명을 레프카타스 절벽에서 떨어뜨렸고, 아래에서는 배가 그를 건져 올리려고 기다렸습니다.',
+      ],
+    ],
+    [
+      [
+        'Die weißen Klippen',
+        'Le scogliere bianche',
+        'Les falaises blanches',
+        'Białe klify',
+        '白色峭壁',
+        '하얀 절벽',
+      ],
+      [
+        'Der Kalkstein der Westküste gibt dem Meer seine Türkisfarbe und der Insel ihren Namen: Lefkada, die Weiße.',
+        'Il calcare della costa occidentale dà al mare il suo turchese e all’isola il suo nome: Leucade, la bianca.',
+        'Le calcaire de la côte ouest donne à la mer sa couleur turquoise et à l’île son nom : Leucade, la blanche.',
+        'Wapień zachodniego wybrzeża nadaje morzu turkusowy kolor, a wyspie imię: Lefkada, czyli biała.',
+        '西海岸的石灰岩让海水呈现碧绿色，也给了岛屿名字：莱夫卡达，意为“白色的”。',
+        '서해안의 석회암은 바다에 청록빛을, 섬에는 이름을 주었습니다. 레프카다, 곧 ‘하얀 섬’입니다.',
+      ],
+    ],
+  ],
+  'route-paxi-east-coast': [
+    [
+      [
+        'Eine Insel der Oliven',
+        'Un’isola di ulivi',
+        'Une île d’oliviers',
+        'Wyspa oliwek',
+        '橄榄之岛',
+        '올리브의 섬',
+      ],
+      [
+        'Die Venezianer förderten den Anbau von Oliven, und heute hat Paxos Hunderttausende Bäume. Öl, Seife und Kaikis trugen die Wirtschaft der Insel.',
+        'I Veneziani incoraggiarono la coltivazione dell’ulivo, e oggi Paxos conta centinaia di migliaia di alberi. Olio, sapone e caicchi fecero l’economia dell’isola.',
+        'Les Vénitiens encouragèrent la plantation d’oliviers, et Paxos compte aujourd’hui des centaines de milliers d’arbres. L’huile, le savon et les caïques firent l’économie de l’île.',
+        'Wenecjanie zachęcali do sadzenia oliwek i dziś na Paksos rosną setki tysięcy drzew. Oliwa, mydło i kaiki tworzyły gospodarkę wyspy.',
+        '威尼斯人鼓励种植橄榄，如今帕克西岛上有几十万棵橄榄树。橄榄油、肥皂和帆船撑起了岛上的经济。',
+        '베네치아인이 올리브 재배를 장려한 덕분에 지금 팍시에는 수십만 그루의 나무가 있습니다. 올리브유와 비누, 카이크가 섬의 경제를 일궜습니다.',
+      ],
+    ],
+    [
+      [
+        'Die Kanäle von Gaios',
+        'I canali di Gaios',
+        'Les chenaux de Gaïos',
+        'Kanały Gaios',
+        '盖奥斯的水道',
+        '가이오스의 물길',
+      ],
+      [
+        'Die Inselchen Agios Nikolaos und Panagia machen den Hafen von Gaios zu einem der geschütztesten der Kelvani-Inseln.',
+        'Gli isolotti di Agios Nikolaos e Panagia fanno del porto di Gaios uno dei più riparati delle isole Kelvani.',
+        'Les îlots d’Agios Nikolaos et de Panagia font du port de Gaïos l’un des plus abrités des îles Kelvani.',
+        'Wysepki Agios Nikolaos i Panagia sprawiają, że port w Gaios jest jednym z najlepiej osłoniętych na wyspach Kelvani.',
+        '圣尼古拉奥斯和帕纳吉亚两座小岛，使盖奥斯港成为凯尔瓦尼群岛最避风的港口之一。',
+        '아기오스 니콜라오스섬과 파나기아섬 덕분에 가이오스 항구는 켈바니 제도에서 바람을 가장 잘 막아 주는 항구 가운데 하나가 되었습니다.',
+      ],
+    ],
+  ],
+  'route-paxi-antipaxos': [
+    [
+      [
+        'Die Insel der Reben',
+        'L’isola delle vigne',
+        'L’île des vignes',
+        'Wyspa winorośli',
+        '葡萄藤之岛',
+        '포도나무의 섬',
+      ],
+      [
+        'Auf Antipaxos leben nur eine Handvoll Menschen das ganze Jahr; im Sommer beleben es die Badegäste, im Herbst die Weinlese.',
+        'Antipaxos ha solo una manciata di abitanti tutto l’anno; d’estate si anima di bagnanti e d’autunno con la vendemmia.',
+        'Antipaxos ne compte qu’une poignée d’habitants à l’année ; l’île s’anime de baigneurs l’été et de vendanges à l’automne.',
+        'Na Antipaksos przez cały rok mieszka tylko garstka ludzi; latem ożywiają je plażowicze, a jesienią winobranie.',
+        '安蒂帕克西岛常住居民寥寥无几；夏天游泳的人让它热闹起来，秋天则是采摘葡萄的季节。',
+        '안티팍소스에는 일 년 내내 사는 사람이 몇 안 됩니다. 여름에는 해수욕객으로, 가을에는 포도 수확으로 활기를 띱니다.',
+      ],
+    ],
+    [
+      ['Die Überfahrt', 'La traversata', 'La traversée', 'Przeprawa', '渡海', '바다 건너기'],
+      [
+        'Die Meerenge zwischen Paxos und Antipaxos ist nur wenige Kilometer breit, doch der Maestro-Wind am Nachmittag kann Seegang aufbauen.',
+        'Lo stretto tra Paxos e Antipaxos è largo pochi chilometri, ma il maestrale del pomeriggio può alzare onda.',
+        'Le détroit entre Paxos et Antipaxos ne fait que quelques kilomètres, mais le maestro de l’après-midi peut lever de la houle.',
+        'Cieśnina między Paksos a Antipaksos ma zaledwie kilka kilometrów, ale popołudniowy wiatr maestro potrafi podnieść fale.',
+        '帕克西岛和安蒂帕克西岛之间的海峡只有几公里宽，但午后的西北风能掀起涌浪。',
+        '팍시와 안티팍소스 사이 해협은 폭이 몇 킬로미터밖에 안 되지만, 오후의 북서풍 마에스트로가 너울을 일으킬 수 있습니다.',
+      ],
+    ],
+  ],
+  'route-paxi-west-sunset': [
+    [
+      [
+        'Trockenmauern und Pfade',
+        'Muretti a secco e sentieri',
+        'Murets de pierre sèche et sentiers',
+        'Suche murki i ścieżki',
+        '干砌石墙与小径',
+        '돌담과 오솔길',
+      ],
+      [
+        'Alte Pfade zwischen Trockenmauern verbinden die Dörfer im Inselinneren; viele sind für Wanderer markiert.',
+        'Vecchi sentieri tra muretti a secco collegano i villaggi dell’interno; molti sono segnalati per gli escursionisti.',
+        'De vieux sentiers entre des murets de pierre sèche relient les villages de l’intérieur ; beaucoup sont balisés pour les randonneurs.',
+        'Stare ścieżki między suchymi murkami łączą wioski w głębi wyspy; wiele z nich jest oznakowanych dla piechurów.',
+        '干砌石墙之间的古道连接着内陆的村庄，其中许多已为徒步者设了路标。',
+        '돌담 사이로 난 옛길이 내륙 마을들을 잇고, 그중 많은 길에 도보 여행자를 위한 표지가 있습니다.',
+      ],
+    ],
+    [
+      ['Die Westküste', 'La costa occidentale', 'La côte ouest', 'Zachodnie wybrzeże', '西海岸', '서해안'],
+      [
+        'Die Westseite von Paxos fällt steil ab, mit Meeresgrotten, die man nur per Boot erreicht.',
+        'Il lato occidentale di Paxos è a picco sul mare, con grotte marine raggiungibili solo in barca.',
+        'Le versant ouest de Paxos tombe à pic, avec des grottes marines accessibles seulement en bateau.',
+        'Zachodnia strona Paksos opada stromo do morza, a do morskich grot można dotrzeć tylko łodzią.',
+        '帕克西岛的西侧是陡峭的悬崖，海蚀洞只能乘船抵达。',
+        '팍시의 서쪽은 깎아지른 절벽이어서, 바다 동굴에는 배로만 갈 수 있습니다.',
+      ],
+    ],
+  ],
+  'route-zakynthos-town-bochali': [
+    [
+      [
+        'Das Erdbeben von 1953',
+        'Il terremoto del 1953',
+        'Le séisme de 1953',
+        'Trzęsienie ziemi w 1953 roku',
+        '1953年大地震',
+        '1953년 지진',
+      ],
+      [
+        'Im August 1953 zerstörten eine Reihe von Erdbeben und die folgenden Brände fast die ganze Stadt. Nur Agios Dionysios und wenige andere Gebäude blieben stehen.',
+        'Nell’agosto del 1953 una serie di terremoti e gli incendi che seguirono distrussero quasi tutta la città. Si salvarono solo San Dionisio e pochi altri edifici.',
+        'En août 1953, une série de séismes et les incendies qui suivirent détruisirent presque toute la ville. Seuls Saint-Dionysios et quelques autres bâtiments restèrent debout.',
+        'W sierpniu 1953 roku seria trzęsień ziemi i pożary, które po nich wybuchły, zniszczyły niemal całe miasto. Ocalał tylko kościół św. Dionizego i kilka innych budynków.',
+        '1953年8月，一连串地震和随之而来的大火几乎毁掉了整座城市，只有圣狄奥尼修斯教堂和少数几座建筑幸存。',
+        '1953년 8월, 잇따른 지진과 뒤이은 화재로 도시가 거의 다 무너졌습니다. 성 디오니시오스 교회와 몇몇 건물만 살아남았습니다.',
+      ],
+    ],
+    [
+      [
+        'Der Dichter der Freiheit',
+        'Il poeta della libertà',
+        'Le poète de la liberté',
+        'Poeta wolności',
+        '自由的诗人',
+        '자유의 시인',
+      ],
+      [
+        'Dionysios Solomos wurde 1798 auf Zakynthos geboren. Die ersten Strophen seiner „Hymne an die Freiheit“ wurden die Nationalhymne Griechenlands.',
+        'Dionisio Solomos nacque a Zante nel 1798. Le prime strofe del suo «Inno alla libertà» divennero l’inno nazionale della Grecia.',
+        'Dionysios Solomos naquit à Zante en 1798. Les premières strophes de son « Hymne à la liberté » sont devenues l’hymne national de la Grèce.',
+        'Dionizjos Solomos urodził się na Zakintos w 1798 roku. Pierwsze strofy jego „Hymnu do wolności” stały się hymnem narodowym Grecji.',
+        '狄奥尼修斯·索洛莫斯1798年生于扎金索斯。他的《自由颂》开头几节成了希腊国歌。',
+        '디오니시오스 솔로모스는 1798년 자킨토스에서 태어났습니다. 그의 “자유의 찬가” 첫 연들이 그리스의 국가가 되었습니다.',
+      ],
+    ],
+    [
+      [
+        'Kantades und Arekia',
+        'Kantades e arekia',
+        'Kantades et arékia',
+        'Kantady i arekia',
+        '坎塔达与阿雷基亚',
+        '칸타데스와 아레키아',
+      ],
+      [
+        'Kantades sind mehrstimmige Lieder mit Gitarre und Mandoline, entstanden aus der italienischen Serenata. Arekia sind schlichter: Lieder unter Freunden am Tisch.',
+        'Le kantades sono canti a più voci con chitarra e mandolino, nati dalla serenata italiana. Gli arekia sono più semplici, canzoni tra amici attorno a un tavolo.',
+        'Les kantades sont des chants à plusieurs voix avec guitare et mandoline, nés de la sérénade italienne. Les arékia sont plus simples : des chansons entre amis autour d’une table.',
+        'Kantady to wielogłosowe pieśni z gitarą i mandoliną, zrodzone z włoskiej serenady. Arekia są prostsze: to piosenki śpiewane z przyjaciółmi przy stole.',
+        '坎塔达是由吉他和曼陀林伴奏的多声部歌曲，源自意大利小夜曲。阿雷基亚则更简单，是朋友们围桌而唱的歌。',
+        '칸타데스는 이탈리아 세레나타에서 태어난, 기타와 만돌린에 맞춘 여러 성부의 노래입니다. 아레키아는 더 소박해서, 친구들이 식탁에 둘러앉아 부르는 노래입니다.',
+      ],
+    ],
+  ],
+  'route-zakynthos-wild-north': [
+    [
+      [
+        'Die Westklippen',
+        'Le scogliere occidentali',
+        'Les falaises de l’ouest',
+        'Zachodnie klify',
+        '西部峭壁',
+        '서쪽 절벽',
+      ],
+      [
+        'Die Westküste von Zakynthos ist eine bis zu dreihundert Meter hohe Kalkwand ohne Straße hinunter zum Meer. Nur wenige Buchten wie Porto Vromi öffnen einen Weg.',
+        'La costa occidentale di Zante è una parete calcarea alta fino a trecento metri, senza strade che scendano al mare. Solo poche insenature, come Porto Vromi, aprono un varco.',
+        'La côte ouest de Zante est une muraille calcaire haute de trois cents mètres, sans route jusqu’à la mer. Seules quelques anses, comme Porto Vromi, ouvrent un passage.',
+        'Zachodnie wybrzeże Zakintos to wapienna ściana wysoka nawet na trzysta metrów, bez drogi w dół do morza. Tylko kilka zatoczek, jak Porto Vromi, otwiera przejście.',
+        '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔图弗罗米，开出了一条通道。',
+        '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 만만이 길을 열어 줍니다.',
+      ],
+    ],
+    [
+      [
+        'Das Schiff in der Bucht',
+        'La nave nella baia',
+        'Le navire dans la crique',
+        'Statek w zatoce',
+        '海湾里的船',
+        '만에 놓인 배',
+      ],
+      [
+        'Die „Panagiotis“ wurde im Oktober 1980 bei einem Sturm auf die Felsen getrieben. Die Besatzung wurde gerettet, und der Rumpf blieb auf den Kieseln liegen.',
+        'La «Panagiotis» fu spinta sugli scogli da una tempesta nell’ottobre del 1980. L’equipaggio si salvò e lo scafo rimase sui ciottoli.',
+        'Le « Panagiotis » fut jeté sur les rochers par une tempête en octobre 1980. L’équipage fut sauvé et la coque resta sur les galets.',
+        '„Panagiotis” został wyrzucony na skały podczas sztormu w październiku 1980 roku. Załogę uratowano, a kadłub został na kamykach.',
+        '1980年10月，“帕纳约蒂斯”号在风暴中被冲上礁石。船员获救，船身则留在了卵石滩上。',
+        '1980년 10월 “파나기오티스”호는 폭풍에 밀려 바위에 부딪혔습니다. 선원들은 구조되었고 선체는 자갈밭에 남았습니다.',
+      ],
+    ],
+  ],
+  'route-zakynthos-south-coast': [
+    [
+      [
+        'Die Unechte Karettschildkröte',
+        'La tartaruga Caretta caretta',
+        'La tortue caouanne',
+        'Żółw karetta',
+        '红海龟',
+        '붉은바다거북',
+      ],
+      [
+        'Jeden Sommer kommen nachts Hunderte Weibchen an die Strände der Bucht von Laganas, um ihre Eier abzulegen. Die Jungen schlüpfen etwa zwei Monate später.',
+        'Ogni estate centinaia di femmine salgono di notte sulle spiagge della baia di Laganas per deporre le uova. I piccoli nascono circa due mesi dopo.',
+        'Chaque été, des centaines de femelles montent la nuit sur les plages de la baie de Laganas pour pondre. Les petits éclosent environ deux mois plus tard.',
+        'Każdego lata setki samic wychodzą nocą na plaże zatoki Laganas, by złożyć jaja. Młode wykluwają się mniej więcej dwa miesiące później.',
+        '每年夏天，数百只雌海龟夜里爬上拉加纳斯湾的海滩产卵，大约两个月后小海龟破壳而出。',
+        '해마다 여름이면 수백 마리의 암컷 거북이 밤에 라가나스만 해변에 올라와 알을 낳습니다. 새끼들은 약 두 달 뒤에 깨어납니다.',
+      ],
+    ],
+    [
+      [
+        'Die Korinthenebene',
+        'La piana dell’uva passa',
+        'La plaine du raisin de Corinthe',
+        'Równina rodzynek',
+        '葡萄干平原',
+        '건포도 평야',
+      ],
+      [
+        'Unter den Venezianern waren Korinthen der Reichtum von Zakynthos, das man damals die „Blume der Levante“ nannte. Heute beherrschen Reben und Oliven die Ebene.',
+        'Sotto i Veneziani l’uva passa era la ricchezza di Zante, allora chiamata il «Fiore di Levante». Oggi nella piana regnano vigne e ulivi.',
+        'Sous les Vénitiens, le raisin de Corinthe faisait la richesse de Zante, qu’on appelait alors la « Fleur du Levant ». Aujourd’hui, vignes et oliviers règnent sur la plaine.',
+        'Za Wenecjan rodzynki koryntki były bogactwem Zakintos, nazywanego wtedy „Kwiatem Lewantu”. Dziś na równinie królują winorośl i oliwki.',
+        '威尼斯统治时期，葡萄干是扎金索斯的财富来源，这座岛当时被称为“黎凡特之花”。如今，平原上遍布葡萄藤和橄榄树。',
+        '베네치아 시대에 건포도는 당시 “레반트의 꽃”이라 불린 자킨토스의 부였습니다. 지금 평야는 포도나무와 올리브나무가 차지하고 있습니다.',
+      ],
+    ],
+    [
+      [
+        'Das Pech des Herodot',
+        'La pece di Erodoto',
+        'La poix d’Hérodote',
+        'Smoła Herodota',
+        '希罗多德笔下的沥青',
+        '헤로도토스의 역청',
+      ],
+      [
+        'Herodot beschreibt, wie die Zakynthier mit Myrtenzweigen Pech aus einem Teich schöpften. Die Quelle sickert noch heute bei Keri.',
+        'Erodoto racconta come gli Zantioti attingessero la pece da uno stagno con rami di mirto. La sorgente affiora ancora vicino a Keri.',
+        'Hérodote raconte comment les Zantiotes puisaient la poix d’un étang avec des branches de myrte. La source suinte toujours près de Kéri.',
+        'Herodot opisuje, jak mieszkańcy Zakintos czerpali smołę ze stawu gałązkami mirtu. Źródło wciąż sączy się koło Keri.',
+        '希罗多德记载，扎金索斯人用桃金娘枝从池塘里捞取沥青。这眼泉至今仍在凯里附近渗出。',
+        '헤로도토스는 자킨토스 사람들이 도금양 가지로 연못에서 역청을 건져 올렸다고 기록했습니다. 그 샘은 지금도 케리 근처에서 스며 나옵니다.',
+      ],
+    ],
+  ],
+};
+
+/** Route descriptions in German, Italian and French, in full (the sources held short notes). */
+export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
+  'route-corfu-old-town': [
+    'Beginnen Sie auf der Spianada, besuchen Sie Agios Spyridon und die Alte Festung und gehen Sie dann die Uferpromenade von Garitsa hinunter. Nach Mon Repos bringen Sie Kanoni und der Fußgängersteg nach Perama zum Achilleion.',
+    'Si comincia dalla Spianada, si visitano San Spiridione e la Fortezza Vecchia, poi si scende lungo il lungomare di Garitsa. Dopo Mon Repos, Kanoni e la passerella per Perama portano all’Achilleion.',
+    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilleion.',
+  ],
+  'route-corfu-paleokastritsa': [
+    'Ein Tag an der Nordwestküste: morgens baden und mit dem Boot zu den Grotten, nachmittags der Aufstieg nach Angelokastro und zum Schluss eine Weinprobe.',
+    'Una giornata sulla costa nord-occidentale: al mattino un bagno e la barca per le grotte, nel pomeriggio la salita all’Angelokastro e, per finire, una degustazione di vino.',
+    'Une journée sur la côte nord-ouest : le matin, baignade et bateau vers les grottes ; l’après-midi, la montée à l’Angelokastro ; pour finir, une dégustation de vin.',
+  ],
+  'route-corfu-north-flavours': [
+    'Eine Fahrt durch den bergigen Norden: ein Fischerdorf mit seiner Burg, ein Geisterdorf, das wieder zum Leben erwacht, der höchste Gipfel der Insel und das Kumquat-Tal.',
+    'Un giro nel nord montuoso: un villaggio di pescatori e il suo castello, un paese fantasma che torna a vivere, la vetta più alta dell’isola e la valle dei kumquat.',
+    'Une route à travers le nord montagneux : un village de pêcheurs et son château, un village fantôme qui revit, le plus haut sommet de l’île et la vallée des kumquats.',
+  ],
+  'route-ithaca-homer-south': [
+    'Vom Museum in Vathy zum Strand von Dexa und zur Grotte Marmarospilia, dann bergauf zu den kyklopischen Mauern des Aetos. Zum Abschluss etwas Süßes am Kai.',
+    'Dal museo di Vathy alla spiaggia di Dexa e alla grotta Marmarospilia, poi in salita fino alle mura ciclopiche dell’Aetos. Per finire, un dolce sulla banchina.',
+    'Du musée de Vathy à la plage de Dexa et à la grotte Marmarospilia, puis montée vers les murs cyclopéens de l’Aétos. Pour finir, une douceur sur le quai.',
+  ],
+  'route-ithaca-north-villages': [
+    'Mit dem Auto von Vathy über die Bergstraße am Neritos, mit Halt am Kloster Kathara und in Anogi, dann hinunter nach Stavros und zu den kleinen Häfen des Nordens.',
+    'In auto da Vathy sulla strada di montagna del Nerito, con soste al monastero di Kathara e ad Anogi, poi giù fino a Stavros e ai porticcioli del nord.',
+    'En voiture depuis Vathy par la route de montagne du Nérite, avec des arrêts au monastère de Kathara et à Anogi, puis descente vers Stavros et les petits ports du nord.',
+  ],
+  'route-ithaca-vathy-bays': [
+    'Ein entspannter Tag rund um Vathy: das Inselchen Lazaretto, hinauf nach Perachori zu Wein mit Aussicht, dann die Strände der Ostküste.',
+    'Una giornata tranquilla intorno a Vathy: l’isolotto del Lazzaretto, la salita a Perachori per un vino con vista, poi le spiagge della costa orientale.',
+    'Une journée facile autour de Vathy : l’îlot du Lazaret, la montée à Perachori pour un verre de vin avec vue, puis les plages de la côte est.',
+  ],
+  'route-kefalonia-argostoli-omala': [
+    'Frühstück am Vallianos-Platz, das Museum und die De-Bosset-Brücke, dann hinauf nach Omala zum heiligen Gerasimos und zu einer Weinprobe. Der Nachmittag endet auf den Mauern der alten Burg.',
+    'Colazione in piazza Vallianos, il museo e il ponte De Bosset, poi su a Omala per San Gerasimo e una degustazione. Il pomeriggio finisce sulle mura del vecchio castello.',
+    'Petit-déjeuner sur la place Vallianos, le musée et le pont De Bosset, puis montée à Omala pour saint Gérasime et une dégustation. L’après-midi s’achève sur les remparts du vieux château.',
+  ],
+  'route-kefalonia-caves-north': [
+    'Von Sami zu den beiden Höhlen, dann auf der Küstenstraße nach Norden, vorbei am Myrtos-Aussichtspunkt, nach Assos und Fiskardo an der Spitze der Insel.',
+    'Da Sami alle due grotte, poi a nord lungo la strada costiera, oltre il belvedere di Myrtos, fino ad Assos e a Fiskardo, in punta all’isola.',
+    'De Sami aux deux grottes, puis vers le nord par la route côtière, en passant par le belvédère de Myrtos, jusqu’à Assos et Fiskardo, à la pointe de l’île.',
+  ],
+  'route-kefalonia-paliki-sunset': [
+    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends geht die Sonne vom Hof des Klosters Kipoureon aus unter.',
+    'Mezza giornata sulla penisola di Paliki: il traghetto attraversa il golfo, poi un bagno a Xi e, la sera, il tramonto dal cortile del monastero di Kipoureon.',
+    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et le soir le soleil se couche vu de la cour du monastère de Kipoureon.',
+  ],
+  'route-lefkada-town': [
+    'Ein Tag in der Inselhauptstadt: Häuser mit bunter Blechverkleidung, Phonographen, Dörpfelds Altertümer, die Burg an der Brücke und zum Abschluss das Kloster auf dem Hügel.',
+    'Una giornata nel capoluogo dell’isola: case rivestite di lamiera colorata, fonografi, le antichità di Dörpfeld, il castello presso il ponte e, per finire, il monastero sulla collina.',
+    'Une journée dans le chef-lieu de l’île : maisons habillées de tôle colorée, phonographes, antiquités de Dörpfeld, le château près du pont et, pour finir, le monastère sur la colline.',
+  ],
+  'route-lefkada-mountain-villages': [
+    'Die Route steigt von der Küste auf 700 Meter: zuerst der Wasserfall von Dimosari, dann Karya mit seinem Stickereimuseum und schließlich die Hochebene von Eglouvi mit ihren Linsen und Bienenstöcken.',
+    'L’itinerario sale dalla costa a 700 metri: prima la cascata di Dimosari, poi Karya con il suo museo del ricamo e infine l’altopiano di Eglouvi con le lenticchie e le arnie.',
+    'L’itinéraire monte de la côte à 700 mètres : d’abord la cascade de Dimosari, puis Karya et son musée de la broderie, enfin le plateau d’Églouvi, ses lentilles et ses ruches.',
+  ],
+  'route-lefkada-west-coast': [
+    'Eine lange Fahrt: von Vasiliki zur Südspitze der Insel, dann nach Norden an den weißen Klippen entlang bis Agios Nikitas. Brechen Sie früh auf, um in Porto Katsiki einen Parkplatz zu finden.',
+    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Partite presto per trovare parcheggio a Porto Katsiki.',
+    'Une longue route : de Vassiliki à la pointe sud de l’île, puis vers le nord le long des falaises blanches jusqu’à Agios Nikitas. Partez tôt pour trouver une place à Porto Katsiki.',
+  ],
+  'route-paxi-east-coast': [
+    'Beginnen Sie am Platz von Gaios und in seinem Museum, baden Sie in Monodendri, essen Sie in Loggos und enden Sie in Lakka. Mit Roller oder Auto sind es weniger als 15 Kilometer.',
+    'Si parte dalla piazza di Gaios e dal suo museo, si fa il bagno a Monodendri, si mangia a Loggos e si finisce a Lakka. In scooter o in auto sono meno di 15 chilometri.',
+    'Commencez sur la place de Gaïos et par son musée, baignez-vous à Monodendri, déjeunez à Loggos et terminez à Lakka. En scooter ou en voiture, la route fait moins de 15 kilomètres.',
+  ],
+  'route-paxi-antipaxos': [
+    'Das Kaiki verlässt Gaios am Morgen. Baden in Vrika, Mittagessen in der Taverne, zu Fuß hinüber nach Voutoumi und hinauf zum Weinberg, bevor das Boot zurückfährt.',
+    'Il caicco lascia Gaios al mattino. Bagno a Vrika, pranzo in taverna, a piedi fino a Voutoumi e su alla vigna prima della barca del ritorno.',
+    'Le caïque quitte Gaïos le matin. Baignade à Vrika, déjeuner à la taverne, marche jusqu’à Voutoumi et montée au vignoble avant le bateau du retour.',
+  ],
+  'route-paxi-west-sunset': [
+    'Von Gaios nach Mongonisi und zum Felsbogen Tripitos, dann hinauf nach Magazia zu Öl und Mittagessen und schließlich nach Erimitis zum Sonnenuntergang.',
+    'Da Gaios a Mongonisi e all’arco di Tripitos, poi su a Magazia per l’olio e il pranzo, e infine a Erimitis per il tramonto.',
+    'De Gaïos à Mongonissi et à l’arche de Tripitos, puis montée à Magazia pour l’huile et le déjeuner, et enfin Erimitis pour le coucher du soleil.',
+  ],
+  'route-zakynthos-town-bochali': [
+    'Ein Tag in der nach 1953 wieder aufgebauten Stadt: Museen und Kirchen am Hafen, der Hügel Strani, wo die Nationalhymne entstand, die venezianische Burg zwischen Pinien und ein Abendessen über den Lichtern.',
+    'Una giornata nella città ricostruita dopo il 1953: musei e chiese sul porto, la collina di Strani dove nacque l’inno nazionale, il castello veneziano tra i pini e la cena sopra le luci.',
+    'Une journée dans la ville rebâtie après 1953 : musées et églises sur le port, la colline de Strani où fut écrit l’hymne national, le château vénitien dans les pins et un dîner au-dessus des lumières.',
+  ],
+  'route-zakynthos-wild-north': [
+    'Mit dem Auto von Kampi über den westlichen Höhenrücken nach Skinari, dann mit dem Boot zu den Blauen Grotten. Brechen Sie früh auf, um das Navagio vor den Reisebussen zu sehen.',
+    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Partite presto per vedere Navagio prima dei pullman.',
+    'En voiture de Kampi le long de la crête ouest jusqu’à Skinari, puis en bateau vers les Grottes bleues. Partez tôt pour voir Navagio avant les autocars.',
+  ],
+  'route-zakynthos-south-coast': [
+    'Von der Halbinsel Vasilikos, wo die Schildkröten nisten, durch die Weinberge und Olivenhaine der Ebene zu den Klippen von Keri zum Sonnenuntergang.',
+    'Dalla penisola di Vasilikos, dove nidificano le tartarughe, attraverso le vigne e gli uliveti della pianura, fino alle scogliere di Keri per il tramonto.',
+    'De la presqu’île de Vassilikos, où nichent les tortues, à travers les vignes et les oliveraies de la plaine, jusqu’aux falaises de Kéri pour le coucher du soleil.',
+  ],
+};

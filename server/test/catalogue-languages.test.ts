@@ -1,0 +1,123 @@
+// The sample catalogue's visible texts, read straight from the files the server loads: the fields every
+// card and header shows carry all eight languages, and no visible text keeps a typewriter quote.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const DIR = join(import.meta.dirname, '..', 'catalogue');
+const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
+
+type Loc = Record<string, string | null | undefined>;
+interface Island {
+  pois: {
+    id: string;
+    title: Loc;
+    shortDescription: Loc;
+    description: Loc;
+    longDescription?: Loc;
+    area: Loc;
+    imageCredits: (Loc | null)[];
+    openingHours?: { seasonalNote?: Loc };
+  }[];
+  routes: {
+    id: string;
+    title: Loc;
+    summary: Loc;
+    description: Loc;
+    heroCredit?: Loc;
+    sections: { title: Loc; body: Loc }[];
+    stops: { poiId: string; narration?: Loc }[];
+  }[];
+  products: { id: string; name: Loc }[];
+}
+
+const read = (file: string): unknown => JSON.parse(readFileSync(join(DIR, file), 'utf8'));
+const islandFiles = readdirSync(join(DIR, 'islands')).filter((f) => f.endsWith('.json'));
+const islands = islandFiles.map((f) => [f, read(join('islands', f)) as Island] as const);
+
+/** The languages of a text that are missing or blank. */
+const missing = (text: Loc | undefined) => LANGS.filter((l) => !text?.[l]?.trim());
+
+describe('catalogue languages', () => {
+  it('has the six island files', () => {
+    expect(islandFiles).toHaveLength(6);
+  });
+
+  it.each(islands)(
+    '%s: titles, descriptions, areas, route texts, story sections, narrations, seasonal notes and names are in all eight languages',
+    (_, island) => {
+      const gaps = [
+        ...island.pois.flatMap((p) =>
+          (['title', 'shortDescription', 'description', 'area'] as const).map(
+            (k) => [`${p.id}.${k}`, missing(p[k])] as const,
+          ),
+        ),
+        ...island.routes.flatMap((r) =>
+          (['title', 'summary', 'description'] as const).map((k) => [`${r.id}.${k}`, missing(r[k])] as const),
+        ),
+        ...island.routes.flatMap((r) =>
+          r.sections.flatMap((sec, i) =>
+            (['title', 'body'] as const).map(
+              (k) => [`${r.id}.sections[${i}].${k}`, missing(sec[k])] as const,
+            ),
+          ),
+        ),
+        ...island.products.map((p) => [`${p.id}.name`, missing(p.name)] as const),
+        ...island.routes.flatMap((r) =>
+          r.stops
+            .filter((st) => st.narration)
+            .map((st) => [`${r.id}.${st.poiId}.narration`, missing(st.narration)] as const),
+        ),
+        ...island.pois
+          .filter((p) => p.longDescription)
+          .map((p) => [`${p.id}.longDescription`, missing(p.longDescription)] as const),
+        ...island.pois
+          .filter((p) => p.openingHours?.seasonalNote)
+          .map((p) => [`${p.id}.seasonalNote`, missing(p.openingHours!.seasonalNote)] as const),
+      ].filter(([, langs]) => langs.length > 0);
+      expect(gaps).toEqual([]);
+    },
+  );
+
+  it('gives picture credits without a label of their own, as they follow the screen’s “Photo”', () => {
+    const credits = islands.flatMap(([, island]) => [
+      ...island.pois.flatMap((p) => p.imageCredits),
+      ...island.routes.map((r) => r.heroCredit),
+    ]);
+    const labelled = credits.flatMap((c) => Object.values(c ?? {})).filter((t) => t && /[:：]/.test(t));
+    expect(credits.length).toBeGreaterThan(0);
+    expect(labelled).toEqual([]);
+  });
+
+  it('names the island group the Kelvani islands, never by another name', () => {
+    const other = /ionian|ionisch|ionien|ionie|jońsk|(?<!\p{L})Ιόνι|Επτανησ|爱奥尼亚|이오니아/iu;
+    const hits = visibleTexts().filter(({ text }) => other.test(text));
+    expect(hits).toEqual([]);
+  });
+
+  it('uses typographic quotes and apostrophes in every visible text', () => {
+    const straight = visibleTexts().filter(({ text }) => /['"]/.test(text));
+    expect(straight).toEqual([]);
+  });
+});
+
+/** Every localised string of the island files and the config texts, markup stripped. */
+function visibleTexts(): { where: string; text: string }[] {
+  const out: { where: string; text: string }[] = [];
+  const walk = (value: unknown, where: string): void => {
+    if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${where}[${i}]`));
+    else if (value && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) {
+        if (LANGS.includes(k) && typeof v === 'string')
+          out.push({ where: `${where}.${k}`, text: v.replace(/<[^>]*>/g, '') });
+        else walk(v, `${where}.${k}`);
+      }
+    }
+  };
+  for (const [file, island] of islands) walk(island, file);
+  const config = read('config.json') as { about: Loc; privacyPolicy: Loc };
+  walk({ about: config.about, privacyPolicy: config.privacyPolicy }, 'config.json');
+  walk(read('categories.json'), 'categories.json');
+  walk(read('tags.json'), 'tags.json');
+  return out;
+}
