@@ -109,6 +109,9 @@ export async function startServer(): Promise<RunningServer> {
       DATA_DIR: dataDir,
       APP_DIST_DIR: appDist(),
       NODE_ENV: 'test',
+      // Every browser context of a run is a new device from the one loopback address; the sign-in
+      // limits per address have server tests of their own.
+      RATE_LIMIT_AUTH: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -88,7 +88,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'profile', path: '/profile', ready: '[data-testid="passport-section"]' },
   { name: 'account', path: '/account', ready: '[data-testid="account-page"]' },
   { name: 'about', path: '/about', ready: '[data-testid="about-banner"]' },
-  { name: 'privacy', path: '/privacy', ready: '[data-testid="about-banner"]' },
+  { name: 'privacy', path: '/privacy', ready: '[data-testid="page-text"]' },
   { name: 'not-found', path: '/no/such/page', ready: 'ion-title' },
 ];
 

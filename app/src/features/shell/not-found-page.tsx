@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useS } from '../../core/strings';
+import styles from './not-found-page.module.css';
 
 /** Shown for a location that matches no page. */
 export function NotFoundPage() {
@@ -11,13 +12,13 @@ export function NotFoundPage() {
           <IonTitle>{s('appName')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <IonText>
-          <p>{s('errNotFound')}</p>
-        </IonText>
-        <IonButton routerLink="/routes" routerDirection="back">
-          {s('routes')}
-        </IonButton>
+      <IonContent className={styles.content}>
+        <div className={styles.body}>
+          <p className={styles.message}>{s('errNotFound')}</p>
+          <IonButton className={styles.button} routerLink="/routes" routerDirection="back">
+            {s('routes')}
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );
