@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
-  arrowBack,
   eyeOffOutline,
   eyeOutline,
   lockClosedOutline,
@@ -37,6 +25,7 @@ import { stringsProvider, useS } from '../../core/strings';
 import { goBack, LinkSafeBack, SegmentChip, useConfirm } from '../../widgets/common';
 import { GoogleGlyph } from './google-glyph';
 import { accountLines, avatarLetter } from './profile-rules';
+import { BackHeader } from './back-header';
 import styles from './account.module.css';
 
 const failed = (error: unknown) => notify(errorText(stringsProvider.read(), error), true, 7);
@@ -142,22 +131,7 @@ export function AccountPage() {
   return (
     <IonPage data-testid="account-page">
       <LinkSafeBack>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton
-                className={styles.back}
-                aria-label={s('back')}
-                title={s('back')}
-                onClick={() => goBack(router)}
-                data-testid="account-back"
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{s('account')}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <BackHeader title={s('account')} testId="account-back" />
         <IonContent>
           <div className={styles.body}>
             <div className={styles.header} data-testid="account-header">

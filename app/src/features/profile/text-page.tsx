@@ -1,23 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { arrowBack, callOutline, chevronForward, globeOutline, mailOutline } from 'ionicons/icons';
+import { callOutline, chevronForward, globeOutline, mailOutline } from 'ionicons/icons';
 import type { RemoteConfig } from '../../core/models';
 import { configProvider } from '../../core/providers/content-providers';
 import { useS } from '../../core/strings';
 import { FundingLogos, LeafMark, SectionTitle, WordMark } from '../../widgets/brand';
-import { ErrorRetry, goBack, HtmlText, LinkSafeBack, openExternal } from '../../widgets/common';
+import { ErrorRetry, HtmlText, LinkSafeBack, openExternal } from '../../widgets/common';
 import { APP_VERSION, contactRows, pageText, type ContactKind } from './profile-rules';
+import { BackHeader } from './back-header';
 import styles from './text-page.module.css';
 
 export type TextPageKind = 'about' | 'privacy';
@@ -31,7 +21,6 @@ const CONTACT_ICON: Record<ContactKind, string> = {
 /** The about and privacy pages, from the server's configuration. */
 export function TextPage({ kind }: { kind: TextPageKind }) {
   const s = useS();
-  const router = useIonRouter();
   const queries = useQueryClient();
   const config = useQuery(configProvider());
 
@@ -58,22 +47,7 @@ export function TextPage({ kind }: { kind: TextPageKind }) {
   return (
     <IonPage data-testid={`${kind}-page`}>
       <LinkSafeBack>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton
-                className={styles.back}
-                aria-label={s('back')}
-                title={s('back')}
-                onClick={() => goBack(router)}
-                data-testid="text-back"
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{s(kind)}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <BackHeader title={s(kind)} testId="text-back" />
         <IonContent>{body}</IonContent>
       </LinkSafeBack>
     </IonPage>
