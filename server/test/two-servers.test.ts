@@ -11,7 +11,7 @@ import S3rver from 's3rver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCatalogueDir, serverRoot } from '../src/config.js';
 import { ADMIN_TOKEN, multipart, pictures } from './contributions-helper.js';
-import { onPostgres } from './helper.js';
+import { onPostgres, underLock } from './helper.js';
 
 const nginx = spawnSync('nginx', ['-v']).status === 0 ? 'nginx' : '/usr/sbin/nginx';
 const hasNginx = spawnSync(nginx, ['-v']).status === 0;
@@ -23,6 +23,18 @@ const freePort = () =>
       s.close(() => resolve(port));
     });
   });
+
+async function healthy(base: string): Promise<boolean> {
+  for (let i = 0; i < 600; i++) {
+    const ok = await fetch(`${base}/api/v1/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return true;
+    await sleep(50);
+  }
+  return false;
+}
 
 const GAIOS = { poiId: 'paxi-gaios', lat: 39.197, lng: 20.186 };
 
@@ -64,16 +76,24 @@ describe.skipIf(!onPostgres || !hasNginx)('two servers behind nginx on one Postg
       S3_ACCESS_KEY_ID: 'S3RVER',
       S3_SECRET_ACCESS_KEY: 'S3RVER',
     };
-    for (let i = 0; i < 2; i++) {
-      const port = await freePort();
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverRoot,
-        env: { ...shared, PORT: String(port), DATA_DIR: join(folder, `data-${i}`) },
-        stdio: 'ignore',
-      });
-      children.push(child);
-      direct.push(`http://127.0.0.1:${port}`);
-    }
+    // Kysely's migrator reads every schema's tables: the harness's lock keeps other test files from
+    // dropping theirs while these two migrate.
+    await underLock(process.env.DATABASE_URL!, async () => {
+      const said = ['', ''];
+      for (let i = 0; i < 2; i++) {
+        const port = await freePort();
+        const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: serverRoot,
+          env: { ...shared, PORT: String(port), DATA_DIR: join(folder, `data-${i}`) },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
+        child.stderr!.on('data', (b: Buffer) => (said[i] += b.toString()));
+        children.push(child);
+        direct.push(`http://127.0.0.1:${port}`);
+      }
+      for (const [i, base] of direct.entries())
+        if (!(await healthy(base))) throw new Error(`server ${i} did not start: ${said[i]}`);
+    });
     const proxyPort = await freePort();
     const conf = join(folder, 'nginx.conf');
     writeFileSync(
@@ -99,18 +119,7 @@ describe.skipIf(!onPostgres || !hasNginx)('two servers behind nginx on one Postg
     );
     children.push(spawn(nginx, ['-c', conf, '-p', folder], { stdio: 'ignore' }));
     proxy = `http://127.0.0.1:${proxyPort}`;
-    for (const base of [...direct, proxy]) {
-      for (let i = 0; i < 400; i++) {
-        if (
-          await fetch(`${base}/api/v1/health`).then(
-            (r) => r.ok,
-            () => false,
-          )
-        )
-          break;
-        await sleep(50);
-      }
-    }
+    if (!(await healthy(proxy))) throw new Error('nginx did not start');
   }, 90_000);
 
   afterAll(async () => {
