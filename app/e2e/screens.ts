@@ -1,5 +1,5 @@
 // Phone screenshots of every built screen: `npm run screenshots -w app` writes
-// docs/screenshots/<screen>-<lang>-<width>.png, in el and en, or in the languages of SHOT_LANGS=de,ko,….
+// docs/screenshots/<screen>-<lang>-<width>.png (or SHOT_DIR), in el and en, or in the languages of SHOT_LANGS=de,ko,….
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -98,7 +98,9 @@ const SIZES = [
 ] as const;
 
 const langs = (process.env.SHOT_LANGS ?? 'el,en').split(',').filter(isLanguageCode);
-const out = new URL('../../docs/screenshots/', import.meta.url).pathname;
+const out = process.env.SHOT_DIR
+  ? `${process.env.SHOT_DIR.replace(/\/$/, '')}/`
+  : new URL('../../docs/screenshots/', import.meta.url).pathname;
 
 const suite = flowSuite();
 
