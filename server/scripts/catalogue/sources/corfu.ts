@@ -212,8 +212,8 @@ const corfu: IslandSrc = {
         'A Venetian fortress on a twin-peaked headland, cut off from the town by a sea moat.',
       ],
       desc: [
-        'Το Παλαιό Φρούριο υψώνεται σε βραχώδη χερσόνησο με δύο κορυφές, τις «Κορυφές» που έδωσαν στο νησί το όνομα Corfu. Οι Ενετοί άνοιξαν την τάφρο, τη Contrafossa, που το κάνει νησάκι. Μέσα του βρίσκονται ο ναός του Αγίου Γεωργίου σε μορφή δωρικού ναού και θέα σε όλη την πόλη.',
-        'The Old Fortress rises on a rocky headland with two peaks, the "koryphai" that gave the island its Western name. The Venetians dug the Contrafossa, the sea moat that makes it an islet. Inside stand the church of Saint George, built like a Doric temple, and views over the whole town.',
+        'Το Παλαιό Φρούριο υψώνεται σε βραχώδη χερσόνησο με δύο κορυφές, τις «Κορυφές» που έδωσαν στο νησί το δυτικό του όνομα, Corfu. Οι Ενετοί άνοιξαν την τάφρο, την Κοντραφόσα, που το κάνει νησάκι. Μέσα στα τείχη στέκει ο ναός του Αγίου Γεωργίου, χτισμένος σαν δωρικός ναός, και από ψηλά η θέα απλώνεται σε όλη την πόλη.',
+        'The Old Fortress rises on a rocky headland with two peaks, the "koryphai" that gave the island its Western name. The Venetians dug the Contrafossa, the sea moat that makes it an islet. Inside stands the church of Saint George, built like a Doric temple, and from the top the view takes in the whole town.',
         'Die Alte Festung erhebt sich auf einer Halbinsel mit zwei Gipfeln, von denen Korfu seinen westlichen Namen hat; die Venezianer trennten sie mit dem Wassergraben Contrafossa von der Stadt.',
         'La Fortezza Vecchia sorge su un promontorio a due vette, da cui deriva il nome occidentale dell’isola; i Veneziani la separarono dalla città con il fossato marino della Contrafossa.',
         "La Vieille forteresse se dresse sur un promontoire à deux sommets, d'où vient le nom occidental de l'île ; les Vénitiens l'ont séparée de la ville par le fossé marin de la Contrafossa.",
@@ -289,7 +289,7 @@ const corfu: IslandSrc = {
         'In the Palace of Saint Michael and Saint George, built under British rule.',
       ],
       desc: [
-        'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των Ιονίων Νήσων στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
+        'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των νησιών Κελβάνι στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
         'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Kelvani islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
         'Der Palast des Heiligen Michael und Georg, Sitz des britischen Hochkommissars, zeigt heute chinesische, japanische und indische Kunst.',
         'Il palazzo dei Santi Michele e Giorgio, sede dell’Alto Commissario britannico, ospita oggi arte cinese, giapponese e indiana.',
@@ -563,7 +563,7 @@ const corfu: IslandSrc = {
         'A monastery founded in the 13th century on the headland.',
       ],
       desc: [
-        'Η μονή της Θεοτόκου ιδρύθηκε τον 13ο αιώνα και το σημερινό κτίσμα είναι του 18ου. Έχει αυλή με βουκαμβίλιες, μικρό μουσείο με εικόνες και μια ελαιοτριβή, και θέα στους όρμους από τον βράχο.',
+        'Η μονή της Θεοτόκου ιδρύθηκε τον 13ο αιώνα και το σημερινό κτίσμα είναι του 18ου. Έχει αυλή με βουκαμβίλιες, μικρό μουσείο με εικόνες και ένα παλιό ελαιοτριβείο, και θέα στους όρμους από τον βράχο.',
         'The monastery of the Virgin was founded in the 13th century; the present building dates from the 18th. It has a courtyard of bougainvillea, a small museum of icons, an old olive press and views over the coves.',
         'Das Kloster aus dem 13. Jahrhundert hat einen Blumenhof, ein kleines Ikonenmuseum und eine alte Ölpresse.',
         'Il monastero, fondato nel XIII secolo, ha un cortile fiorito, un piccolo museo di icone e un antico frantoio.',
@@ -595,7 +595,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Από τον δρόμο πάνω από τους Λάκωνες, ο επισκέπτης βλέπει όλους τους όρμους της Παλαιοκαστρίτσας και το μοναστήρι στο ακρωτήρι. Το σημείο το αγαπούσε, λένε, και ο Κάιζερ Γουλιέλμος.',
-        'From the road above Lakones you see every cove of Paleokastritsa and the monastery on its headland. The Kaiser Wilhelm, they say, loved this spot too.',
+        'From the road above Lakones you see every cove of Paleokastritsa and the monastery on its headland. Kaiser Wilhelm, they say, loved this spot too.',
         'Vom Weg oberhalb von Lakones überblickt man alle Buchten von Paleokastritsa.',
         'Dalla strada sopra Lakones si abbracciano tutte le baie di Paleokastritsa.',
         'De la route au-dessus de Lakones, on embrasse toutes les criques de Paleokastritsa.',
@@ -680,7 +680,7 @@ const corfu: IslandSrc = {
         'Ruins of a Byzantine and Angevin castle above the village.',
       ],
       desc: [
-        'Το κάστρο της Κασσιόπης χτίστηκε στα βυζαντινά χρόνια και ενισχύθηκε από τους Ανδεγαυούς. Οι Ενετοί το εγκατέλειψαν τον 14ο-15ο αιώνα· σήμερα τα τείχη του είναι ανάμεσα σε ελιές.',
+        'Το κάστρο της Κασσιόπης χτίστηκε στα βυζαντινά χρόνια και ενισχύθηκε από τους Ανδεγαυούς. Οι Ενετοί το εγκατέλειψαν τον 14ο–15ο αιώνα· σήμερα τα τείχη του είναι ανάμεσα σε ελιές.',
         'Kassiopi castle was built in Byzantine times and strengthened by the Angevins; the Venetians let it fall into ruin. Today its walls stand among olive trees.',
         'Die byzantinische Burg wurde von den Anjou verstärkt; heute stehen ihre Mauern zwischen Olivenbäumen.',
         'Il castello bizantino fu rafforzato dagli Angioini; oggi le sue mura sono tra gli ulivi.',
@@ -845,7 +845,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Ο Κάιζερ Γουλιέλμος Β΄ ανέβαινε σε αυτόν τον λόφο για να βλέπει το ηλιοβασίλεμα. Από εδώ φαίνεται η δυτική ακτή, η πόλη της Κέρκυρας και τα βουνά της Ηπείρου.',
-        'The Kaiser Wilhelm II used to climb this hill to watch the sunset. From here you see the west coast, Corfu Town and the mountains of Epirus.',
+        'Kaiser Wilhelm II used to climb this hill to watch the sunset. From here you see the west coast, Corfu Town and the mountains of Epirus.',
         'Kaiser Wilhelm II. sah sich hier den Sonnenuntergang an; der Blick reicht über die ganze Insel.',
         'Il Kaiser Guglielmo II saliva qui per il tramonto; la vista abbraccia tutta l’isola.',
         "Le Kaiser Guillaume II montait ici pour le coucher du soleil ; la vue embrasse toute l'île.",
@@ -957,7 +957,7 @@ const corfu: IslandSrc = {
         'A fictional family olive mill at Ano Korakiana (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε την παλιά πέτρινη μυλόπετρα δίπλα στο σύγχρονο ελαιοτριβείο.',
+        'Φανταστική επιχείρηση του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε τις παλιές μυλόπετρες δίπλα στο σύγχρονο ελαιοτριβείο.',
         'A fictional sample business. Corfu has millions of olive trees, many from Venetian times, when growers were paid for every new tree. Here you taste oil from the Lianolia variety and see the old stone mill beside the modern press.',
         'Ein erfundener Beispielbetrieb: Verkostung von Lianolia-Öl und ein alter Mühlstein neben der modernen Presse.',
         "Un'attività immaginaria: assaggio di olio di Lianolia e una vecchia macina accanto al frantoio moderno.",
@@ -1000,7 +1000,7 @@ const corfu: IslandSrc = {
         'A fictional small winery at Doukades (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και την κόκκινη πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
+        'Φανταστική επιχείρηση του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και το κόκκινο πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
         'A fictional sample business. The cellar grows Kakotrygis, the white grape of northern Corfu, and the red Petrokoritho. Tastings take place in a stone courtyard looking over the Ropa valley.',
         'Ein erfundener Beispielbetrieb mit Kakotrygis-Reben und Verkostung im steinernen Hof.',
         "Un'attività immaginaria con vigne di Kakotrygis e degustazioni nel cortile di pietra.",
@@ -1288,7 +1288,7 @@ const corfu: IslandSrc = {
         {
           poi: 'corfu-old-fortress',
           dwell: 90,
-          say: ['Περάστε τη γέφυρα πάνω από την Contrafossa.', 'Cross the bridge over the Contrafossa moat.'],
+          say: ['Περάστε τη γέφυρα πάνω από την Κοντραφόσα.', 'Cross the bridge over the Contrafossa moat.'],
         },
         { poi: 'corfu-kafeneio-kantouni', dwell: 60 },
         { poi: 'corfu-archaeological-museum', dwell: 60 },
@@ -1324,8 +1324,8 @@ const corfu: IslandSrc = {
         {
           title: ['Οι Βρετανοί και το κρίκετ', 'The British and cricket', 'Die Briten und Cricket'],
           body: [
-            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
-            'From 1815 to 1864 the Kelvani islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
+            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Οι Βρετανοί άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
+            'From 1815 to 1864 the Kelvani islands were a British protectorate. The British left palaces, ginger beer and cricket, which is still played on the Spianada.',
           ],
           focus: { at: [39.6238, 19.9232], zoom: 16 },
         },
@@ -1533,7 +1533,7 @@ const corfu: IslandSrc = {
         {
           title: ['Το βουνό και οι πειρατές', 'The mountain and the pirates'],
           body: [
-            'Για αιώνες οι κάτοικοι του βορρά ζούσαν ψηλά στο βουνό, μακριά από τις ακτές των πειρατών.',
+            'Για αιώνες οι κάτοικοι του βορρά ζούσαν ψηλά στο βουνό, μακριά από τις ακτές, όπου χτυπούσαν οι πειρατές.',
             'For centuries the people of the north lived high on the mountain, away from coasts raided by pirates.',
           ],
           focus: { poi: 'corfu-old-perithia' },

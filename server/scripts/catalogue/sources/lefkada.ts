@@ -112,7 +112,7 @@ const lefkada: IslandSrc = {
         "The town's main square, in the heart of the market street.",
       ],
       desc: [
-        'Η πόλη της Λευκάδας ξαναχτίστηκε πολλές φορές μετά από σεισμούς, γι᾿ αυτό τα σπίτια της έχουν ξύλινο σκελετό και πάνω ορόφους ντυμένους με λαμαρίνα σε ζωηρά χρώματα. Η πλατεία του Αγίου Σπυρίδωνα είναι το σημείο συνάντησης στον κεντρικό πεζόδρομο.',
+        'Η πόλη της Λευκάδας ξαναχτίστηκε πολλές φορές μετά από σεισμούς, γι’ αυτό τα σπίτια της έχουν ξύλινο σκελετό και πάνω ορόφους ντυμένους με λαμαρίνα σε ζωηρά χρώματα. Η πλατεία του Αγίου Σπυρίδωνα είναι το σημείο συνάντησης στον κεντρικό πεζόδρομο.',
         'Lefkada Town was rebuilt many times after earthquakes, so its houses have timber frames and upper floors clad in brightly painted sheet metal. Agios Spyridon Square is the meeting point on the main pedestrian street.',
         'Die Stadt wurde nach Erdbeben oft neu gebaut; die Häuser haben Holzgerüste und bunt verkleidete Obergeschosse.',
         'La città fu ricostruita più volte dopo i terremoti; le case hanno strutture in legno e piani superiori rivestiti di lamiera colorata.',
@@ -321,7 +321,7 @@ const lefkada: IslandSrc = {
         'A long sandy beach with surf and paragliders overhead.',
       ],
       desc: [
-        'Το Κάθισμα είναι μια μεγάλη, οργανωμένη αμμουδιά κάτω από απότομες πλαγιές, απ᾿ όπου απογειώνονται αλεξίπτωτα πλαγιάς. Το απόγευμα ο ήλιος δύει πίσω από το ανοιχτό πέλαγος.',
+        'Το Κάθισμα είναι μια μεγάλη, οργανωμένη αμμουδιά κάτω από απότομες πλαγιές, απ’ όπου απογειώνονται αλεξίπτωτα πλαγιάς. Το απόγευμα ο ήλιος δύει στο ανοιχτό πέλαγος.',
         'Kathisma is a long, well-served sandy beach below steep slopes from which paragliders take off. In the evening the sun sets over the open sea.',
         'Ein langer Sandstrand unter steilen Hängen, von denen Gleitschirmflieger starten.',
         'Una lunga spiaggia sabbiosa sotto pendii ripidi da cui decollano i parapendii.',
@@ -376,7 +376,7 @@ const lefkada: IslandSrc = {
         'The house and the needlework of Maria Koutsochero.',
       ],
       desc: [
-        'Το μουσείο είναι αφιερωμένο στη Μαρία Κουτσοχέρω, που αν και είχε μόνο ένα χέρι έγινε η πιο γνωστή κεντήστρα του καρσάνικου κεντήματος. Εκτίθενται κεντήματα, εργαλεία και ένα παραδοσιακό σπίτι του χωριού.',
+        'Το μουσείο είναι αφιερωμένο στη Μαρία Κουτσοχέρω, που, αν και είχε μόνο ένα χέρι, έγινε η πιο γνωστή κεντήστρα του καρσάνικου κεντήματος. Εκτίθενται κεντήματα, εργαλεία και ένα παραδοσιακό σπίτι του χωριού.',
         'The museum is dedicated to Maria Koutsochero, who, with only one hand, became the best-known maker of Karsaniko embroidery. It shows needlework, tools and a traditional village house.',
         'Das Museum ehrt Maria Koutsochero, die mit nur einer Hand die bekannteste Stickerin von Karya wurde.',
         'Il museo è dedicato a Maria Koutsochero, che con una sola mano divenne la più nota ricamatrice di Karya.',
@@ -528,7 +528,7 @@ const lefkada: IslandSrc = {
         'A long, wild beach of sand below the cliffs.',
       ],
       desc: [
-        'Οι Εγκρεμνοί είναι μια μακριά λωρίδα άμμου στη δυτική ακτή, κάτω από απότομους γκρεμούς. Ο σεισμός του 2015 κατέστρεψε την παλιά σκάλα, γι᾿ αυτό ελέγξτε επιτόπου πώς γίνεται σήμερα η πρόσβαση, με σκάλα ή με βάρκα.',
+        'Οι Εγκρεμνοί είναι μια μακριά λωρίδα άμμου στη δυτική ακτή, κάτω από απότομους γκρεμούς. Ο σεισμός του 2015 κατέστρεψε την παλιά σκάλα, γι’ αυτό ελέγξτε επιτόπου πώς γίνεται σήμερα η πρόσβαση, με σκάλα ή με βάρκα.',
         'Egremni is a long strip of sand on the west coast, below sheer cliffs. The 2015 earthquake destroyed the old staircase, so check locally how it can be reached today, by steps or by boat.',
         'Ein langer Sandstrand unter Steilklippen; der Zugang hat sich seit dem Erdbeben von 2015 geändert.',
         'Una lunga spiaggia sotto le scogliere; l’accesso è cambiato dopo il terremoto del 2015.',
@@ -590,7 +590,7 @@ const lefkada: IslandSrc = {
         'The harbour of the south, a windsurfing paradise.',
       ],
       desc: [
-        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ λένε «Eric», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
+        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ τον λένε «Eric», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
         'In the bay of Vasiliki a steady afternoon wind, which surfers call "Eric", brings windsurfers from all over the world. The harbour has tavernas and boats to the beaches of the south coast.',
         'Ein beständiger Nachmittagswind macht die Bucht zu einem Mekka für Windsurfer.',
         'Un vento costante del pomeriggio rende la baia un paradiso del windsurf.',
@@ -699,7 +699,7 @@ const lefkada: IslandSrc = {
         'A fictional Vertzami winery above Vasiliki (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, ταννική κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
+        'Φανταστική επιχείρηση του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, τανικά κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
         'A fictional sample business. Vertzami is the dark red grape of Lefkada, giving rich, tannic wines. Tastings come with Lefkada salami.',
         'Ein erfundener Beispielbetrieb: dunkle, tanninreiche Vertzami-Weine mit Lefkada-Salami.',
         "Un'attività immaginaria: Vertzami scuri e tannici con salame di Leucade.",
@@ -802,7 +802,7 @@ const lefkada: IslandSrc = {
       ],
       desc: [
         'Φανταστική επιχείρηση του δείγματος. Από τη βεράντα βλέπετε τον ήλιο να δύει στο πέλαγος, τρώγοντας ψάρι της ημέρας και σαλάτα με λευκαδίτικο λάδι.',
-        "A fictional sample business. From its terrace you watch the sun set over the sea over the day's fish and a salad with Lefkada oil.",
+        'A fictional sample business. From its terrace you watch the sun set over the sea as you eat the day’s fish and a salad dressed with Lefkada oil.',
         'Ein erfundener Beispielbetrieb mit Terrasse zum Sonnenuntergang.',
         "Un'attività immaginaria con terrazza sul tramonto.",
         'Une entreprise fictive avec terrasse face au couchant.',
@@ -941,7 +941,7 @@ const lefkada: IslandSrc = {
         {
           title: ['Το κάστρο στο πέρασμα', 'The castle at the crossing'],
           body: [
-            'Όποιος κρατούσε την Αγία Μαύρα κρατούσε το νησί· γι᾿ αυτό το κάστρο άλλαξε χέρια τόσες φορές.',
+            'Όποιος κρατούσε την Αγία Μαύρα κρατούσε το νησί· γι’ αυτό το κάστρο άλλαξε χέρια τόσες φορές.',
             'Whoever held Agia Mavra held the island, which is why the castle changed hands so many times.',
           ],
           focus: { poi: 'lefkada-santa-maura' },
@@ -1129,7 +1129,7 @@ const lefkada: IslandSrc = {
         {
           poi: 'lefkada-taverna-mylos',
           dwell: 90,
-          say: ['Το δείπνο στη βεράντα, καθώς δύει ο ήλιος.', 'Dinner on the terrace as the sun goes down.'],
+          say: ['Δειπνήστε στη βεράντα καθώς δύει ο ήλιος.', 'Dinner on the terrace as the sun goes down.'],
         },
       ],
       sections: [
