@@ -120,7 +120,7 @@ export const mainTable = {
     en: 'The server could not be reached. Check your connection and try again.',
   },
   offlineRoutes: { el: 'Διαδρομές εκτός σύνδεσης', en: 'Offline routes' },
-  offlineHint: { el: 'για χρήση χωρίς σύνδεση', en: 'for offline use' },
+  offlineHint: { el: 'στη συσκευή σας', en: 'for offline use' },
   linkedHint: {
     el: 'Τα αγαπημένα και οι διαδρομές σας συγχρονίζονται σε όλες τις συσκευές σας.',
     en: 'Your favourites and routes sync across your devices.',

@@ -243,7 +243,7 @@ const corfu: IslandSrc = {
       cat: 'churches',
       at: [39.6245, 19.921],
       title: [
-        'Ιερός Ναός Αγίου Σπυρίδωνος',
+        'Ναός Αγίου Σπυρίδωνα',
         'Church of Saint Spyridon',
         'Kirche des Heiligen Spyridon',
         'Chiesa di San Spiridione',
