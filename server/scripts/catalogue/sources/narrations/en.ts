@@ -77,9 +77,9 @@ export const NARRATION: Record<string, string> = {
   'route-lefkada-town-stop1':
     'Start here, on Agios Spyridon Square, halfway along the main pedestrian street of Lefkada Town. Look at the houses around you. After many earthquakes the people learned to build on timber frames, with upper floors clad in wood or sheet metal, painted in bright colours. Such houses sway but do not fall. The little church of Agios Spyridon, on the square, gives it its name.',
   'route-lefkada-mountain-villages-stop2':
-    'The path to the Dimosari waterfalls follows a stream in the shade of tall plane trees. After a short walk you reach a waterfall that drops into a cool, deep pool. Bring a swimsuit: on a hot day the cold water is a gift. The stream is fullest in spring, after the winter rains. By late summer the fall may be only a thin thread of water.',
+    'The path to the Dimosari waterfalls follows a stream in the shade of tall plane trees. After a short walk you reach a waterfall that drops into a cool, deep pool. Bring a swimsuit: on a hot day the cold water is a gift. The stream is fullest in spring, after the winter rains. By late summer the fall may be only a thin thread of water. The path is shaded, but wear good shoes.',
   'route-lefkada-west-coast-stop3':
-    'The road ends at the lighthouse of Cape Lefkatas, on the edge of a white cliff high above the sea. These white rocks gave Lefkada its name. In ancient times a temple of Apollo stood here. Legend says that the poet Sappho threw herself from these cliffs for love. On a clear day you can see Kefalonia and Ithaca across the water to the south.',
+    'The road ends at the lighthouse of Cape Lefkatas, on the edge of a white cliff high above the sea. These white rocks gave Lefkada its name. In ancient times a temple of Apollo stood here. Legend says that the poet Sappho threw herself from these cliffs for love. On a clear day you can see Kefalonia and Ithaca across the water to the south. Keep well back from the edge.',
   'route-lefkada-west-coast-s2':
     'The white cliffs. The west coast of Lefkada is made of bright limestone. Fine white sand and pebbles from these rocks cover the sea floor and give the water its famous turquoise colour. The cliffs gave the island its name: in Greek, leukos means white. In antiquity, at the cape, accused criminals were thrown from the cliff, with feathers tied to them to slow their fall.',
   // Paxi
@@ -94,7 +94,7 @@ export const NARRATION: Record<string, string> = {
   'route-paxi-east-coast-stop7':
     'The road drops through old olive groves into Lakka, at the north end of Paxi. The village sits at the head of a horseshoe bay of turquoise water, almost closed to the sea, a favourite anchorage for yachts. Many of the olive trees around you were planted under Venetian rule. From the village, paths lead out to the lighthouse and on to the cliffs of the west coast.',
   'route-paxi-antipaxos-stop2':
-    'Vrika is the first stop on Antipaxos, and the beach with the whitest sand. The small bay on the north coast is shallow and sheltered, and the water is as clear as a swimming pool. Caiques from Gaios reach it in less than half an hour. Swim out a little and look back at the green hills, where the islanders tend their vineyards above the sea.',
+    'Vrika is the first stop on Antipaxos, and the beach with the whitest sand. The small bay on the north coast is shallow and sheltered, and the water is as clear as a swimming pool. Caiques from Gaios reach it in less than half an hour. Swim out a little and look back at the green hills, where the islanders tend their vineyards above the sea. The caique waits for you at the small jetty.',
   'route-paxi-west-sunset-stop7':
     'You have reached the cliffs of Erimitis, the end of the route. Arrive half an hour before sunset and find a place to sit. Below, the sea is deep blue, and a new white beach lies where part of the cliff fell some years ago. As the sun goes down, the limestone turns gold, then pink. When it touches the sea, listen: everyone here falls silent.',
   // Zakynthos
