@@ -196,7 +196,7 @@ const kefalonia: IslandSrc = {
       cat: 'monuments',
       at: [38.1736, 20.4956],
       title: [
-        'Γέφυρα Ντε Μπόσετ',
+        'Γέφυρα Ντε Μποσέ',
         'De Bosset Bridge',
         'De-Bosset-Brücke',
         'Ponte De Bosset',
@@ -1075,7 +1075,7 @@ const kefalonia: IslandSrc = {
         'La capitale et son pont, le saint patron de l’île à Omala, la robola et le château Saint-Georges.',
       ],
       desc: [
-        '<p>Πρωινό στην πλατεία Βαλλιάνου, βόλτα στο μουσείο και στη γέφυρα Ντε Μπόσετ, και μετά ανηφόρα προς τα Ομαλά για τον Άγιο Γεράσιμο και τη γευσιγνωσία. Το απόγευμα τελειώνει στα τείχη του παλιού κάστρου.</p>',
+        '<p>Πρωινό στην πλατεία Βαλλιάνου, βόλτα στο μουσείο και στη γέφυρα Ντε Μποσέ, και μετά ανηφόρα προς τα Ομαλά για τον Άγιο Γεράσιμο και τη γευσιγνωσία. Το απόγευμα τελειώνει στα τείχη του παλιού κάστρου.</p>',
         '<p>Breakfast on Vallianos Square, the museum and the De Bosset bridge, then up to Omala for Saint Gerasimos and a tasting. The afternoon ends on the walls of the old castle.</p>',
         '<p>Frühstück am Vallianos-Platz, Museum und Brücke, dann hinauf nach Omala zu Kloster und Weinprobe; zum Abschluss die alte Burg.</p>',
         '<p>Colazione in piazza Vallianos, museo e ponte, poi su a Omala per il monastero e la degustazione; si finisce al castello.</p>',
@@ -1127,7 +1127,7 @@ const kefalonia: IslandSrc = {
             'Le pont du Suisse',
           ],
           body: [
-            'Στα χρόνια της βρετανικής προστασίας ο ντε Μπόσετ έχτισε δρόμους και τη γέφυρα που μίκρυνε τη διαδρομή προς το Αργοστόλι από ώρες σε λεπτά.',
+            'Στα χρόνια της βρετανικής προστασίας ο ντε Μποσέ έχτισε δρόμους και τη γέφυρα που μίκρυνε τη διαδρομή προς το Αργοστόλι από ώρες σε λεπτά.',
             'In the years of the British protectorate de Bosset built roads and the bridge that cut the journey to Argostoli from hours to minutes.',
             'Unter britischem Schutz baute de Bosset Straßen und die Brücke, die den Weg nach Argostoli verkürzte.',
           ],
