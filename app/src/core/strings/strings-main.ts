@@ -101,7 +101,8 @@ export const mainTable = {
     el: 'Ευχαριστούμε! Η φωτογραφία σας θα εμφανιστεί μετά τον έλεγχο, με το όνομά σας.',
     en: 'Thank you! Your photo will appear after review, credited to you.',
   },
-  photoBy: { el: 'Φωτογραφία', en: 'Photo' },
+  // Greek labels any picture: the catalogue's are drawings, and "Φωτογραφία:" over one read as a contradiction.
+  photoBy: { el: 'Εικόνα', en: 'Photo' },
   preparingShare: { el: 'Ετοιμάζουμε την κάρτα…', en: 'Preparing the card…' },
   publicRoute: { el: 'Δημόσια', en: 'Public' },
   publicHint: {
