@@ -903,7 +903,7 @@ const corfu: IslandSrc = {
         'A fictional kumquat liqueur and sweets workshop at Nymfes (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το κουμκουάτ ήρθε στην Κέρκυρα από την Ασία τον 19ο αιώνα και ευδοκιμεί στην κοιλάδα των Νυμφών. Στο εργαστήρι βλέπετε πώς γίνεται το λικέρ, το γλυκό του κουταλιού και τα ζαχαρωμένα φρούτα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το κουμκουάτ ήρθε στην Κέρκυρα από την Ασία τον 19ο αιώνα και ευδοκιμεί στην κοιλάδα των Νυμφών. Στο εργαστήρι βλέπετε πώς γίνεται το λικέρ, το γλυκό του κουταλιού και τα ζαχαρωμένα φρούτα.',
         'A fictional sample business. The kumquat came to Corfu from Asia in the 19th century and thrives in the valley of Nymfes. At the workshop you see how the liqueur, the spoon sweet and the candied fruit are made.',
         'Ein erfundener Beispielbetrieb: Die Kumquat kam im 19. Jahrhundert nach Korfu; hier sieht man, wie Likör und Süßes entstehen.',
         "Un'attività immaginaria: il kumquat arrivò a Corfù nell'Ottocento; qui si vede come nascono liquore e dolci.",
@@ -957,7 +957,7 @@ const corfu: IslandSrc = {
         'A fictional family olive mill at Ano Korakiana (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε τις παλιές μυλόπετρες δίπλα στο σύγχρονο ελαιοτριβείο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε τις παλιές μυλόπετρες δίπλα στο σύγχρονο ελαιοτριβείο.',
         'A fictional sample business. Corfu has millions of olive trees, many from Venetian times, when growers were paid for every new tree. Here you taste oil from the Lianolia variety and see the old stone mill beside the modern press.',
         'Ein erfundener Beispielbetrieb: Verkostung von Lianolia-Öl und ein alter Mühlstein neben der modernen Presse.',
         "Un'attività immaginaria: assaggio di olio di Lianolia e una vecchia macina accanto al frantoio moderno.",
@@ -1000,7 +1000,7 @@ const corfu: IslandSrc = {
         'A fictional small winery at Doukades (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και το κόκκινο πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και το κόκκινο πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
         'A fictional sample business. The cellar grows Kakotrygis, the white grape of northern Corfu, and the red Petrokoritho. Tastings take place in a stone courtyard looking over the Ropa valley.',
         'Ein erfundener Beispielbetrieb mit Kakotrygis-Reben und Verkostung im steinernen Hof.',
         "Un'attività immaginaria con vigne di Kakotrygis e degustazioni nel cortile di pietra.",
@@ -1034,7 +1034,7 @@ const corfu: IslandSrc = {
         'A fictional bee farm on the slopes of Pantokrator (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι κυψέλες στέκονται ανάμεσα σε θυμάρι, φασκόμηλο και πουρνάρια κοντά στη Στριναίλα. Ο μελισσοκόμος δείχνει τις κηρήθρες πίσω από τζάμι και σερβίρει μέλι με γιαούρτι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι κυψέλες στέκονται ανάμεσα σε θυμάρι, φασκόμηλο και πουρνάρια κοντά στη Στριναίλα. Ο μελισσοκόμος δείχνει τις κηρήθρες πίσω από τζάμι και σερβίρει μέλι με γιαούρτι.',
         'A fictional sample business. The hives stand among thyme, sage and kermes oak near Strinylas. The beekeeper shows the combs behind glass and serves honey with yoghurt.',
         'Ein erfundener Beispielbetrieb: Bienenstöcke zwischen Thymian und Salbei, Honig mit Joghurt.',
         "Un'attività immaginaria: arnie tra timo e salvia, miele con yogurt.",
@@ -1077,7 +1077,7 @@ const corfu: IslandSrc = {
         "A fictional goat's cheese dairy at Agios Mattheos (sample business).",
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κατσίκια βόσκουν στις πλαγιές του όρους του Αγίου Ματθαίου, και το γάλα τους γίνεται φρέσκο τυρί και ξινόγαλο. Το εργαστήρι πουλά επίσης συκομαΐδα από τα σύκα της περιοχής.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κατσίκια βόσκουν στις πλαγιές του όρους του Αγίου Ματθαίου, και το γάλα τους γίνεται φρέσκο τυρί και ξινόγαλο. Το εργαστήρι πουλά επίσης συκομαΐδα από τα σύκα της περιοχής.',
         'A fictional sample business. Goats graze the slopes of Mount Agios Mattheos, and their milk becomes fresh cheese and soured milk. The shop also sells sykomaida made from local figs.',
         'Ein erfundener Beispielbetrieb: Ziegenfrischkäse und Feigenkuchen aus der Gegend.',
         "Un'attività immaginaria: formaggio fresco di capra e torta di fichi locali.",
@@ -1110,7 +1110,7 @@ const corfu: IslandSrc = {
         'A fictional café and meze bar at the edge of the Spianada (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει τσιτσιμπίρα, μεζέδες με νούμπουλο και τις κερκυραϊκές σπεσιαλιτέ σοφρίτο και παστιτσάδα. Τα τραπέζια του βλέπουν τα δέντρα της Σπιανάδας.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει τσιτσιμπίρα, μεζέδες με νούμπουλο και τις κερκυραϊκές σπεσιαλιτέ σοφρίτο και παστιτσάδα. Τα τραπέζια του βλέπουν τα δέντρα της Σπιανάδας.',
         'A fictional sample business. It serves ginger beer, meze with noumboulo and the Corfiot dishes sofrito and pastitsada, at tables under the trees of the Spianada.',
         'Ein erfundener Beispielbetrieb mit Ingwerbier, Meze und korfiotischen Gerichten.',
         "Un'attività immaginaria con ginger beer, meze e piatti corfioti.",
@@ -1144,7 +1144,7 @@ const corfu: IslandSrc = {
         'A fictional taverna with a terrace at Lakones (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από τη βεράντα φαίνονται οι όρμοι της Παλαιοκαστρίτσας. Η κουζίνα μαγειρεύει μπουρδέτο με ψάρι της ημέρας και λαχανικά από τον κήπο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από τη βεράντα φαίνονται οι όρμοι της Παλαιοκαστρίτσας. Η κουζίνα μαγειρεύει μπουρδέτο με ψάρι της ημέρας και λαχανικά από τον κήπο.',
         "A fictional sample business. Its terrace looks down on the bays of Paleokastritsa. The kitchen cooks bourdeto with the day's fish and vegetables from the garden.",
         'Ein erfundener Beispielbetrieb mit Terrasse über den Buchten; Bourdeto mit Tagesfisch.',
         "Un'attività immaginaria con terrazza sulle baie; bourdeto con il pesce del giorno.",
@@ -1187,7 +1187,7 @@ const corfu: IslandSrc = {
         'A fictional mountain taverna in Old Perithia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σε ένα αναστηλωμένο πέτρινο σπίτι σερβίρει κατσικάκι στον φούρνο, πίτες με χόρτα του βουνού και τοπικό κρασί.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σε ένα αναστηλωμένο πέτρινο σπίτι σερβίρει κατσικάκι στον φούρνο, πίτες με χόρτα του βουνού και τοπικό κρασί.',
         'A fictional sample business. In a restored stone house it serves oven-baked kid, pies with mountain greens and local wine.',
         'Ein erfundener Beispielbetrieb im Steinhaus: Zicklein aus dem Ofen und Wildkräuterpasteten.',
         "Un'attività immaginaria in una casa di pietra: capretto al forno e torte di erbe.",
@@ -1221,7 +1221,7 @@ const corfu: IslandSrc = {
         'A fictional fish taverna on Kassiopi harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρι της ημέρας στα κάρβουνα, μπουρδέτο και σαλάτες με κερκυραϊκό λάδι, σε τραπέζια δίπλα στις βάρκες.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρι της ημέρας στα κάρβουνα, μπουρδέτο και σαλάτες με κερκυραϊκό λάδι, σε τραπέζια δίπλα στις βάρκες.',
         'A fictional sample business. Grilled fish of the day, bourdeto and salads dressed with Corfu oil, at tables beside the boats.',
         'Ein erfundener Beispielbetrieb: gegrillter Fisch und Bourdeto direkt am Hafen.',
         "Un'attività immaginaria: pesce alla griglia e bourdeto sul porto.",

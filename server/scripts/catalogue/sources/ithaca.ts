@@ -740,7 +740,7 @@ const ithaca: IslandSrc = {
         'A fictional small vineyard and olive grove at Perachori (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σε πεζούλες πάνω από το Βαθύ η οικογένεια φτιάχνει ένα απλό κόκκινο κρασί του σπιτιού και λάδι από θιακή ελιά, και σερβίρει ροβανί στην αυλή.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σε πεζούλες πάνω από το Βαθύ η οικογένεια φτιάχνει ένα απλό κόκκινο κρασί του σπιτιού και λάδι από θιακή ελιά, και σερβίρει ροβανί στην αυλή.',
         'A fictional sample business. On terraces above Vathy the family makes a simple red house wine and oil from the Thiaki olive, and serves rovani in the courtyard.',
         'Ein erfundener Beispielbetrieb: Hauswein, Öl von Thiaki-Oliven und Rovani im Hof.',
         'Un’attività immaginaria: vino della casa, olio di olive Thiaki e rovani nel cortile.',
@@ -783,7 +783,7 @@ const ithaca: IslandSrc = {
         'A fictional dairy and apiary at Anogi (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κατσίκια βόσκουν στις πέτρες του Νήριτου και οι μέλισσες στα θυμάρια. Στην αυλή δοκιμάζετε φρέσκο κατσικίσιο τυρί και μέλι με καρύδια.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κατσίκια βόσκουν στις πέτρες του Νήριτου και οι μέλισσες στα θυμάρια. Στην αυλή δοκιμάζετε φρέσκο κατσικίσιο τυρί και μέλι με καρύδια.',
         'A fictional sample business. The goats graze the stony slopes of Neritos and the bees the thyme. In the yard you taste fresh goat’s cheese and honey with walnuts.',
         'Ein erfundener Beispielbetrieb: frischer Ziegenkäse und Thymianhonig mit Walnüssen.',
         'Un’attività immaginaria: formaggio fresco di capra e miele di timo con noci.',
@@ -819,7 +819,7 @@ const ithaca: IslandSrc = {
         'A fictional pastry shop on the Vathy quay (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το ροβανί, γλυκό από ρύζι και μέλι, κόβεται σε ρόμβους και σερβίρεται με ελληνικό καφέ μπροστά στο λιμάνι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το ροβανί, γλυκό από ρύζι και μέλι, κόβεται σε ρόμβους και σερβίρεται με ελληνικό καφέ μπροστά στο λιμάνι.',
         'A fictional sample business. Rovani, a sweet of rice and honey, is cut into diamonds and served with Greek coffee facing the harbour.',
         'Ein erfundener Beispielbetrieb: Rovani aus Reis und Honig mit griechischem Kaffee.',
         'Un’attività immaginaria: rovani di riso e miele con caffè greco.',
@@ -853,7 +853,7 @@ const ithaca: IslandSrc = {
         'A fictional taverna on Frikes harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σαβόρο, σαρδέλες στα κάρβουνα, σαλάτα με κάπαρη και ντόπιο κρασί, με τα πόδια σχεδόν στο νερό.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σαβόρο, σαρδέλες στα κάρβουνα, σαλάτα με κάπαρη και ντόπιο κρασί, με τα πόδια σχεδόν στο νερό.',
         'A fictional sample business. Savoro, grilled sardines, caper salad and local wine, with your feet almost in the water.',
         'Ein erfundener Beispielbetrieb: gegrillte Sardinen, Kapernsalat und Landwein direkt am Wasser.',
         'Un’attività immaginaria: sardine alla brace, insalata di capperi e vino locale sull’acqua.',

@@ -875,7 +875,7 @@ const kefalonia: IslandSrc = {
         'A fictional Robola cellar in the Omala valley (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η ρομπόλα καλλιεργείται στα ασβεστολιθικά εδάφη των Ομαλών, σε υψόμετρο πάνω από 600 μέτρα, συχνά σε αυτόριζα αμπέλια, αφού η φυλλοξήρα δεν έφτασε ποτέ εδώ. Στη γευσιγνωσία δοκιμάζετε ρομπόλα, μαυροδάφνη και μοσχάτο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η ρομπόλα καλλιεργείται στα ασβεστολιθικά εδάφη των Ομαλών, σε υψόμετρο πάνω από 600 μέτρα, συχνά σε αυτόριζα αμπέλια, αφού η φυλλοξήρα δεν έφτασε ποτέ εδώ. Στη γευσιγνωσία δοκιμάζετε ρομπόλα, μαυροδάφνη και μοσχάτο.',
         'A fictional sample business. Robola is grown in the limestone soils of Omala, above 600 metres, often on ungrafted vines, since phylloxera never reached the valley. At the tasting you try Robola, Mavrodaphne and Muscat.',
         'Ein erfundener Beispielbetrieb: Robola von wurzelechten Reben, dazu Mavrodaphne und Muskateller.',
         'Un’attività immaginaria: Robola da viti franche di piede, poi Mavrodaphne e Moscato.',
@@ -920,7 +920,7 @@ const kefalonia: IslandSrc = {
         'A fictional farm on the slopes of Ainos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κοπάδια βόσκουν στις πλαγιές του βουνού και οι κυψέλες στέκονται στις θυμαριές κάτω από τα έλατα. Στο κατάστημα δοκιμάζετε λευκό τυρί άλμης από πρόβειο και γίδινο γάλα, θυμαρίσιο μέλι και μάντολες.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κοπάδια βόσκουν στις πλαγιές του βουνού και οι κυψέλες στέκονται στις θυμαριές κάτω από τα έλατα. Στο κατάστημα δοκιμάζετε λευκό τυρί άλμης από πρόβειο και γίδινο γάλα, θυμαρίσιο μέλι και μάντολες.',
         'A fictional sample business. The flocks graze the mountain slopes and the hives stand among thyme below the firs. In the shop you taste white brined cheese of sheep’s and goat’s milk, thyme honey and mandoles.',
         'Ein erfundener Beispielbetrieb: Weißkäse aus Schaf- und Ziegenmilch, Thymianhonig und Mandoles.',
         'Un’attività immaginaria: formaggio bianco di pecora e capra, miele di timo e mandoles.',
@@ -954,7 +954,7 @@ const kefalonia: IslandSrc = {
         'A fictional taverna on the square of Assos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει κεφαλονίτικη κρεατόπιτα, μπακαλιάρο με αλιάδα, την κεφαλονίτικη σκορδαλιά, και ρομπόλα σε καράφα, κάτω από τις κληματαριές.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει κεφαλονίτικη κρεατόπιτα, μπακαλιάρο με αλιάδα, την κεφαλονίτικη σκορδαλιά, και ρομπόλα σε καράφα, κάτω από τις κληματαριές.',
         'A fictional sample business. It serves Kefalonian meat pie, salt cod with garlic sauce and Robola by the carafe, under the vines.',
         'Ein erfundener Beispielbetrieb: Fleischpastete, Stockfisch mit Knoblauchsoße, Robola in der Karaffe.',
         'Un’attività immaginaria: torta di carne, baccalà con salsa all’aglio e Robola in caraffa.',
@@ -997,7 +997,7 @@ const kefalonia: IslandSrc = {
         'A fictional fish taverna on Fiskardo harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρια της ημέρας, αστακομακαρονάδα και χόρτα, με θέα στα καΐκια και στην Ιθάκη απέναντι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρια της ημέρας, αστακομακαρονάδα και χόρτα, με θέα στα καΐκια και στην Ιθάκη απέναντι.',
         'A fictional sample business. Fish of the day, lobster spaghetti and wild greens, looking over the boats to Ithaca across the strait.',
         'Ein erfundener Beispielbetrieb: Tagesfisch und Hummerspaghetti mit Blick nach Ithaka.',
         'Un’attività immaginaria: pesce del giorno e spaghetti all’astice con vista su Itaca.',
@@ -1030,7 +1030,7 @@ const kefalonia: IslandSrc = {
         'A fictional café and pastry shop in Argostoli (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ελληνικός καφές, μάντολες, πουτίγκα και κεφαλονίτικη κρεατόπιτα για πρωινό, δίπλα στην πλατεία.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ελληνικός καφές, μάντολες, πουτίγκα και κεφαλονίτικη κρεατόπιτα για πρωινό, δίπλα στην πλατεία.',
         'A fictional sample business. Greek coffee, mandoles, pudding and Kefalonian meat pie for breakfast, by the square.',
         'Ein erfundener Beispielbetrieb: griechischer Kaffee, Mandoles und Fleischpastete zum Frühstück.',
         'Un’attività immaginaria: caffè greco, mandoles e torta di carne a colazione.',

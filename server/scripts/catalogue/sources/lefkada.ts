@@ -622,7 +622,7 @@ const lefkada: IslandSrc = {
         'A fictional lentil farm at Eglouvi (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η οικογένεια καλλιεργεί φακή σε μικρά χωράφια με πέτρινους τοίχους και τη σπέρνει τον χειμώνα. Η φακή της Εγκλουβής δεν έχει ονομασία προέλευσης, αλλά είναι περιζήτητη για τη γεύση της· εδώ τη δοκιμάζετε σε σούπα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η οικογένεια καλλιεργεί φακή σε μικρά χωράφια με πέτρινους τοίχους και τη σπέρνει τον χειμώνα. Η φακή της Εγκλουβής δεν έχει ονομασία προέλευσης, αλλά είναι περιζήτητη για τη γεύση της· εδώ τη δοκιμάζετε σε σούπα.',
         'A fictional sample business. The family grows lentils in small walled fields and sows them in winter. Eglouvi lentils carry no protected designation, but they are prized for their taste; here you try them in a soup.',
         'Ein erfundener Beispielbetrieb: Eglouvi-Linsen ohne geschützte Bezeichnung, aber wegen ihres Geschmacks gesucht.',
         "Un'attività immaginaria: le lenticchie di Eglouvi non hanno una denominazione protetta, ma sono ricercate per il gusto.",
@@ -665,7 +665,7 @@ const lefkada: IslandSrc = {
         'A fictional bee farm on the Eglouvi plateau (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το θυμαρίσιο μέλι του βουνού και το παστέλι με σουσάμι και μέλι είναι οι σπεσιαλιτέ του.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το θυμαρίσιο μέλι του βουνού και το παστέλι με σουσάμι και μέλι είναι οι σπεσιαλιτέ του.',
         'A fictional sample business. Mountain thyme honey and pasteli, the sesame and honey bar of Lefkada, are its specialities.',
         'Ein erfundener Beispielbetrieb mit Thymianhonig und Pasteli.',
         "Un'attività immaginaria con miele di timo e pasteli.",
@@ -699,7 +699,7 @@ const lefkada: IslandSrc = {
         'A fictional Vertzami winery above Vasiliki (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, τανικά κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, τανικά κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
         'A fictional sample business. Vertzami is the dark red grape of Lefkada, giving rich, tannic wines. Tastings come with Lefkada salami.',
         'Ein erfundener Beispielbetrieb: dunkle, tanninreiche Vertzami-Weine mit Lefkada-Salami.',
         "Un'attività immaginaria: Vertzami scuri e tannici con salame di Leucade.",
@@ -733,7 +733,7 @@ const lefkada: IslandSrc = {
         'A fictional taverna near the town marina (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει σαβόρο, φακές Εγκλουβής με σαρδέλες και λευκαδίτικο σαλάμι, με κρασί βερτζαμί.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει σαβόρο, φακές Εγκλουβής με σαρδέλες και λευκαδίτικο σαλάμι, με κρασί βερτζαμί.',
         'A fictional sample business. It serves savoro, Eglouvi lentils with sardines and Lefkada salami, with Vertzami wine.',
         'Ein erfundener Beispielbetrieb: Linsen mit Sardinen und Vertzami-Wein.',
         "Un'attività immaginaria: lenticchie con sardine e vino Vertzami.",
@@ -767,7 +767,7 @@ const lefkada: IslandSrc = {
         "A fictional grill house on Karya's square (sample business).",
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κρέατα στα κάρβουνα, πίτες και φακές Εγκλουβής, στα τραπέζια κάτω από τα πλατάνια της πλατείας.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κρέατα στα κάρβουνα, πίτες και φακές Εγκλουβής, στα τραπέζια κάτω από τα πλατάνια της πλατείας.',
         'A fictional sample business. Charcoal-grilled meat, pies and Eglouvi lentils at tables under the plane trees of the square.',
         'Ein erfundener Beispielbetrieb: Gegrilltes unter den Platanen des Dorfplatzes.',
         "Un'attività immaginaria: grigliate sotto i platani della piazza.",
@@ -801,7 +801,7 @@ const lefkada: IslandSrc = {
         'A fictional sunset taverna at Agios Nikitas (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από τη βεράντα βλέπετε τον ήλιο να δύει στο πέλαγος, τρώγοντας ψάρι της ημέρας και σαλάτα με λευκαδίτικο λάδι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από τη βεράντα βλέπετε τον ήλιο να δύει στο πέλαγος, τρώγοντας ψάρι της ημέρας και σαλάτα με λευκαδίτικο λάδι.',
         'A fictional sample business. From its terrace you watch the sun set over the sea as you eat the day’s fish and a salad dressed with Lefkada oil.',
         'Ein erfundener Beispielbetrieb mit Terrasse zum Sonnenuntergang.',
         "Un'attività immaginaria con terrazza sul tramonto.",
@@ -844,7 +844,7 @@ const lefkada: IslandSrc = {
         'A fictional fish taverna on Vasiliki harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρια και θαλασσινά, μαζί με φακές Εγκλουβής, δίπλα στα ιστιοφόρα του λιμανιού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρια και θαλασσινά, μαζί με φακές Εγκλουβής, δίπλα στα ιστιοφόρα του λιμανιού.',
         'A fictional sample business. Fish and seafood, with Eglouvi lentils, beside the yachts of the harbour.',
         'Ein erfundener Beispielbetrieb: Fisch und Meeresfrüchte am Hafen.',
         "Un'attività immaginaria: pesce e frutti di mare sul porto.",

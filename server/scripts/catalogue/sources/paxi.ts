@@ -558,7 +558,7 @@ const paxi: IslandSrc = {
         'A fictional olive press with guided visits at Magazia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι Παξοί είναι σχεδόν ολόκληροι ένας ελαιώνας, και το λάδι ήταν για αιώνες ο πλούτος τους. Στο ελαιοτριβείο δοκιμάζετε φρέσκο λάδι σε ψωμί και βλέπετε την παλιά πρέσα που την κινούσαν ζώα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι Παξοί είναι σχεδόν ολόκληροι ένας ελαιώνας, και το λάδι ήταν για αιώνες ο πλούτος τους. Στο ελαιοτριβείο δοκιμάζετε φρέσκο λάδι σε ψωμί και βλέπετε την παλιά πρέσα που την κινούσαν ζώα.',
         'A fictional sample business. Paxi is almost one single olive grove, and oil was its wealth for centuries. At the press you taste new oil on bread and see the old animal-driven mill.',
         'Ein erfundener Beispielbetrieb: frisches Öl auf Brot und eine alte Tiermühle.',
         "Un'attività immaginaria: olio nuovo sul pane e un'antica macina a trazione animale.",
@@ -601,7 +601,7 @@ const paxi: IslandSrc = {
         'A fictional taverna with home cooking at Magazia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Μαγειρευτά της ημέρας, χόρτα με λάδι του νησιού και σαβόρο, σε αυλή κάτω από μια μεγάλη ελιά.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Μαγειρευτά της ημέρας, χόρτα με λάδι του νησιού και σαβόρο, σε αυλή κάτω από μια μεγάλη ελιά.',
         'A fictional sample business. Dishes of the day, greens with island oil and savoro, in a courtyard under a great olive tree.',
         'Ein erfundener Beispielbetrieb mit Tagesgerichten unter einem großen Olivenbaum.',
         "Un'attività immaginaria con piatti del giorno sotto un grande ulivo.",
@@ -635,7 +635,7 @@ const paxi: IslandSrc = {
         'A fictional bee garden at Fontana (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι μέλισσες τρυγούν τα ανοιξιάτικα αγριολούλουδα κάτω από τις ελιές. Μια γυάλινη κυψέλη δείχνει στα παιδιά πώς δουλεύει το μελίσσι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι μέλισσες τρυγούν τα ανοιξιάτικα αγριολούλουδα κάτω από τις ελιές. Μια γυάλινη κυψέλη δείχνει στα παιδιά πώς δουλεύει το μελίσσι.',
         'A fictional sample business. The bees gather spring wildflowers under the olive trees. A glass hive shows children how the colony works.',
         'Ein erfundener Beispielbetrieb mit Glasbeute für Kinder.',
         "Un'attività immaginaria con un'arnia di vetro per i bambini.",
@@ -671,7 +671,7 @@ const paxi: IslandSrc = {
         'A fictional vineyard on the heights of Antipaxos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι Αντίπαξοι είναι σκεπασμένοι με αμπέλια ανάμεσα σε ξερολιθιές, και το κρασί τους φτιάχνεται σε μικρές ποσότητες. Η γευσιγνωσία γίνεται σε πέτρινο κελάρι με θέα στους Παξούς.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι Αντίπαξοι είναι σκεπασμένοι με αμπέλια ανάμεσα σε ξερολιθιές, και το κρασί τους φτιάχνεται σε μικρές ποσότητες. Η γευσιγνωσία γίνεται σε πέτρινο κελάρι με θέα στους Παξούς.',
         'A fictional sample business. Antipaxos is covered in vines between dry-stone walls, and its wine is made in small amounts. Tastings are held in a stone cellar looking back at Paxi.',
         'Ein erfundener Beispielbetrieb: Reben zwischen Trockenmauern und ein steinerner Keller.',
         "Un'attività immaginaria: vigne tra muretti a secco e una cantina di pietra.",
@@ -705,7 +705,7 @@ const paxi: IslandSrc = {
         'A fictional taverna above the sand at Vrika (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρι στη σχάρα, καλαμαράκια και κρασί των Αντιπάξων, σε βεράντα πάνω από την παραλία.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρι στη σχάρα, καλαμαράκια και κρασί των Αντιπάξων, σε βεράντα πάνω από την παραλία.',
         'A fictional sample business. Grilled fish, squid and Antipaxos wine on a terrace above the beach.',
         'Ein erfundener Beispielbetrieb: gegrillter Fisch und Inselwein über dem Strand.',
         "Un'attività immaginaria: pesce alla griglia e vino dell’isola sopra la spiaggia.",
@@ -739,7 +739,7 @@ const paxi: IslandSrc = {
         'A fictional fish taverna on Loggos harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα τραπέζια στέκονται στην άκρη του μόλου· στο μενού σαβόρο, ψαρόσουπα και χταπόδι με ελαιόλαδο Παξών.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα τραπέζια στέκονται στην άκρη του μόλου· στο μενού σαβόρο, ψαρόσουπα και χταπόδι με ελαιόλαδο Παξών.',
         'A fictional sample business. Tables stand at the edge of the quay; the menu has savoro, fish soup and octopus with Paxi oil.',
         'Ein erfundener Beispielbetrieb am Kai mit Savoro und Fischsuppe.',
         "Un'attività immaginaria sul molo con savoro e zuppa di pesce.",
@@ -773,7 +773,7 @@ const paxi: IslandSrc = {
         'A fictional taverna on the Lakka waterfront (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κάτω από ένα μεγάλο πεύκο σερβίρει μεζέδες, φρέσκα ψάρια και γλυκό του κουταλιού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κάτω από ένα μεγάλο πεύκο σερβίρει μεζέδες, φρέσκα ψάρια και γλυκό του κουταλιού.',
         'A fictional sample business. Under a large pine it serves meze, fresh fish and spoon sweets.',
         'Ein erfundener Beispielbetrieb unter einer großen Kiefer.',
         "Un'attività immaginaria sotto un grande pino.",
@@ -806,7 +806,7 @@ const paxi: IslandSrc = {
         'A fictional meze house on the Gaios quayside (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Μικρά πιάτα, τοπικό λάδι και κρασί των Αντιπάξων, με θέα στα καΐκια που πηγαινοέρχονται στο κανάλι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Μικρά πιάτα, τοπικό λάδι και κρασί των Αντιπάξων, με θέα στα καΐκια που πηγαινοέρχονται στο κανάλι.',
         'A fictional sample business. Small plates, local oil and Antipaxos wine, watching the caiques come and go along the channel.',
         'Ein erfundener Beispielbetrieb mit kleinen Tellern am Kanal.',
         "Un'attività immaginaria con piattini sul canale.",

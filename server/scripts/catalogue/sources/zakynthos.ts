@@ -942,7 +942,7 @@ const zakynthos: IslandSrc = {
         'A fictional family olive mill at Lithakia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Στους λόφους του νότου καλλιεργούνται η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι που γύριζαν τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Στους λόφους του νότου καλλιεργούνται η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι που γύριζαν τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
         'A fictional sample business. Koroneiki and the local Thiaki olive grow on the southern hills. At the mill you see the old animal-driven stone press and the modern one, and taste oil with bread and oregano.',
         'Ein erfundener Beispielbetrieb: alte Steinmühle, moderne Presse und Ölverkostung mit Brot und Oregano.',
         'Un’attività immaginaria: vecchia macina di pietra, frantoio moderno e assaggio d’olio con pane e origano.',
@@ -986,7 +986,7 @@ const zakynthos: IslandSrc = {
         'A fictional winery on the plain, making Verdea and Avgoustiatis (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
         'A fictional sample business. Verdea is the traditional white wine of Zakynthos, made from Skiadopoulo, Goustolidi and other local grapes, greenish in colour and slightly oxidative in taste. Here you taste it beside the red Avgoustiatis.',
         'Ein erfundener Beispielbetrieb: Verkostung der traditionellen Verdea und des roten Avgoustiatis.',
         'Un’attività immaginaria: degustazione della Verdea tradizionale e del rosso Avgoustiatis.',
@@ -1021,7 +1021,7 @@ const zakynthos: IslandSrc = {
         'A fictional apiary and cheese dairy at Volimes (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
         'A fictional sample business. In summer the hives are moved to the thyme slopes of Vrachionas, the highest mountain of the island. In the shop you taste honey, ladotyri cheese matured in oil, and mandolato.',
         'Ein erfundener Beispielbetrieb: Thymianhonig, in Öl gereifter Ladotyri und Mandolato.',
         'Un’attività immaginaria: miele di timo, ladotyri stagionato nell’olio e mandolato.',
@@ -1055,7 +1055,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna at Bochali with kantades in the evenings (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
         'A fictional sample business. From the balcony you see the lights of the town, and in the evening a group sings kantades and arekia, the songs of Zakynthos. On the menu: rabbit stifado, savoro fish and garlic dip.',
         'Ein erfundener Beispielbetrieb: Blick auf die Stadt, abends Kantaden, Kaninchen-Stifado.',
         'Un’attività immaginaria: vista sulla città, la sera kantades, stifado di coniglio.',
@@ -1089,7 +1089,7 @@ const zakynthos: IslandSrc = {
         'A fictional fish taverna on the little port of Agios Nikolaos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
         'A fictional sample business. Tables stand beside the boats; fish of the day on charcoal, octopus, and a salad with capers picked on the rocks of Skinari.',
         'Ein erfundener Beispielbetrieb: Fisch vom Holzkohlegrill und Kapernsalat neben den Booten.',
         'Un’attività immaginaria: pesce alla brace e insalata di capperi accanto alle barche.',
@@ -1131,7 +1131,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna on the square of Keri (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κάτω από έναν πλάτανο σερβίρει ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κάτω από έναν πλάτανο σερβίρει ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
         'A fictional sample business. Under a plane tree it serves Zakynthian recipes: beef in tomato sauce, sausage with leek, and Verdea wine from the barrel.',
         'Ein erfundener Beispielbetrieb unter einer Platane: Rindfleisch in Tomatensoße und Verdea vom Fass.',
         'Un’attività immaginaria sotto un platano: manzo al pomodoro e Verdea dalla botte.',
