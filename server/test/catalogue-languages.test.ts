@@ -102,6 +102,18 @@ describe('catalogue languages', () => {
     expect(straight).toEqual([]);
   });
 
+  it('keeps Latin letters out of the Greek texts, but for the names Greek itself writes in them', () => {
+    // Brands, scientific names, the island's Western name and one Italian word; people are spelt in Greek.
+    const kept = new Set(['Verdalis', 'Google', 'email', 'UNESCO', 'Corfu', 'Bella', 'Vista', 'serenate']);
+    kept.add('Caretta').add('caretta').add('Abies').add('cephalonica');
+    const latin = visibleTexts().flatMap(({ where, text }) =>
+      where.endsWith('.el')
+        ? (text.match(/[A-Za-zÀ-ÿ]+/g) ?? []).filter((w) => !kept.has(w)).map((w) => `${where}: ${w}`)
+        : [],
+    );
+    expect(latin).toEqual([]);
+  });
+
   it('writes "email" in Greek and English as the app’s own strings do', () => {
     const hyphened = visibleTexts().filter(
       ({ where, text }) => /\.(el|en)$/.test(where) && /e-mail/i.test(text),

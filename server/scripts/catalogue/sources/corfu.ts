@@ -402,7 +402,7 @@ const corfu: IslandSrc = {
         'A neoclassical villa in a wooded park above the ancient city.',
       ],
       desc: [
-        'Η έπαυλη Μον Ρεπό χτίστηκε το 1831 για τον Βρετανό Αρμοστή Frederick Adam και αργότερα έγινε θερινή κατοικία της βασιλικής οικογένειας. Σήμερα στεγάζει το Μουσείο Παλαιόπολης, ενώ στο πάρκο σώζονται ερείπια ναών της αρχαίας Κέρκυρας.',
+        'Η έπαυλη Μον Ρεπό χτίστηκε το 1831 για τον Βρετανό Αρμοστή Φρέντερικ Άνταμ και αργότερα έγινε θερινή κατοικία της βασιλικής οικογένειας. Σήμερα στεγάζει το Μουσείο Παλαιόπολης, ενώ στο πάρκο σώζονται ερείπια ναών της αρχαίας Κέρκυρας.',
         'The villa of Mon Repos was built in 1831 for the British Lord High Commissioner Frederick Adam and later became a summer residence of the Greek royal family. It now houses the Palaiopolis Museum, and the park hides the ruins of temples of ancient Kerkyra.',
         'Die Villa von 1831 beherbergt das Museum Paläopolis; im Park liegen Tempelruinen des antiken Kerkyra.',
         'La villa del 1831 ospita il Museo di Paleopoli; nel parco si trovano rovine di templi dell’antica Corcira.',

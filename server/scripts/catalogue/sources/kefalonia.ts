@@ -210,7 +210,7 @@ const kefalonia: IslandSrc = {
         'A stone bridge of 1813 across the Koutavos lagoon.',
       ],
       desc: [
-        'Τη γέφυρα έχτισε το 1813 ο Ελβετός μηχανικός Charles Philippe de Bosset, αξιωματικός της βρετανικής διοίκησης, για να ενώσει το Αργοστόλι με την απέναντι όχθη. Με μήκος σχεδόν 700 μέτρα ήταν στην εποχή της η μεγαλύτερη πέτρινη γέφυρα πάνω από θάλασσα. Στη μέση στέκεται ένας οβελίσκος.',
+        'Τη γέφυρα έχτισε το 1813 ο Ελβετός μηχανικός Σαρλ Φιλίπ ντε Μποσέ, αξιωματικός της βρετανικής διοίκησης, για να ενώσει το Αργοστόλι με την απέναντι όχθη. Με μήκος σχεδόν 700 μέτρα ήταν στην εποχή της η μεγαλύτερη πέτρινη γέφυρα πάνω από θάλασσα. Στη μέση στέκεται ένας οβελίσκος.',
         'The bridge was built in 1813 by the Swiss engineer Charles Philippe de Bosset, an officer of the British administration, to link Argostoli with the opposite shore. Almost 700 metres long, it was then the longest stone bridge over the sea. An obelisk stands in the middle.',
         '1813 vom Schweizer Ingenieur de Bosset gebaut, fast 700 m lang, mit einem Obelisken in der Mitte.',
         'Costruito nel 1813 dall’ingegnere svizzero de Bosset, lungo quasi 700 m, con un obelisco al centro.',

@@ -182,11 +182,11 @@ const lefkada: IslandSrc = {
         '레프카다 고고학 박물관',
       ],
       short: [
-        'Ευρήματα από την προϊστορία ως τη ρωμαϊκή εποχή, και οι ανασκαφές του Dörpfeld.',
+        'Ευρήματα από την προϊστορία ως τη ρωμαϊκή εποχή, και οι ανασκαφές του Ντέρπφελντ.',
         'Finds from prehistory to Roman times, and the excavations of Dörpfeld.',
       ],
       desc: [
-        'Το μουσείο βρίσκεται στο πολιτιστικό κέντρο στην άκρη της πόλης. Παρουσιάζει ευρήματα από την αρχαία Λευκάδα και τις ανασκαφές του Wilhelm Dörpfeld στο Νυδρί, ο οποίος πίστευε ότι η Λευκάδα ήταν η ομηρική Ιθάκη.',
+        'Το μουσείο βρίσκεται στο πολιτιστικό κέντρο στην άκρη της πόλης. Παρουσιάζει ευρήματα από την αρχαία Λευκάδα και τις ανασκαφές του Βίλχελμ Ντέρπφελντ στο Νυδρί, ο οποίος πίστευε ότι η Λευκάδα ήταν η ομηρική Ιθάκη.',
         'The museum is in the cultural centre at the edge of town. It shows finds from ancient Leukas and from the excavations of Wilhelm Dörpfeld at Nydri, who believed Lefkada was the Ithaca of Homer.',
         'Funde aus dem antiken Leukas und von den Grabungen Wilhelm Dörpfelds, der Lefkada für das homerische Ithaka hielt.',
         'Reperti dell’antica Leucade e degli scavi di Wilhelm Dörpfeld, che credeva Leucade fosse l’Itaca di Omero.',
@@ -590,7 +590,7 @@ const lefkada: IslandSrc = {
         'The harbour of the south, a windsurfing paradise.',
       ],
       desc: [
-        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ τον λένε «Eric», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
+        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ τον λένε «Έρικ», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
         'In the bay of Vasiliki a steady afternoon wind, which surfers call "Eric", brings windsurfers from all over the world. The harbour has tavernas and boats to the beaches of the south coast.',
         'Ein beständiger Nachmittagswind macht die Bucht zu einem Mekka für Windsurfer.',
         'Un vento costante del pomeriggio rende la baia un paradiso del windsurf.',
@@ -881,7 +881,7 @@ const lefkada: IslandSrc = {
         'Musées, le château de Sainte-Maure et la vue depuis Faneromeni.',
       ],
       desc: [
-        '<p>Μια μέρα στην πρωτεύουσα του νησιού: τα σπίτια με τη χρωματιστή λαμαρίνα, οι φωνογράφοι, τα αρχαία του Dörpfeld, το κάστρο στη γέφυρα και, στο τέλος, το μοναστήρι πάνω στον λόφο.</p>',
+        '<p>Μια μέρα στην πρωτεύουσα του νησιού: τα σπίτια με τη χρωματιστή λαμαρίνα, οι φωνογράφοι, τα αρχαία του Ντέρπφελντ, το κάστρο στη γέφυρα και, στο τέλος, το μοναστήρι πάνω στον λόφο.</p>',
         "<p>A day in the island's capital: houses clad in coloured sheet metal, phonographs, Dörpfeld's antiquities, the castle by the bridge and, to finish, the monastery on the hill.</p>",
         '<p>Ein Tag in der Inselhauptstadt: bunte Häuser, Phonographen, Dörpfelds Funde, die Burg an der Brücke und das Kloster auf dem Hügel.</p>',
         '<p>Una giornata nel capoluogo: case colorate, fonografi, i reperti di Dörpfeld, il castello presso il ponte e il monastero sulla collina.</p>',
@@ -932,7 +932,7 @@ const lefkada: IslandSrc = {
         {
           title: ['Ήταν η Λευκάδα η Ιθάκη;', 'Was Lefkada Ithaca?'],
           body: [
-            'Ο Wilhelm Dörpfeld ανέσκαψε στον κάμπο του Νυδριού και υποστήριξε ότι εδώ ήταν το παλάτι του Οδυσσέα. Η θεωρία του δεν επικράτησε, αλλά ο ίδιος θάφτηκε στη Λευκάδα.',
+            'Ο Βίλχελμ Ντέρπφελντ ανέσκαψε στον κάμπο του Νυδριού και υποστήριξε ότι εδώ ήταν το παλάτι του Οδυσσέα. Η θεωρία του δεν επικράτησε, αλλά ο ίδιος θάφτηκε στη Λευκάδα.',
             'Wilhelm Dörpfeld dug in the plain of Nydri and argued that the palace of Odysseus stood here. His theory did not prevail, but he chose to be buried on Lefkada.',
           ],
           focus: { at: [38.7072, 20.7116], zoom: 12 },
