@@ -90,14 +90,35 @@ describe('catalogue languages', () => {
   });
 
   it('names the island group the Kelvani islands, never by another name', () => {
-    const other = /ionian|ionisch|ionien|ionie|jońsk|(?<!\p{L})Ιόνι|Επτανησ|爱奥尼亚|이오니아/iu;
+    // Greek drops the accent in the genitive ("των Ιονίων", "του Ιονίου").
+    const other = /ionian|ionisch|ionien|ionie|jońsk|(?<!\p{L})Ι[οό]ν[ιί]|Επτανησ|爱奥尼亚|이오니아/iu;
     const hits = visibleTexts().filter(({ text }) => other.test(text));
     expect(hits).toEqual([]);
   });
 
   it('uses typographic quotes and apostrophes in every visible text', () => {
-    const straight = visibleTexts().filter(({ text }) => /['"]/.test(text));
+    // The Greek psili (᾿) looks like an apostrophe but is a breathing mark: "γι’ αυτό" takes ’.
+    const straight = visibleTexts().filter(({ text }) => /['"\u1fbf]/.test(text));
     expect(straight).toEqual([]);
+  });
+
+  it('keeps Latin letters out of the Greek texts, but for the names Greek itself writes in them', () => {
+    // Brands, scientific names, the island's Western name and one Italian word; people are spelt in Greek.
+    const kept = new Set(['Verdalis', 'Google', 'email', 'UNESCO', 'Corfu', 'Bella', 'Vista', 'serenate']);
+    kept.add('Caretta').add('caretta').add('Abies').add('cephalonica');
+    const latin = visibleTexts().flatMap(({ where, text }) =>
+      where.endsWith('.el')
+        ? (text.match(/[A-Za-zÀ-ÿ]+/g) ?? []).filter((w) => !kept.has(w)).map((w) => `${where}: ${w}`)
+        : [],
+    );
+    expect(latin).toEqual([]);
+  });
+
+  it('writes "email" in Greek and English as the app’s own strings do', () => {
+    const hyphened = visibleTexts().filter(
+      ({ where, text }) => /\.(el|en)$/.test(where) && /e-mail/i.test(text),
+    );
+    expect(hyphened).toEqual([]);
   });
 });
 

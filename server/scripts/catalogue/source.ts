@@ -148,7 +148,7 @@ export function days(
 
 // The credit follows the screen's own "Photo" label, so it carries no label of its own.
 export const CREDIT: Localized = {
-  el: 'δείγμα εικονογράφησης Verdalis',
+  el: 'εικονογράφηση-δείγμα του Verdalis',
   en: 'Verdalis sample artwork',
   de: 'Verdalis-Beispielgrafik',
   it: 'grafica di esempio Verdalis',

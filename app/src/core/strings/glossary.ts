@@ -27,7 +27,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       favourites: 'αγαπημένα',
     },
     // "Τοποθεσίες" collides with "your location", "Ιστορία" reads as "History", "Σύνδεση email" as "log in".
-    banned: ['τοποθεσίες', 'Σχετικές τοποθεσίες', 'Ιστορία', 'Σύνδεση email'],
+    // The tables write "email", as the account screen does; "e-mail" crept into the privacy text once.
+    banned: ['τοποθεσίες', 'Σχετικές τοποθεσίες', 'Ιστορία', 'Σύνδεση email', 'e-mail', 'Ιόνι', 'Ιονί'],
   },
   en: {
     terms: {
@@ -39,7 +40,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'place',
       favourites: 'favourites',
     },
-    banned: ['favorites', 'itinerary', 'trail stop'],
+    banned: ['favorites', 'itinerary', 'trail stop', 'e-mail', 'Ionian'],
   },
   de: {
     terms: {

@@ -8,7 +8,7 @@ const nnb = '\u202f';
 // 950 m, 1.5 km, 12 345 m, 45 min, 1 h, 2 h 15 min, the average 4.25 and the credit, per language.
 const table: Record<string, readonly string[]> = {
   en: ['950 m', '1.5 km', '12.3 km', '45′', '1h', '2h 15′', '4.3', 'Photo: A. B.'],
-  el: ['950 μ.', '1,5 χλμ.', '12,3 χλμ.', '45 λεπ.', '1 ώρ.', '2 ώρ. 15 λεπ.', '4,3', 'Φωτογραφία: A. B.'],
+  el: ['950 μ.', '1,5 χλμ.', '12,3 χλμ.', '45 λεπ.', '1 ώρ.', '2 ώρ. 15 λεπ.', '4,3', 'Εικόνα: A. B.'],
   de: ['950 m', '1,5 km', '12,3 km', '45 Min.', '1 Std.', '2 Std. 15 Min.', '4,3', 'Foto: A. B.'],
   it: ['950 m', '1,5 km', '12,3 km', '45 min', '1 h', '2 h 15 min', '4,3', 'Foto: A. B.'],
   fr: ['950 m', '1,5 km', '12,3 km', '45 min', '1 h', '2 h 15 min', '4,3', `Photo${nb}: A. B.`],

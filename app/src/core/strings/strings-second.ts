@@ -79,6 +79,7 @@ export const secondTable: Readonly<
     photoCredits: 'Bilder im Intro',
     photoCreditsText:
       'Die drei Bilder im Intro (Navagio, Porto Katsiki, Myrtos) sind für Verdalis gezeichnete Illustrationen, keine Fotografien. Die Bilder der Orte in diesem Beispielführer sind generierte Kunstwerke; ihre Herkunft ist auf jedem Bild angegeben.',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos – Illustrationen: Verdalis-Beispielgrafik',
     contact: 'Kontakt',
     cmsLink: 'Die Orvella-Karte im Web',
     nothingYet: 'Hier ist noch nichts',
@@ -310,6 +311,7 @@ export const secondTable: Readonly<
     photoCredits: 'Immagini dell’introduzione',
     photoCreditsText:
       'Le tre immagini dell’introduzione (Navagio, Porto Katsiki, Myrtos) sono illustrazioni disegnate per Verdalis, non fotografie. Le immagini dei luoghi in questa guida di esempio sono opere generate, con i crediti indicati su ciascuna immagine.',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos — illustrazioni: grafica di esempio Verdalis',
     contact: 'Contatti',
     cmsLink: 'La Mappa Orvella sul web',
     nothingYet: 'Ancora niente qui',
@@ -536,6 +538,7 @@ export const secondTable: Readonly<
     photoCredits: 'Images de l’introduction',
     photoCreditsText:
       'Les trois images de l’introduction (Navagio, Porto Katsiki, Myrtos) sont des illustrations dessinées pour Verdalis, et non des photographies. Les images des lieux de ce guide d’exemple sont des créations générées, dont les crédits figurent sur chaque image.',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos — illustrations\u00a0: images d’exemple Verdalis',
     contact: 'Contact',
     cmsLink: 'La carte Orvella sur le web',
     nothingYet: 'Rien pour l’instant',
@@ -767,6 +770,7 @@ export const secondTable: Readonly<
     photoCredits: 'Ilustracje ekranu powitalnego',
     photoCreditsText:
       'Trzy obrazy na ekranie powitalnym (Navagio, Porto Katsiki, Myrtos) to ilustracje narysowane dla Verdalis, a nie fotografie. Obrazy miejsc w tym przykładowym przewodniku to wygenerowane grafiki, a ich źródło podano na każdym obrazie.',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos — ilustracje: przykładowe grafiki Verdalis',
     contact: 'Kontakt',
     cmsLink: 'Mapa Orvella w internecie',
     nothingYet: 'Na razie nic tu nie ma',
@@ -992,6 +996,7 @@ export const secondTable: Readonly<
     photoCredits: '开场图片',
     photoCreditsText:
       '开场的三幅图片（Navagio、Porto Katsiki、Myrtos）是为 Verdalis 绘制的插画，并非照片。本示例指南中的地点图片均为生成的艺术作品，每张图片上都标注了出处。',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos — 插画：Verdalis 示例插画',
     contact: '联系方式',
     cmsLink: '网页版 Orvella 地图',
     nothingYet: '这里还空空如也',
@@ -1215,6 +1220,7 @@ export const secondTable: Readonly<
     photoCredits: '인트로 이미지',
     photoCreditsText:
       '인트로의 이미지 세 장(Navagio, Porto Katsiki, Myrtos)은 사진이 아니라 Verdalis를 위해 그린 일러스트예요. 이 샘플 가이드의 장소 이미지는 생성된 아트워크이며, 출처는 각 이미지에 표시되어 있어요.',
+    introArtCredit: 'Navagio · Porto Katsiki · Myrtos — 일러스트: Verdalis 샘플 일러스트',
     contact: '연락처',
     cmsLink: '웹에서 보는 Orvella 지도',
     nothingYet: '아직 아무것도 없어요',

@@ -212,8 +212,8 @@ const corfu: IslandSrc = {
         'A Venetian fortress on a twin-peaked headland, cut off from the town by a sea moat.',
       ],
       desc: [
-        'Το Παλαιό Φρούριο υψώνεται σε βραχώδη χερσόνησο με δύο κορυφές, τις «Κορυφές» που έδωσαν στο νησί το όνομα Corfu. Οι Ενετοί άνοιξαν την τάφρο, τη Contrafossa, που το κάνει νησάκι. Μέσα του βρίσκονται ο ναός του Αγίου Γεωργίου σε μορφή δωρικού ναού και θέα σε όλη την πόλη.',
-        'The Old Fortress rises on a rocky headland with two peaks, the "koryphai" that gave the island its Western name. The Venetians dug the Contrafossa, the sea moat that makes it an islet. Inside stand the church of Saint George, built like a Doric temple, and views over the whole town.',
+        'Το Παλαιό Φρούριο υψώνεται σε βραχώδη χερσόνησο με δύο κορυφές, τις «Κορυφές» που έδωσαν στο νησί το δυτικό του όνομα, Corfu. Οι Ενετοί άνοιξαν την τάφρο, την Κοντραφόσα, που το κάνει νησάκι. Μέσα στα τείχη στέκει ο ναός του Αγίου Γεωργίου, χτισμένος σαν δωρικός ναός, και από ψηλά η θέα απλώνεται σε όλη την πόλη.',
+        'The Old Fortress rises on a rocky headland with two peaks, the "koryphai" that gave the island its Western name. The Venetians dug the Contrafossa, the sea moat that makes it an islet. Inside stands the church of Saint George, built like a Doric temple, and from the top the view takes in the whole town.',
         'Die Alte Festung erhebt sich auf einer Halbinsel mit zwei Gipfeln, von denen Korfu seinen westlichen Namen hat; die Venezianer trennten sie mit dem Wassergraben Contrafossa von der Stadt.',
         'La Fortezza Vecchia sorge su un promontorio a due vette, da cui deriva il nome occidentale dell’isola; i Veneziani la separarono dalla città con il fossato marino della Contrafossa.',
         "La Vieille forteresse se dresse sur un promontoire à deux sommets, d'où vient le nom occidental de l'île ; les Vénitiens l'ont séparée de la ville par le fossé marin de la Contrafossa.",
@@ -243,7 +243,7 @@ const corfu: IslandSrc = {
       cat: 'churches',
       at: [39.6245, 19.921],
       title: [
-        'Ιερός Ναός Αγίου Σπυρίδωνος',
+        'Ναός Αγίου Σπυρίδωνα',
         'Church of Saint Spyridon',
         'Kirche des Heiligen Spyridon',
         'Chiesa di San Spiridione',
@@ -289,7 +289,7 @@ const corfu: IslandSrc = {
         'In the Palace of Saint Michael and Saint George, built under British rule.',
       ],
       desc: [
-        'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των Ιονίων Νήσων στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
+        'Το ανάκτορο των Αγίων Μιχαήλ και Γεωργίου χτίστηκε για τον Βρετανό Αρμοστή των νησιών Κελβάνι στις αρχές του 19ου αιώνα. Σήμερα στεγάζει συλλογές κινεζικής, ιαπωνικής και ινδικής τέχνης, από πορσελάνες μέχρι γλυπτά.',
         'The Palace of Saint Michael and Saint George was built for the British Lord High Commissioner of the Kelvani islands in the early 19th century. Today it holds collections of Chinese, Japanese and Indian art, from porcelain to sculpture.',
         'Der Palast des Heiligen Michael und Georg, Sitz des britischen Hochkommissars, zeigt heute chinesische, japanische und indische Kunst.',
         'Il palazzo dei Santi Michele e Giorgio, sede dell’Alto Commissario britannico, ospita oggi arte cinese, giapponese e indiana.',
@@ -402,7 +402,7 @@ const corfu: IslandSrc = {
         'A neoclassical villa in a wooded park above the ancient city.',
       ],
       desc: [
-        'Η έπαυλη Μον Ρεπό χτίστηκε το 1831 για τον Βρετανό Αρμοστή Frederick Adam και αργότερα έγινε θερινή κατοικία της βασιλικής οικογένειας. Σήμερα στεγάζει το Μουσείο Παλαιόπολης, ενώ στο πάρκο σώζονται ερείπια ναών της αρχαίας Κέρκυρας.',
+        'Η έπαυλη Μον Ρεπό χτίστηκε το 1831 για τον Βρετανό Αρμοστή Φρέντερικ Άνταμ και αργότερα έγινε θερινή κατοικία της βασιλικής οικογένειας. Σήμερα στεγάζει το Μουσείο Παλαιόπολης, ενώ στο πάρκο σώζονται ερείπια ναών της αρχαίας Κέρκυρας.',
         'The villa of Mon Repos was built in 1831 for the British Lord High Commissioner Frederick Adam and later became a summer residence of the Greek royal family. It now houses the Palaiopolis Museum, and the park hides the ruins of temples of ancient Kerkyra.',
         'Die Villa von 1831 beherbergt das Museum Paläopolis; im Park liegen Tempelruinen des antiken Kerkyra.',
         'La villa del 1831 ospita il Museo di Paleopoli; nel parco si trovano rovine di templi dell’antica Corcira.',
@@ -563,7 +563,7 @@ const corfu: IslandSrc = {
         'A monastery founded in the 13th century on the headland.',
       ],
       desc: [
-        'Η μονή της Θεοτόκου ιδρύθηκε τον 13ο αιώνα και το σημερινό κτίσμα είναι του 18ου. Έχει αυλή με βουκαμβίλιες, μικρό μουσείο με εικόνες και μια ελαιοτριβή, και θέα στους όρμους από τον βράχο.',
+        'Η μονή της Θεοτόκου ιδρύθηκε τον 13ο αιώνα και το σημερινό κτίσμα είναι του 18ου. Έχει αυλή με βουκαμβίλιες, μικρό μουσείο με εικόνες και ένα παλιό ελαιοτριβείο, και θέα στους όρμους από τον βράχο.',
         'The monastery of the Virgin was founded in the 13th century; the present building dates from the 18th. It has a courtyard of bougainvillea, a small museum of icons, an old olive press and views over the coves.',
         'Das Kloster aus dem 13. Jahrhundert hat einen Blumenhof, ein kleines Ikonenmuseum und eine alte Ölpresse.',
         'Il monastero, fondato nel XIII secolo, ha un cortile fiorito, un piccolo museo di icone e un antico frantoio.',
@@ -595,7 +595,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Από τον δρόμο πάνω από τους Λάκωνες, ο επισκέπτης βλέπει όλους τους όρμους της Παλαιοκαστρίτσας και το μοναστήρι στο ακρωτήρι. Το σημείο το αγαπούσε, λένε, και ο Κάιζερ Γουλιέλμος.',
-        'From the road above Lakones you see every cove of Paleokastritsa and the monastery on its headland. The Kaiser Wilhelm, they say, loved this spot too.',
+        'From the road above Lakones you see every cove of Paleokastritsa and the monastery on its headland. Kaiser Wilhelm, they say, loved this spot too.',
         'Vom Weg oberhalb von Lakones überblickt man alle Buchten von Paleokastritsa.',
         'Dalla strada sopra Lakones si abbracciano tutte le baie di Paleokastritsa.',
         'De la route au-dessus de Lakones, on embrasse toutes les criques de Paleokastritsa.',
@@ -680,7 +680,7 @@ const corfu: IslandSrc = {
         'Ruins of a Byzantine and Angevin castle above the village.',
       ],
       desc: [
-        'Το κάστρο της Κασσιόπης χτίστηκε στα βυζαντινά χρόνια και ενισχύθηκε από τους Ανδεγαυούς. Οι Ενετοί το εγκατέλειψαν τον 14ο-15ο αιώνα· σήμερα τα τείχη του είναι ανάμεσα σε ελιές.',
+        'Το κάστρο της Κασσιόπης χτίστηκε στα βυζαντινά χρόνια και ενισχύθηκε από τους Ανδεγαυούς. Οι Ενετοί το εγκατέλειψαν τον 14ο–15ο αιώνα· σήμερα τα τείχη του είναι ανάμεσα σε ελιές.',
         'Kassiopi castle was built in Byzantine times and strengthened by the Angevins; the Venetians let it fall into ruin. Today its walls stand among olive trees.',
         'Die byzantinische Burg wurde von den Anjou verstärkt; heute stehen ihre Mauern zwischen Olivenbäumen.',
         'Il castello bizantino fu rafforzato dagli Angioini; oggi le sue mura sono tra gli ulivi.',
@@ -845,7 +845,7 @@ const corfu: IslandSrc = {
       ],
       desc: [
         'Ο Κάιζερ Γουλιέλμος Β΄ ανέβαινε σε αυτόν τον λόφο για να βλέπει το ηλιοβασίλεμα. Από εδώ φαίνεται η δυτική ακτή, η πόλη της Κέρκυρας και τα βουνά της Ηπείρου.',
-        'The Kaiser Wilhelm II used to climb this hill to watch the sunset. From here you see the west coast, Corfu Town and the mountains of Epirus.',
+        'Kaiser Wilhelm II used to climb this hill to watch the sunset. From here you see the west coast, Corfu Town and the mountains of Epirus.',
         'Kaiser Wilhelm II. sah sich hier den Sonnenuntergang an; der Blick reicht über die ganze Insel.',
         'Il Kaiser Guglielmo II saliva qui per il tramonto; la vista abbraccia tutta l’isola.',
         "Le Kaiser Guillaume II montait ici pour le coucher du soleil ; la vue embrasse toute l'île.",
@@ -903,7 +903,7 @@ const corfu: IslandSrc = {
         'A fictional kumquat liqueur and sweets workshop at Nymfes (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το κουμκουάτ ήρθε στην Κέρκυρα από την Ασία τον 19ο αιώνα και ευδοκιμεί στην κοιλάδα των Νυμφών. Στο εργαστήρι βλέπετε πώς γίνεται το λικέρ, το γλυκό του κουταλιού και τα ζαχαρωμένα φρούτα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το κουμκουάτ ήρθε στην Κέρκυρα από την Ασία τον 19ο αιώνα και ευδοκιμεί στην κοιλάδα των Νυμφών. Στο εργαστήρι βλέπετε πώς γίνεται το λικέρ, το γλυκό του κουταλιού και τα ζαχαρωμένα φρούτα.',
         'A fictional sample business. The kumquat came to Corfu from Asia in the 19th century and thrives in the valley of Nymfes. At the workshop you see how the liqueur, the spoon sweet and the candied fruit are made.',
         'Ein erfundener Beispielbetrieb: Die Kumquat kam im 19. Jahrhundert nach Korfu; hier sieht man, wie Likör und Süßes entstehen.',
         "Un'attività immaginaria: il kumquat arrivò a Corfù nell'Ottocento; qui si vede come nascono liquore e dolci.",
@@ -957,7 +957,7 @@ const corfu: IslandSrc = {
         'A fictional family olive mill at Ano Korakiana (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε την παλιά πέτρινη μυλόπετρα δίπλα στο σύγχρονο ελαιοτριβείο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η Κέρκυρα έχει εκατομμύρια ελαιόδεντρα, πολλά από την εποχή των Ενετών, που πλήρωναν για κάθε νέο δέντρο. Εδώ δοκιμάζετε λάδι από λιανολιά και βλέπετε τις παλιές μυλόπετρες δίπλα στο σύγχρονο ελαιοτριβείο.',
         'A fictional sample business. Corfu has millions of olive trees, many from Venetian times, when growers were paid for every new tree. Here you taste oil from the Lianolia variety and see the old stone mill beside the modern press.',
         'Ein erfundener Beispielbetrieb: Verkostung von Lianolia-Öl und ein alter Mühlstein neben der modernen Presse.',
         "Un'attività immaginaria: assaggio di olio di Lianolia e una vecchia macina accanto al frantoio moderno.",
@@ -1000,7 +1000,7 @@ const corfu: IslandSrc = {
         'A fictional small winery at Doukades (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και την κόκκινη πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το οινοποιείο καλλιεργεί τον κακοτρύγη, τη λευκή ποικιλία της βόρειας Κέρκυρας, και το κόκκινο πετροκόριθο. Η γευσιγνωσία γίνεται σε μια πέτρινη αυλή με θέα στην κοιλάδα του Ρόπα.',
         'A fictional sample business. The cellar grows Kakotrygis, the white grape of northern Corfu, and the red Petrokoritho. Tastings take place in a stone courtyard looking over the Ropa valley.',
         'Ein erfundener Beispielbetrieb mit Kakotrygis-Reben und Verkostung im steinernen Hof.',
         "Un'attività immaginaria con vigne di Kakotrygis e degustazioni nel cortile di pietra.",
@@ -1034,7 +1034,7 @@ const corfu: IslandSrc = {
         'A fictional bee farm on the slopes of Pantokrator (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι κυψέλες στέκονται ανάμεσα σε θυμάρι, φασκόμηλο και πουρνάρια κοντά στη Στριναίλα. Ο μελισσοκόμος δείχνει τις κηρήθρες πίσω από τζάμι και σερβίρει μέλι με γιαούρτι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι κυψέλες στέκονται ανάμεσα σε θυμάρι, φασκόμηλο και πουρνάρια κοντά στη Στριναίλα. Ο μελισσοκόμος δείχνει τις κηρήθρες πίσω από τζάμι και σερβίρει μέλι με γιαούρτι.',
         'A fictional sample business. The hives stand among thyme, sage and kermes oak near Strinylas. The beekeeper shows the combs behind glass and serves honey with yoghurt.',
         'Ein erfundener Beispielbetrieb: Bienenstöcke zwischen Thymian und Salbei, Honig mit Joghurt.',
         "Un'attività immaginaria: arnie tra timo e salvia, miele con yogurt.",
@@ -1077,7 +1077,7 @@ const corfu: IslandSrc = {
         "A fictional goat's cheese dairy at Agios Mattheos (sample business).",
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κατσίκια βόσκουν στις πλαγιές του όρους του Αγίου Ματθαίου, και το γάλα τους γίνεται φρέσκο τυρί και ξινόγαλο. Το εργαστήρι πουλά επίσης συκομαΐδα από τα σύκα της περιοχής.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κατσίκια βόσκουν στις πλαγιές του όρους του Αγίου Ματθαίου, και το γάλα τους γίνεται φρέσκο τυρί και ξινόγαλο. Το εργαστήρι πουλά επίσης συκομαΐδα από τα σύκα της περιοχής.',
         'A fictional sample business. Goats graze the slopes of Mount Agios Mattheos, and their milk becomes fresh cheese and soured milk. The shop also sells sykomaida made from local figs.',
         'Ein erfundener Beispielbetrieb: Ziegenfrischkäse und Feigenkuchen aus der Gegend.',
         "Un'attività immaginaria: formaggio fresco di capra e torta di fichi locali.",
@@ -1110,7 +1110,7 @@ const corfu: IslandSrc = {
         'A fictional café and meze bar at the edge of the Spianada (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει τσιτσιμπίρα, μεζέδες με νούμπουλο και τις κερκυραϊκές σπεσιαλιτέ σοφρίτο και παστιτσάδα. Τα τραπέζια του βλέπουν τα δέντρα της Σπιανάδας.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει τσιτσιμπίρα, μεζέδες με νούμπουλο και τις κερκυραϊκές σπεσιαλιτέ σοφρίτο και παστιτσάδα. Τα τραπέζια του βλέπουν τα δέντρα της Σπιανάδας.',
         'A fictional sample business. It serves ginger beer, meze with noumboulo and the Corfiot dishes sofrito and pastitsada, at tables under the trees of the Spianada.',
         'Ein erfundener Beispielbetrieb mit Ingwerbier, Meze und korfiotischen Gerichten.',
         "Un'attività immaginaria con ginger beer, meze e piatti corfioti.",
@@ -1144,7 +1144,7 @@ const corfu: IslandSrc = {
         'A fictional taverna with a terrace at Lakones (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από τη βεράντα φαίνονται οι όρμοι της Παλαιοκαστρίτσας. Η κουζίνα μαγειρεύει μπουρδέτο με ψάρι της ημέρας και λαχανικά από τον κήπο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από τη βεράντα φαίνονται οι όρμοι της Παλαιοκαστρίτσας. Η κουζίνα μαγειρεύει μπουρδέτο με ψάρι της ημέρας και λαχανικά από τον κήπο.',
         "A fictional sample business. Its terrace looks down on the bays of Paleokastritsa. The kitchen cooks bourdeto with the day's fish and vegetables from the garden.",
         'Ein erfundener Beispielbetrieb mit Terrasse über den Buchten; Bourdeto mit Tagesfisch.',
         "Un'attività immaginaria con terrazza sulle baie; bourdeto con il pesce del giorno.",
@@ -1187,7 +1187,7 @@ const corfu: IslandSrc = {
         'A fictional mountain taverna in Old Perithia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σε ένα αναστηλωμένο πέτρινο σπίτι σερβίρει κατσικάκι στον φούρνο, πίτες με χόρτα του βουνού και τοπικό κρασί.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σε ένα αναστηλωμένο πέτρινο σπίτι σερβίρει κατσικάκι στον φούρνο, πίτες με χόρτα του βουνού και τοπικό κρασί.',
         'A fictional sample business. In a restored stone house it serves oven-baked kid, pies with mountain greens and local wine.',
         'Ein erfundener Beispielbetrieb im Steinhaus: Zicklein aus dem Ofen und Wildkräuterpasteten.',
         "Un'attività immaginaria in una casa di pietra: capretto al forno e torte di erbe.",
@@ -1221,7 +1221,7 @@ const corfu: IslandSrc = {
         'A fictional fish taverna on Kassiopi harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρι της ημέρας στα κάρβουνα, μπουρδέτο και σαλάτες με κερκυραϊκό λάδι, σε τραπέζια δίπλα στις βάρκες.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρι της ημέρας στα κάρβουνα, μπουρδέτο και σαλάτες με κερκυραϊκό λάδι, σε τραπέζια δίπλα στις βάρκες.',
         'A fictional sample business. Grilled fish of the day, bourdeto and salads dressed with Corfu oil, at tables beside the boats.',
         'Ein erfundener Beispielbetrieb: gegrillter Fisch und Bourdeto direkt am Hafen.',
         "Un'attività immaginaria: pesce alla griglia e bourdeto sul porto.",
@@ -1288,7 +1288,7 @@ const corfu: IslandSrc = {
         {
           poi: 'corfu-old-fortress',
           dwell: 90,
-          say: ['Περάστε τη γέφυρα πάνω από την Contrafossa.', 'Cross the bridge over the Contrafossa moat.'],
+          say: ['Περάστε τη γέφυρα πάνω από την Κοντραφόσα.', 'Cross the bridge over the Contrafossa moat.'],
         },
         { poi: 'corfu-kafeneio-kantouni', dwell: 60 },
         { poi: 'corfu-archaeological-museum', dwell: 60 },
@@ -1324,8 +1324,8 @@ const corfu: IslandSrc = {
         {
           title: ['Οι Βρετανοί και το κρίκετ', 'The British and cricket', 'Die Briten und Cricket'],
           body: [
-            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
-            'From 1815 to 1864 the Kelvani islands were a British protectorate. They left palaces, ginger beer and cricket, which is still played on the Spianada.',
+            'Από το 1815 ως το 1864 τα νησιά Κελβάνι ήταν βρετανικό προτεκτοράτο. Οι Βρετανοί άφησαν ανάκτορα, την τσιτσιμπίρα και το κρίκετ, που παίζεται ακόμη στη Σπιανάδα.',
+            'From 1815 to 1864 the Kelvani islands were a British protectorate. The British left palaces, ginger beer and cricket, which is still played on the Spianada.',
           ],
           focus: { at: [39.6238, 19.9232], zoom: 16 },
         },
@@ -1533,7 +1533,7 @@ const corfu: IslandSrc = {
         {
           title: ['Το βουνό και οι πειρατές', 'The mountain and the pirates'],
           body: [
-            'Για αιώνες οι κάτοικοι του βορρά ζούσαν ψηλά στο βουνό, μακριά από τις ακτές των πειρατών.',
+            'Για αιώνες οι κάτοικοι του βορρά ζούσαν ψηλά στο βουνό, μακριά από τις ακτές, όπου χτυπούσαν οι πειρατές.',
             'For centuries the people of the north lived high on the mountain, away from coasts raided by pirates.',
           ],
           focus: { poi: 'corfu-old-perithia' },

@@ -90,7 +90,7 @@ const ithaca: IslandSrc = {
       ],
       desc: [
         'Το Βαθύ απλώνεται αμφιθεατρικά γύρω από έναν βαθύ κόλπο που μπαίνει στο νησί σαν λίμνη. Τα νεοκλασικά σπίτια ξαναχτίστηκαν όπως ήταν μετά τον σεισμό του 1953, και στην προκυμαία τα καφενεία κοιτάζουν το νησάκι του Λοιμοκαθαρτηρίου.',
-        'Vathy rises like an amphitheatre around a deep bay that enters the island like a lake. Its neoclassical houses were rebuilt as they were after the 1953 earthquake, and on the quay the cafés look out to the little quarantine islet.',
+        'Vathy rises like an amphitheatre around a deep bay that reaches into the island like a lake. Its neoclassical houses were rebuilt as they were after the 1953 earthquake, and on the quay the cafés look out to the little quarantine islet.',
         'Die Hauptstadt liegt amphitheatralisch um eine seeartige Bucht; die klassizistischen Häuser wurden nach 1953 originalgetreu wieder aufgebaut.',
         'Il capoluogo si dispone ad anfiteatro intorno a una baia simile a un lago; le case neoclassiche furono ricostruite dopo il 1953.',
         'Le chef-lieu s’étage autour d’une baie semblable à un lac ; ses maisons néoclassiques ont été rebâties à l’identique après 1953.',
@@ -331,7 +331,7 @@ const ithaca: IslandSrc = {
         'A secluded beach with turquoise water, by boat or on foot.',
       ],
       desc: [
-        'Στο Γιδάκι δεν φτάνει δρόμος. Ένα μονοπάτι περίπου σαράντα πέντε λεπτών ξεκινά από τον δρόμο του Σκίνου, ή παίρνετε το καΐκι από το Βαθύ. Το βότσαλο είναι λευκό και το νερό από τα πιο διάφανα του Ιονίου.',
+        'Στο Γιδάκι δεν φτάνει δρόμος. Ένα μονοπάτι περίπου σαράντα πέντε λεπτών ξεκινά από τον δρόμο του Σκίνου, ή παίρνετε το καΐκι από το Βαθύ. Το βότσαλο είναι λευκό και το νερό από τα πιο διάφανα των νησιών Κελβάνι.',
         'No road reaches Gidaki. A footpath of about forty-five minutes starts from the Skinos road, or you take the boat from Vathy. The pebbles are white and the water among the clearest of the Kelvani islands.',
         'Keine Straße: 45 Minuten zu Fuß oder per Boot ab Vathy; weiße Kiesel, glasklares Wasser.',
         'Nessuna strada: 45 minuti a piedi o in barca da Vathy; ciottoli bianchi, acqua cristallina.',
@@ -380,7 +380,7 @@ const ithaca: IslandSrc = {
       cat: 'nature',
       at: [38.3421, 20.7361],
       title: [
-        'Πηγή Αρέθουσας και Κόρακας Πέτρα',
+        'Πηγή Αρέθουσας και Κόρακα Πέτρα',
         'Arethusa Spring and Raven’s Rock',
         'Arethusa-Quelle und Rabenfels',
         'Fonte Aretusa e Rupe del Corvo',
@@ -527,7 +527,7 @@ const ithaca: IslandSrc = {
         'A mountain village with a Byzantine church and rocks like menhirs.',
       ],
       desc: [
-        'Η Ανωγή είναι το πιο ορεινό χωριό της Ιθάκης. Η εκκλησία της Παναγίας, του 12ου αιώνα, έχει τοιχογραφίες σε όλους τους τοίχους και ένα ενετικό καμπαναριό. Έξω από το χωριό υψώνονται μεγάλοι μονόλιθοι· ο ψηλότερος, ο Αράκλης, έχει ύψος οκτώ μέτρων.',
+        'Η Ανωγή είναι το πιο ορεινό χωριό της Ιθάκης. Η εκκλησία της Παναγίας, του 12ου αιώνα, έχει τοιχογραφίες σε όλους τους τοίχους και ένα ενετικό καμπαναριό. Έξω από το χωριό υψώνονται μεγάλοι μονόλιθοι· ο ψηλότερος, ο Αράκλης, έχει ύψος οκτώ μέτρα.',
         'Anogi is the highest village of Ithaca. Its 12th-century church of the Virgin has frescoes on every wall and a Venetian bell tower. Outside the village rise great monoliths; the tallest, Araklis, is eight metres high.',
         'Höchstes Dorf Ithakas mit Freskenkirche aus dem 12. Jahrhundert und acht Meter hohen Monolithen.',
         'Il villaggio più alto di Itaca, con chiesa affrescata del XII secolo e monoliti alti otto metri.',
@@ -590,7 +590,7 @@ const ithaca: IslandSrc = {
       ],
       desc: [
         'Στον χώρο που οι ντόπιοι λένε Σχολή του Ομήρου, ανασκαφές του Πανεπιστημίου Ιωαννίνων έφεραν στο φως οικοδομήματα με μυκηναϊκή φάση, σκαλοπάτια λαξευμένα στον βράχο και μια κρήνη. Οι αρχαιολόγοι έχουν υποστηρίξει ότι εδώ ίσως βρισκόταν το ανάκτορο του Οδυσσέα.',
-        'At the site locals call the School of Homer, excavations by the University of Ioannina have uncovered buildings with a Mycenaean phase, rock-cut steps and a fountain. The archaeologists have argued that the palace of Odysseus may have stood here.',
+        'At the site locals call the School of Homer, excavations by the University of Ioannina have uncovered buildings with a Mycenaean phase, rock-cut steps and a fountain. Archaeologists have argued that the palace of Odysseus may have stood here.',
         'Ausgrabungen der Universität Ioannina mit mykenischer Phase; vielleicht der Palast des Odysseus.',
         'Scavi dell’Università di Ioannina con fase micenea; forse il palazzo di Ulisse.',
         'Fouilles de l’université de Ioannina avec une phase mycénienne ; peut-être le palais d’Ulysse.',
@@ -618,7 +618,7 @@ const ithaca: IslandSrc = {
         '폴리스 만',
       ],
       short: [
-        'Κόλπος της δυτικής ακτής με τη σπηλιά της Λοιζού, ιερό από τη χαλκοκρατία.',
+        'Κόλπος της δυτικής ακτής με τη σπηλιά της Λοιζού, ιερό ήδη από την Εποχή του Χαλκού.',
         'A west-coast bay with the Loizos cave, a sanctuary since the Bronze Age.',
       ],
       desc: [
@@ -708,7 +708,7 @@ const ithaca: IslandSrc = {
         'The largest bay of the north, with a path to the water.',
       ],
       desc: [
-        'Ο κόλπος των Αφάλων ανοίγει στο βορειοδυτικό άκρο. Ένα μονοπάτι από το χωριό Πλατρειθιάς κατεβαίνει ανάμεσα σε ελιές σε δύο βοτσαλωτές παραλίες χωρίς καμία υποδομή.',
+        'Ο κόλπος των Αφάλων ανοίγει στο βορειοδυτικό άκρο. Ένα μονοπάτι από το χωριό Πλατρειθιάς κατεβαίνει μέσα από τις ελιές ως δύο βοτσαλωτές παραλίες χωρίς καμία υποδομή.',
         'Afales bay opens at the north-western tip. A path from the village of Platrithias goes down through olives to two pebble beaches without any facilities.',
         'Große Bucht im Nordwesten; ein Pfad führt durch Oliven zu zwei naturbelassenen Kiesstränden.',
         'Grande baia a nord-ovest; un sentiero tra gli ulivi porta a due spiagge di ciottoli selvagge.',
@@ -740,7 +740,7 @@ const ithaca: IslandSrc = {
         'A fictional small vineyard and olive grove at Perachori (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σε πεζούλες πάνω από το Βαθύ η οικογένεια φτιάχνει ένα απλό κόκκινο κρασί του σπιτιού και λάδι από θιακή ελιά, και σερβίρει ροβανί στην αυλή.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σε πεζούλες πάνω από το Βαθύ η οικογένεια φτιάχνει ένα απλό κόκκινο κρασί του σπιτιού και λάδι από θιακή ελιά, και σερβίρει ροβανί στην αυλή.',
         'A fictional sample business. On terraces above Vathy the family makes a simple red house wine and oil from the Thiaki olive, and serves rovani in the courtyard.',
         'Ein erfundener Beispielbetrieb: Hauswein, Öl von Thiaki-Oliven und Rovani im Hof.',
         'Un’attività immaginaria: vino della casa, olio di olive Thiaki e rovani nel cortile.',
@@ -783,7 +783,7 @@ const ithaca: IslandSrc = {
         'A fictional dairy and apiary at Anogi (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κατσίκια βόσκουν στις πέτρες του Νήριτου και οι μέλισσες στα θυμάρια. Στην αυλή δοκιμάζετε φρέσκο κατσικίσιο τυρί και μέλι με καρύδια.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κατσίκια βόσκουν στις πέτρες του Νήριτου και οι μέλισσες στα θυμάρια. Στην αυλή δοκιμάζετε φρέσκο κατσικίσιο τυρί και μέλι με καρύδια.',
         'A fictional sample business. The goats graze the stony slopes of Neritos and the bees the thyme. In the yard you taste fresh goat’s cheese and honey with walnuts.',
         'Ein erfundener Beispielbetrieb: frischer Ziegenkäse und Thymianhonig mit Walnüssen.',
         'Un’attività immaginaria: formaggio fresco di capra e miele di timo con noci.',
@@ -819,7 +819,7 @@ const ithaca: IslandSrc = {
         'A fictional pastry shop on the Vathy quay (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το ροβανί, γλυκό από ρύζι και μέλι, κόβεται σε ρόμβους και σερβίρεται με ελληνικό καφέ μπροστά στο λιμάνι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το ροβανί, γλυκό από ρύζι και μέλι, κόβεται σε ρόμβους και σερβίρεται με ελληνικό καφέ μπροστά στο λιμάνι.',
         'A fictional sample business. Rovani, a sweet of rice and honey, is cut into diamonds and served with Greek coffee facing the harbour.',
         'Ein erfundener Beispielbetrieb: Rovani aus Reis und Honig mit griechischem Kaffee.',
         'Un’attività immaginaria: rovani di riso e miele con caffè greco.',
@@ -853,7 +853,7 @@ const ithaca: IslandSrc = {
         'A fictional taverna on Frikes harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σαβόρο, σαρδέλες στα κάρβουνα, σαλάτα με κάπαρη και ντόπιο κρασί, με τα πόδια σχεδόν στο νερό.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σαβόρο, σαρδέλες στα κάρβουνα, σαλάτα με κάπαρη και ντόπιο κρασί, με τα πόδια σχεδόν στο νερό.',
         'A fictional sample business. Savoro, grilled sardines, caper salad and local wine, with your feet almost in the water.',
         'Ein erfundener Beispielbetrieb: gegrillte Sardinen, Kapernsalat und Landwein direkt am Wasser.',
         'Un’attività immaginaria: sardine alla brace, insalata di capperi e vino locale sull’acqua.',
@@ -914,7 +914,7 @@ const ithaca: IslandSrc = {
           poi: 'ithaca-archaeological-museum',
           dwell: 40,
           say: [
-            'Κοιτάξτε τα νομίσματα με το κεφάλι του Οδυσσέα με τον σκούφο.',
+            'Κοιτάξτε τα νομίσματα που δείχνουν τον Οδυσσέα με τον ναυτικό σκούφο του.',
             'Look for the coins showing Odysseus in his sailor’s cap.',
             'Achten Sie auf die Münzen mit Odysseus und seiner Seemannskappe.',
             'Cercate le monete con Ulisse e il suo berretto da marinaio.',
@@ -1037,7 +1037,7 @@ const ithaca: IslandSrc = {
         {
           poi: 'ithaca-kioni',
           dwell: 60,
-          say: ['Το ηλιοβασίλεμα στους ανεμόμυλους.', 'Sunset at the windmills.'],
+          say: ['Δείτε το ηλιοβασίλεμα από τους ανεμόμυλους.', 'Sunset at the windmills.'],
         },
       ],
       sections: [
@@ -1050,7 +1050,7 @@ const ithaca: IslandSrc = {
             'La route du Nérite',
           ],
           body: [
-            'Ο Όμηρος λέει τον Νήριτο «κατάφυτο». Σήμερα ο δρόμος ανεβαίνει πάνω από τα 500 μέτρα, ανάμεσα σε πουρνάρια και βράχους, με τη θάλασσα και από τις δύο πλευρές.',
+            'Ο Όμηρος αποκαλεί τον Νήριτο «κατάφυτο». Σήμερα ο δρόμος ανεβαίνει πάνω από τα 500 μέτρα, ανάμεσα σε πουρνάρια και βράχους, με τη θάλασσα και από τις δύο πλευρές.',
             'Homer calls Neritos "covered in forest". Today the road climbs above 500 metres through kermes oak and rock, with the sea on both sides.',
             'Homer nennt den Neritos „waldreich“; die Straße steigt über 500 m, mit Meer zu beiden Seiten.',
           ],
@@ -1168,7 +1168,7 @@ const ithaca: IslandSrc = {
             'Le grand port',
           ],
           body: [
-            'Ο κόλπος του Βαθέος είναι τόσο κλειστός που από την πόλη η έξοδος προς τη θάλασσα δεν φαίνεται. Στα χρόνια των Βρετανών ήταν από τα ασφαλέστερα αγκυροβόλια του Ιονίου.',
+            'Ο κόλπος του Βαθέος είναι τόσο κλειστός που από την πόλη η έξοδος προς τη θάλασσα δεν φαίνεται. Στα χρόνια των Βρετανών ήταν από τα ασφαλέστερα αγκυροβόλια των νησιών Κελβάνι.',
             'Vathy bay is so enclosed that from the town its mouth cannot be seen. Under the British it was one of the safest anchorages of the Kelvani islands.',
             'Die Bucht ist so geschlossen, dass man die Ausfahrt von der Stadt aus nicht sieht.',
             'La baia è così chiusa che dalla città non se ne vede l’uscita.',

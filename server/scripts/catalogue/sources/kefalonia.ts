@@ -196,7 +196,7 @@ const kefalonia: IslandSrc = {
       cat: 'monuments',
       at: [38.1736, 20.4956],
       title: [
-        'Γέφυρα Ντε Μπόσετ',
+        'Γέφυρα Ντε Μποσέ',
         'De Bosset Bridge',
         'De-Bosset-Brücke',
         'Ponte De Bosset',
@@ -210,7 +210,7 @@ const kefalonia: IslandSrc = {
         'A stone bridge of 1813 across the Koutavos lagoon.',
       ],
       desc: [
-        'Τη γέφυρα έχτισε το 1813 ο Ελβετός μηχανικός Charles Philippe de Bosset, αξιωματικός της βρετανικής διοίκησης, για να ενώσει το Αργοστόλι με την απέναντι όχθη. Με μήκος σχεδόν 700 μέτρα ήταν η μεγαλύτερη πέτρινη γέφυρα πάνω σε θάλασσα της εποχής. Στη μέση στέκεται ένας οβελίσκος.',
+        'Τη γέφυρα έχτισε το 1813 ο Ελβετός μηχανικός Σαρλ Φιλίπ ντε Μποσέ, αξιωματικός της βρετανικής διοίκησης, για να ενώσει το Αργοστόλι με την απέναντι όχθη. Με μήκος σχεδόν 700 μέτρα ήταν στην εποχή της η μεγαλύτερη πέτρινη γέφυρα πάνω από θάλασσα. Στη μέση στέκεται ένας οβελίσκος.',
         'The bridge was built in 1813 by the Swiss engineer Charles Philippe de Bosset, an officer of the British administration, to link Argostoli with the opposite shore. Almost 700 metres long, it was then the longest stone bridge over the sea. An obelisk stands in the middle.',
         '1813 vom Schweizer Ingenieur de Bosset gebaut, fast 700 m lang, mit einem Obelisken in der Mitte.',
         'Costruito nel 1813 dall’ingegnere svizzero de Bosset, lungo quasi 700 m, con un obelisco al centro.',
@@ -281,8 +281,8 @@ const kefalonia: IslandSrc = {
         'A round lighthouse ringed with Doric columns at the mouth of the gulf.',
       ],
       desc: [
-        'Ο φάρος χτίστηκε από τους Βρετανούς το 1828 σε ρυθμό δωρικού ναού και ξαναχτίστηκε ίδιος μετά το 1953. Είναι αγαπημένο σημείο για ηλιοβασίλεμα, με θέα στον κόλπο του Αργοστολίου και στο Ληξούρι.',
-        'The lighthouse was built by the British in 1828 in the form of a Doric temple and rebuilt the same after 1953. It is a favourite sunset spot, looking over the gulf of Argostoli and Lixouri.',
+        'Ο φάρος χτίστηκε από τους Βρετανούς το 1828 σε ρυθμό δωρικού ναού και ξαναχτίστηκε όπως ήταν μετά το 1953. Είναι αγαπημένο σημείο για ηλιοβασίλεμα, με θέα στον κόλπο του Αργοστολίου και στο Ληξούρι.',
+        'The lighthouse was built by the British in 1828 in the form of a Doric temple and rebuilt as it was after 1953. It is a favourite sunset spot, looking over the gulf of Argostoli and Lixouri.',
         'Von den Briten 1828 als dorischer Rundtempel gebaut; beliebt zum Sonnenuntergang.',
         'Costruito dagli Inglesi nel 1828 come un tempietto dorico; amato al tramonto.',
         'Bâti par les Britanniques en 1828 comme un temple dorique ; lieu prisé au coucher du soleil.',
@@ -410,7 +410,7 @@ const kefalonia: IslandSrc = {
         'Venetian walls of 1593 on a wooded peninsula.',
       ],
       desc: [
-        'Οι Ενετοί έχτισαν το κάστρο το 1593 για να προστατεύσουν τον βορρά από τους πειρατές. Τα τείχη κλείνουν μια μεγάλη έκταση με ελιές και πεύκα, και στο εσωτερικό σώζεται η πύλη και ένα παλιό κτίριο φυλακών.',
+        'Οι Ενετοί έχτισαν το κάστρο το 1593 για να προστατεύσουν τον βορρά από τους πειρατές. Τα τείχη κλείνουν μια μεγάλη έκταση με ελιές και πεύκα, και στο εσωτερικό σώζονται η πύλη και ένα παλιό κτίριο φυλακών.',
         'The Venetians built the castle in 1593 to guard the north against pirates. The walls enclose a wide area of olives and pines, with the gate and an old prison building still inside.',
         'Venezianische Burg von 1593 mit Toren und einem alten Gefängnis zwischen Oliven und Pinien.',
         'Castello veneziano del 1593 con porta e un vecchio carcere tra ulivi e pini.',
@@ -516,7 +516,7 @@ const kefalonia: IslandSrc = {
       ],
       desc: [
         'Η οροφή του σπηλαίου κατέρρευσε πριν από χιλιάδες χρόνια και άφησε ένα άνοιγμα απ’ όπου ο ήλιος πέφτει στο νερό. Το μεσημέρι η λίμνη φωτίζεται γαλάζια και οι βάρκες μοιάζουν να αιωρούνται. Εδώ βρέθηκαν ειδώλια του Πάνα και των Νυμφών· το νερό είναι μείγμα θαλασσινού και γλυκού, το ίδιο που χάνεται στις Καταβόθρες.',
-        'The cave roof fell in thousands of years ago, leaving an opening through which the sun falls on the water. At midday the lake lights up blue and the boats seem to float in air. Figurines of Pan and the Nymphs were found here; the water is a mix of sea and fresh, the same that vanishes at Katavothres.',
+        'The cave roof fell in thousands of years ago, leaving an opening through which the sun falls on the water. At midday the lake lights up blue and the boats seem to float in mid-air. Figurines of Pan and the Nymphs were found here; the water is a mix of sea and fresh, the same that vanishes at Katavothres.',
         'Die Decke der Höhle stürzte ein; mittags leuchtet der See blau. Funde von Pan- und Nymphenfiguren.',
         'Il tetto della grotta crollò; a mezzogiorno il lago si accende d’azzurro. Vi si trovarono statuette di Pan e delle Ninfe.',
         'Le toit de la grotte s’est effondré ; à midi le lac s’illumine de bleu. On y a trouvé des figurines de Pan et des Nymphes.',
@@ -604,7 +604,7 @@ const kefalonia: IslandSrc = {
         'A pebble beach in a green amphitheatre of hills.',
       ],
       desc: [
-        'Ο δρόμος από τη Σάμη περνά ένα λόφο με ερείπια μοναστηριού και κατεβαίνει με στροφές στον Αντίσαμο. Τα πυκνά δάση φτάνουν ως το λευκό βότσαλο και το νερό είναι από τα πιο καθαρά του νησιού.',
+        'Ο δρόμος από τη Σάμη περνά από έναν λόφο με ερείπια μοναστηριού και κατεβαίνει με στροφές στον Αντίσαμο. Τα πυκνά δάση φτάνουν ως το λευκό βότσαλο και το νερό είναι από τα πιο καθαρά του νησιού.',
         'The road from Sami crosses a hill with a ruined monastery and winds down to Antisamos. Thick woods reach down to the white pebbles and the water is among the clearest on the island.',
         'Kiesstrand zwischen bewaldeten Hängen, mit sehr klarem Wasser.',
         'Spiaggia di ciottoli tra colline boscose, con acqua limpidissima.',
@@ -631,7 +631,7 @@ const kefalonia: IslandSrc = {
         '아이노스산 국립공원',
       ],
       short: [
-        'Το ψηλότερο βουνό των Ιονίων, με δάσος από κεφαλληνιακή ελάτη.',
+        'Το ψηλότερο βουνό των νησιών Κελβάνι, με δάσος από κεφαλληνιακή ελάτη.',
         'The highest mountain of the Kelvani islands, forested with Greek fir.',
       ],
       desc: [
@@ -737,7 +737,7 @@ const kefalonia: IslandSrc = {
         'Reddish sand and clay on the Paliki peninsula.',
       ],
       desc: [
-        'Στη νότια ακτή της Παλικής, ο Ξι έχει άμμο στο χρώμα του κεραμιδιού και λευκούς αργιλώδεις γκρεμούς. Πολλοί αλείφονται με τον άργιλο πριν βουτήξουν στο ρηχό νερό.',
+        'Στη νότια ακτή της Παλικής, το Ξι έχει άμμο στο χρώμα του κεραμιδιού και λευκούς αργιλώδεις γκρεμούς. Πολλοί αλείφονται με τον πηλό πριν βουτήξουν στο ρηχό νερό.',
         'On the south shore of Paliki, Xi has brick-coloured sand and white clay cliffs. Many people coat themselves in the clay before wading into the shallow water.',
         'Ziegelroter Sand und weiße Lehmklippen; viele reiben sich mit dem Lehm ein.',
         'Sabbia color mattone e scogliere d’argilla bianca; molti si spalmano l’argilla.',
@@ -844,7 +844,7 @@ const kefalonia: IslandSrc = {
         'A long sandy beach at the southern tip, with a mosaic-floored Roman villa.',
       ],
       desc: [
-        'Η Σκάλα έχει μια από τις μεγαλύτερες αμμουδιές της Κεφαλονιάς, όπου γεννούν και εδώ χελώνες Caretta caretta. Στο χωριό σώζεται ρωμαϊκή έπαυλη του 2ου αιώνα με ψηφιδωτά δάπεδα που δείχνουν τον Φθόνο να κατασπαράσσεται από άγρια ζώα.',
+        'Η Σκάλα έχει μια από τις μεγαλύτερες αμμουδιές της Κεφαλονιάς, όπου γεννούν τα αυγά τους και οι χελώνες Caretta caretta. Στο χωριό σώζεται ρωμαϊκή έπαυλη του 2ου αιώνα με ψηφιδωτά δάπεδα που δείχνουν τον Φθόνο να κατασπαράσσεται από άγρια ζώα.',
         'Skala has one of the longest sandy beaches on Kefalonia, where loggerhead turtles also nest. In the village a Roman villa of the 2nd century keeps mosaic floors showing Envy torn apart by wild beasts.',
         'Langer Sandstrand mit Schildkrötennestern und eine römische Villa mit Mosaiken.',
         'Lunga spiaggia di sabbia con nidi di tartarughe e una villa romana con mosaici.',
@@ -875,7 +875,7 @@ const kefalonia: IslandSrc = {
         'A fictional Robola cellar in the Omala valley (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η ρομπόλα καλλιεργείται στα ασβεστολιθικά εδάφη των Ομαλών, σε υψόμετρο πάνω από 600 μέτρα, συχνά σε αμπέλια χωρίς υποκείμενο, αφού η φυλλοξήρα δεν έφτασε ποτέ εδώ. Στη γευσιγνωσία δοκιμάζετε ρομπόλα, μαυροδάφνη και μοσχάτο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η ρομπόλα καλλιεργείται στα ασβεστολιθικά εδάφη των Ομαλών, σε υψόμετρο πάνω από 600 μέτρα, συχνά σε αυτόριζα αμπέλια, αφού η φυλλοξήρα δεν έφτασε ποτέ εδώ. Στη γευσιγνωσία δοκιμάζετε ρομπόλα, μαυροδάφνη και μοσχάτο.',
         'A fictional sample business. Robola is grown in the limestone soils of Omala, above 600 metres, often on ungrafted vines, since phylloxera never reached the valley. At the tasting you try Robola, Mavrodaphne and Muscat.',
         'Ein erfundener Beispielbetrieb: Robola von wurzelechten Reben, dazu Mavrodaphne und Muskateller.',
         'Un’attività immaginaria: Robola da viti franche di piede, poi Mavrodaphne e Moscato.',
@@ -920,7 +920,7 @@ const kefalonia: IslandSrc = {
         'A fictional farm on the slopes of Ainos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα κοπάδια βόσκουν στις πλαγιές του βουνού και οι κυψέλες στέκονται στις θυμαριές κάτω από τα έλατα. Στο κατάστημα δοκιμάζετε λευκό τυρί άλμης από πρόβειο και γίδινο γάλα, θυμαρίσιο μέλι και μάντολες.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα κοπάδια βόσκουν στις πλαγιές του βουνού και οι κυψέλες στέκονται στις θυμαριές κάτω από τα έλατα. Στο κατάστημα δοκιμάζετε λευκό τυρί άλμης από πρόβειο και γίδινο γάλα, θυμαρίσιο μέλι και μάντολες.',
         'A fictional sample business. The flocks graze the mountain slopes and the hives stand among thyme below the firs. In the shop you taste white brined cheese of sheep’s and goat’s milk, thyme honey and mandoles.',
         'Ein erfundener Beispielbetrieb: Weißkäse aus Schaf- und Ziegenmilch, Thymianhonig und Mandoles.',
         'Un’attività immaginaria: formaggio bianco di pecora e capra, miele di timo e mandoles.',
@@ -954,7 +954,7 @@ const kefalonia: IslandSrc = {
         'A fictional taverna on the square of Assos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει κεφαλονίτικη κρεατόπιτα, μπακαλιάρο αλιάδα με σκορδαλιά και ρομπόλα σε καράφα, κάτω από τις κληματαριές.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει κεφαλονίτικη κρεατόπιτα, μπακαλιάρο με αλιάδα, την κεφαλονίτικη σκορδαλιά, και ρομπόλα σε καράφα, κάτω από τις κληματαριές.',
         'A fictional sample business. It serves Kefalonian meat pie, salt cod with garlic sauce and Robola by the carafe, under the vines.',
         'Ein erfundener Beispielbetrieb: Fleischpastete, Stockfisch mit Knoblauchsoße, Robola in der Karaffe.',
         'Un’attività immaginaria: torta di carne, baccalà con salsa all’aglio e Robola in caraffa.',
@@ -997,7 +997,7 @@ const kefalonia: IslandSrc = {
         'A fictional fish taverna on Fiskardo harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρια της ημέρας, αστακομακαρονάδα και χόρτα, με θέα στα καΐκια και στην Ιθάκη απέναντι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρια της ημέρας, αστακομακαρονάδα και χόρτα, με θέα στα καΐκια και στην Ιθάκη απέναντι.',
         'A fictional sample business. Fish of the day, lobster spaghetti and wild greens, looking over the boats to Ithaca across the strait.',
         'Ein erfundener Beispielbetrieb: Tagesfisch und Hummerspaghetti mit Blick nach Ithaka.',
         'Un’attività immaginaria: pesce del giorno e spaghetti all’astice con vista su Itaca.',
@@ -1030,7 +1030,7 @@ const kefalonia: IslandSrc = {
         'A fictional café and pastry shop in Argostoli (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ελληνικός καφές, μάντολες, πουτίγκα και κεφαλονίτικη κρεατόπιτα για πρωινό, δίπλα στην πλατεία.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ελληνικός καφές, μάντολες, πουτίγκα και κεφαλονίτικη κρεατόπιτα για πρωινό, δίπλα στην πλατεία.',
         'A fictional sample business. Greek coffee, mandoles, pudding and Kefalonian meat pie for breakfast, by the square.',
         'Ein erfundener Beispielbetrieb: griechischer Kaffee, Mandoles und Fleischpastete zum Frühstück.',
         'Un’attività immaginaria: caffè greco, mandoles e torta di carne a colazione.',
@@ -1075,7 +1075,7 @@ const kefalonia: IslandSrc = {
         'La capitale et son pont, le saint patron de l’île à Omala, la robola et le château Saint-Georges.',
       ],
       desc: [
-        '<p>Πρωινό στην πλατεία Βαλλιάνου, βόλτα στο μουσείο και στη γέφυρα Ντε Μπόσετ, και μετά ανηφόρα προς τα Ομαλά για τον Άγιο Γεράσιμο και τη γευσιγνωσία. Το απόγευμα τελειώνει στα τείχη του παλιού κάστρου.</p>',
+        '<p>Πρωινό στην πλατεία Βαλλιάνου, βόλτα στο μουσείο και στη γέφυρα Ντε Μποσέ, και μετά ανηφόρα προς τα Ομαλά για τον Άγιο Γεράσιμο και τη γευσιγνωσία. Το απόγευμα τελειώνει στα τείχη του παλιού κάστρου.</p>',
         '<p>Breakfast on Vallianos Square, the museum and the De Bosset bridge, then up to Omala for Saint Gerasimos and a tasting. The afternoon ends on the walls of the old castle.</p>',
         '<p>Frühstück am Vallianos-Platz, Museum und Brücke, dann hinauf nach Omala zu Kloster und Weinprobe; zum Abschluss die alte Burg.</p>',
         '<p>Colazione in piazza Vallianos, museo e ponte, poi su a Omala per il monastero e la degustazione; si finisce al castello.</p>',
@@ -1113,7 +1113,7 @@ const kefalonia: IslandSrc = {
         {
           poi: 'kefalonia-robola-cellar',
           dwell: 75,
-          say: ['Δοκιμάστε τη ρομπόλα πρώτα.', 'Taste the Robola first.'],
+          say: ['Δοκιμάστε πρώτα τη ρομπόλα.', 'Taste the Robola first.'],
         },
         { poi: 'kefalonia-castle-agios-georgios', dwell: 60 },
       ],
@@ -1127,8 +1127,8 @@ const kefalonia: IslandSrc = {
             'Le pont du Suisse',
           ],
           body: [
-            'Στα χρόνια της βρετανικής προστασίας ο ντε Μπόσετ έχτισε δρόμους και τη γέφυρα που έκοψε τον δρόμο προς το Αργοστόλι από ώρες σε λεπτά.',
-            'In the years of the British protectorate de Bosset built roads and the bridge that cut the way to Argostoli from hours to minutes.',
+            'Στα χρόνια της βρετανικής προστασίας ο ντε Μποσέ έχτισε δρόμους και τη γέφυρα που μίκρυνε τη διαδρομή προς το Αργοστόλι από ώρες σε λεπτά.',
+            'In the years of the British protectorate de Bosset built roads and the bridge that cut the journey to Argostoli from hours to minutes.',
             'Unter britischem Schutz baute de Bosset Straßen und die Brücke, die den Weg nach Argostoli verkürzte.',
           ],
           focus: { poi: 'kefalonia-de-bosset-bridge', zoom: 16 },
@@ -1232,7 +1232,10 @@ const kefalonia: IslandSrc = {
         {
           poi: 'kefalonia-fiskardo',
           dwell: 90,
-          say: ['Το Φισκάρδο δεν έπεσε το 1953.', 'Fiskardo did not fall in 1953.'],
+          say: [
+            'Το Φισκάρδο έμεινε όρθιο στον σεισμό του 1953.',
+            'Fiskardo stood firm through the 1953 earthquake.',
+          ],
           audio: ['el'],
         },
       ],
@@ -1332,7 +1335,7 @@ const kefalonia: IslandSrc = {
           poi: 'kefalonia-xi-beach',
           dwell: 120,
           audio: ['el'],
-          say: ['Δοκιμάστε τον άργιλο των γκρεμών.', 'Try the clay of the cliffs.'],
+          say: ['Δοκιμάστε στο δέρμα σας τον πηλό των γκρεμών.', 'Try the clay of the cliffs.'],
         },
         {
           poi: 'kefalonia-kipoureon',

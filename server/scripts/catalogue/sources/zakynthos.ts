@@ -385,8 +385,8 @@ const zakynthos: IslandSrc = {
         'The cove with the rusting ship beneath white cliffs.',
       ],
       desc: [
-        'Το 1980 το φορτηγό πλοίο «Παναγιώτης» προσάραξε στον κολπίσκο του Αγίου Γεωργίου και έμεινε εκεί. Ο βοτσαλωτός κολπίσκος κλείνεται από ασβεστολιθικούς γκρεμούς ύψους διακοσίων μέτρων και φτάνει κανείς μόνο με καΐκι. Λόγω κατολισθήσεων η αποβίβαση συχνά απαγορεύεται· ελέγξτε πριν πάτε.',
-        'In 1980 the freighter "Panagiotis" ran aground in the cove of Agios Georgios and stayed. The pebble cove is closed in by limestone cliffs two hundred metres high and can only be reached by boat. Because of rockfalls landing is often forbidden; check before you go.',
+        'Το 1980 το φορτηγό πλοίο «Παναγιώτης» προσάραξε στον κολπίσκο του Αγίου Γεωργίου και έμεινε εκεί. Ο βοτσαλωτός κολπίσκος κλείνεται από ασβεστολιθικούς γκρεμούς ύψους διακοσίων μέτρων, και εκεί φτάνει κανείς μόνο με καΐκι. Λόγω κατολισθήσεων η αποβίβαση συχνά απαγορεύεται· ελέγξτε πριν πάτε.',
+        'In 1980 the freighter "Panagiotis" ran aground in the cove of Agios Georgios and never left. The pebble cove is closed in by limestone cliffs two hundred metres high and can only be reached by boat. Because of rockfalls landing is often forbidden; check before you go.',
         'Der Frachter Panagiotis strandete 1980 in der Bucht unter 200 m hohen Klippen; nur per Boot erreichbar, Landung wegen Steinschlag oft verboten.',
         'Il mercantile Panagiotis si arenò nel 1980 sotto scogliere di 200 m; si arriva solo in barca e lo sbarco è spesso vietato per le frane.',
         'Le cargo Panagiotis s’est échoué en 1980 sous des falaises de 200 m ; accès en bateau seulement, débarquement souvent interdit à cause des éboulements.',
@@ -469,7 +469,7 @@ const zakynthos: IslandSrc = {
         'A 16th-century monastery with a tower built against pirates.',
       ],
       desc: [
-        'Το μοναστήρι, κοντά στο Ναυάγιο, έχει έναν πέτρινο πύργο όπου οι μοναχοί κλείνονταν όταν έβγαιναν πειρατές στην ακτή. Η αυλή με τα λουλούδια και το μικρό καθολικό είναι ήσυχο διάλειμμα από τους δρόμους των λεωφορείων.',
+        'Το μοναστήρι, κοντά στο Ναυάγιο, έχει έναν πέτρινο πύργο όπου οι μοναχοί κλείνονταν όταν έβγαιναν πειρατές στην ακτή. Η αυλή με τα λουλούδια και το μικρό καθολικό είναι ένα ήσυχο διάλειμμα μακριά από τα τουριστικά λεωφορεία.',
         'Near Navagio, the monastery has a stone tower where the monks shut themselves in when pirates landed on the coast. Its flowery courtyard and small church are a quiet break from the coach roads.',
         'Das Kloster nahe Navagio hat einen Wehrturm gegen Piraten und einen ruhigen Blumenhof.',
         'Il monastero vicino a Navagio ha una torre contro i pirati e un cortile fiorito e tranquillo.',
@@ -690,7 +690,7 @@ const zakynthos: IslandSrc = {
         'A village on the edge of the western cliffs, the best place for sunset.',
       ],
       desc: [
-        'Το Καμπί είναι ένα μικρό χωριό πάνω σε γκρεμούς τριακοσίων μέτρων. Ένας μεγάλος σταυρός στο άκρο του βράχου θυμίζει τους νεκρούς του εμφυλίου. Το απόγευμα τα ταβερνάκια γεμίζουν με κόσμο που περιμένει τον ήλιο να δύσει στο πέλαγος.',
+        'Το Καμπί είναι ένα μικρό χωριό πάνω σε γκρεμούς τριακοσίων μέτρων. Ένας μεγάλος σταυρός στο άκρο του βράχου θυμίζει τους νεκρούς του Εμφυλίου. Το απόγευμα τα ταβερνάκια γεμίζουν με κόσμο που περιμένει τον ήλιο να δύσει στο πέλαγος.',
         'Kampi is a small village above cliffs three hundred metres high. A large cross at the end of the rock recalls those who died in the civil war. In the evening its tavernas fill with people waiting for the sun to set over the sea.',
         'Dorf über 300 m hohen Klippen mit großem Kreuz; abends Treffpunkt zum Sonnenuntergang.',
         'Villaggio su scogliere di 300 m con una grande croce; la sera tutti aspettano il tramonto.',
@@ -871,7 +871,7 @@ const zakynthos: IslandSrc = {
         'A monastery on the summit of Skopos, looking over the whole south of the island.',
       ],
       desc: [
-        'Ένας χωματόδρομος και μονοπάτι ανεβαίνουν στην κορυφή του Σκοπού, όπου στέκεται η μονή της Παναγίας Σκοπιώτισσας, χτισμένη πάνω σε αρχαίο ναό της Άρτεμης κατά την παράδοση. Από εκεί φαίνεται ο κόλπος του Λαγανά, το Μαραθωνήσι και η Πελοπόννησος.',
+        'Ένας χωματόδρομος και μονοπάτι ανεβαίνουν στην κορυφή του Σκοπού, όπου στέκεται η μονή της Παναγίας Σκοπιώτισσας, χτισμένη, κατά την παράδοση, πάνω σε αρχαίο ναό της Άρτεμης. Από εκεί φαίνονται ο κόλπος του Λαγανά, το Μαραθωνήσι και η Πελοπόννησος.',
         'A dirt road and a footpath climb to the summit of Skopos, where the monastery of Panagia Skopiotissa stands, built, tradition says, over an ancient temple of Artemis. From there you see the bay of Laganas, Marathonisi and the Peloponnese.',
         'Ein Pfad führt zum Gipfelkloster, der Überlieferung nach auf einem Artemistempel erbaut; Blick über die Bucht von Laganas.',
         'Un sentiero sale al monastero in vetta, costruito secondo la tradizione su un tempio di Artemide; vista sulla baia di Laganas.',
@@ -942,7 +942,7 @@ const zakynthos: IslandSrc = {
         'A fictional family olive mill at Lithakia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Στους λόφους του νότου φυτρώνει η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι με τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Στους λόφους του νότου καλλιεργούνται η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι που γύριζαν τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
         'A fictional sample business. Koroneiki and the local Thiaki olive grow on the southern hills. At the mill you see the old animal-driven stone press and the modern one, and taste oil with bread and oregano.',
         'Ein erfundener Beispielbetrieb: alte Steinmühle, moderne Presse und Ölverkostung mit Brot und Oregano.',
         'Un’attività immaginaria: vecchia macina di pietra, frantoio moderno e assaggio d’olio con pane e origano.',
@@ -986,7 +986,7 @@ const zakynthos: IslandSrc = {
         'A fictional winery on the plain, making Verdea and Avgoustiatis (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
         'A fictional sample business. Verdea is the traditional white wine of Zakynthos, made from Skiadopoulo, Goustolidi and other local grapes, greenish in colour and slightly oxidative in taste. Here you taste it beside the red Avgoustiatis.',
         'Ein erfundener Beispielbetrieb: Verkostung der traditionellen Verdea und des roten Avgoustiatis.',
         'Un’attività immaginaria: degustazione della Verdea tradizionale e del rosso Avgoustiatis.',
@@ -1021,7 +1021,7 @@ const zakynthos: IslandSrc = {
         'A fictional apiary and cheese dairy at Volimes (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
         'A fictional sample business. In summer the hives are moved to the thyme slopes of Vrachionas, the highest mountain of the island. In the shop you taste honey, ladotyri cheese matured in oil, and mandolato.',
         'Ein erfundener Beispielbetrieb: Thymianhonig, in Öl gereifter Ladotyri und Mandolato.',
         'Un’attività immaginaria: miele di timo, ladotyri stagionato nell’olio e mandolato.',
@@ -1055,7 +1055,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna at Bochali with kantades in the evenings (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
         'A fictional sample business. From the balcony you see the lights of the town, and in the evening a group sings kantades and arekia, the songs of Zakynthos. On the menu: rabbit stifado, savoro fish and garlic dip.',
         'Ein erfundener Beispielbetrieb: Blick auf die Stadt, abends Kantaden, Kaninchen-Stifado.',
         'Un’attività immaginaria: vista sulla città, la sera kantades, stifado di coniglio.',
@@ -1089,7 +1089,7 @@ const zakynthos: IslandSrc = {
         'A fictional fish taverna on the little port of Agios Nikolaos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
         'A fictional sample business. Tables stand beside the boats; fish of the day on charcoal, octopus, and a salad with capers picked on the rocks of Skinari.',
         'Ein erfundener Beispielbetrieb: Fisch vom Holzkohlegrill und Kapernsalat neben den Booten.',
         'Un’attività immaginaria: pesce alla brace e insalata di capperi accanto alle barche.',
@@ -1131,7 +1131,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna on the square of Keri (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κάτω από έναν πλάτανο σερβίρει τις ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κάτω από έναν πλάτανο σερβίρει ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
         'A fictional sample business. Under a plane tree it serves Zakynthian recipes: beef in tomato sauce, sausage with leek, and Verdea wine from the barrel.',
         'Ein erfundener Beispielbetrieb unter einer Platane: Rindfleisch in Tomatensoße und Verdea vom Fass.',
         'Un’attività immaginaria sotto un platano: manzo al pomodoro e Verdea dalla botte.',
@@ -1202,7 +1202,7 @@ const zakynthos: IslandSrc = {
         {
           poi: 'zakynthos-agios-dionysios',
           say: [
-            'Περπατήστε την παραλιακή νότια ως το ψηλό καμπαναριό.',
+            'Περπατήστε νότια στην παραλιακή ως το ψηλό καμπαναριό.',
             'Walk south along the seafront to the tall bell tower.',
           ],
           audio: ['el'],
@@ -1320,7 +1320,7 @@ const zakynthos: IslandSrc = {
       stops: [
         {
           poi: 'zakynthos-kampi',
-          say: ['Ο σταυρός του Καμπιού κοιτάζει τη δύση.', 'The cross of Kampi faces the west.'],
+          say: ['Ο σταυρός του Καμπιού κοιτάζει τη δύση.', 'The cross of Kampi faces west.'],
         },
         { poi: 'zakynthos-porto-vromi', dwell: 45 },
         {
@@ -1449,7 +1449,7 @@ const zakynthos: IslandSrc = {
           poi: 'zakynthos-gerakas',
           dwell: 120,
           say: [
-            'Μην πατάτε τις φωλιές με τα πασσαλάκια.',
+            'Μην πατάτε τις φωλιές που σημαδεύουν τα πασσαλάκια.',
             'Do not step on the nests marked with stakes.',
             'Treten Sie nicht auf die markierten Nester.',
             'Non calpestate i nidi segnati dai paletti.',
@@ -1494,7 +1494,7 @@ const zakynthos: IslandSrc = {
         {
           title: ['Ο κάμπος της σταφίδας', 'The currant plain', 'Die Korinthenebene'],
           body: [
-            'Στα χρόνια των Ενετών η σταφίδα ήταν ο πλούτος της Ζακύνθου, που την έλεγαν «Φιόρο του Λεβάντε». Σήμερα στον κάμπο κυριαρχούν τα αμπέλια και οι ελιές.',
+            'Στα χρόνια των Ενετών η σταφίδα ήταν ο πλούτος της Ζακύνθου, του «Φιόρου του Λεβάντε». Σήμερα στον κάμπο κυριαρχούν τα αμπέλια και οι ελιές.',
             'Under the Venetians currants were the wealth of Zakynthos, then called the "Flower of the Levant". Today vines and olives rule the plain.',
           ],
           focus: { at: [37.745, 20.84], zoom: 12 },
