@@ -99,6 +99,14 @@ describe('catalogue languages', () => {
     const straight = visibleTexts().filter(({ text }) => /['"]/.test(text));
     expect(straight).toEqual([]);
   });
+
+  it('keeps French high punctuation and guillemets behind a no-break space, so no line starts with one', () => {
+    const loose = visibleTexts().filter(
+      ({ where, text }) =>
+        where.endsWith('.fr') && /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])/.test(text.replace(/\d:\d/g, '')),
+    );
+    expect(loose).toEqual([]);
+  });
 });
 
 /** Every localised string of the island files and the config texts, markup stripped. */

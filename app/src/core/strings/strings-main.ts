@@ -131,6 +131,8 @@ export const mainTable = {
     el: 'Οι τρεις εικόνες της εισαγωγής (Ναυάγιο, Πόρτο Κατσίκι, Μύρτος) είναι εικονογραφήσεις που σχεδιάστηκαν για το Verdalis, όχι φωτογραφίες. Οι εικόνες των μερών σε αυτόν τον οδηγό-δείγμα είναι ψηφιακά έργα που δημιουργήθηκαν για αυτόν, και η προέλευσή τους αναγράφεται σε κάθε εικόνα.',
     en: 'The three intro pictures (Navagio, Porto Katsiki, Myrtos) are illustrations drawn for Verdalis, not photographs. Place pictures in this sample guide are generated artwork, credited on each image.',
   },
+  introArt: { el: 'εικονογραφήσεις: δείγματα Verdalis', en: 'illustrations: Verdalis sample artwork' },
+
   contact: { el: 'Επικοινωνία', en: 'Contact' },
   cmsLink: { el: 'Ο Χάρτης Orvella στο διαδίκτυο', en: 'The Orvella Map on the web' },
   nothingYet: { el: 'Δεν υπάρχει τίποτα ακόμη', en: 'Nothing here yet' },

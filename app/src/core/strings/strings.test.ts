@@ -35,8 +35,8 @@ describe('main table', () => {
     'moveStop',
   ];
 
-  it('holds the 208 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(208 + accessibleNames.length);
+  it('holds the 209 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(209 + accessibleNames.length);
     for (const key of accessibleNames) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');

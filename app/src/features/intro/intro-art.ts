@@ -17,6 +17,5 @@ export const INTRO_BANDS: readonly IntroBandArt[] = [
   { src: myrtos, beach: 'Myrtos' },
 ];
 
-export const INTRO_ART_SOURCE = 'illustrations: Verdalis sample artwork';
-
-export const INTRO_CREDIT = `${INTRO_BANDS.map((b) => b.beach).join(' · ')} — ${INTRO_ART_SOURCE}`;
+/** The beaches' names, then whose artwork they are, in the screen's language (`introArt`). */
+export const introCredit = (artwork: string) => `${INTRO_BANDS.map((b) => b.beach).join(' · ')} — ${artwork}`;
