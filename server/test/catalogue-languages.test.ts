@@ -103,7 +103,8 @@ describe('catalogue languages', () => {
   it('keeps French high punctuation and guillemets behind a no-break space, so no line starts with one', () => {
     const loose = visibleTexts().filter(
       ({ where, text }) =>
-        where.endsWith('.fr') && /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])/.test(text.replace(/\d:\d/g, '')),
+        where.endsWith('.fr') &&
+        /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])/.test(text.replace(/\d:\d/g, '')),
     );
     expect(loose).toEqual([]);
   });
