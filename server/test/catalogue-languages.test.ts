@@ -100,6 +100,52 @@ describe('catalogue languages', () => {
     expect(straight).toEqual([]);
   });
 
+  // Faults a reader found more than once: a second spelling of a name, the plural "voi" where the app says
+  // "tu", a calque. Each language's texts must be free of its own list.
+  it.each([
+    ['de', ['Kantaden', 'Mezze-', 'Fährhafen aus']],
+    [
+      'fr',
+      [
+        'Gaios',
+        'Eglouvi',
+        'Kipoureon',
+        'Achilleion',
+        'Aetos',
+        'Perithia',
+        'Pelekas',
+        'Vasiliki',
+        'la robola',
+      ],
+    ],
+    [
+      'it',
+      [
+        'Odisseo',
+        'Fiscardo',
+        'Asso,',
+        'informatevi',
+        'fermatevi',
+        'seguite',
+        'scendete',
+        'lasciate',
+        'partite',
+        'assaggiate',
+        'camminate',
+        'vostr',
+      ],
+    ],
+  ] as const)('%s: no visible text uses a word its readers tripped over', (lang, words) => {
+    const hits = visibleTexts()
+      .filter(({ where }) => where.endsWith(`.${lang}`))
+      .flatMap(({ where, text }) =>
+        words
+          .filter((w) => text.toLocaleLowerCase(lang).includes(w.toLocaleLowerCase(lang)))
+          .map((w) => `${where}: ${w}`),
+      );
+    expect(hits).toEqual([]);
+  });
+
   it('keeps French high punctuation and guillemets behind a no-break space, so no line starts with one', () => {
     const loose = visibleTexts().filter(
       ({ where, text }) =>
