@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NARRATION as EN_NARRATION } from '../scripts/catalogue/sources/narrations/en.js';
 
 const DIR = join(import.meta.dirname, '..', 'catalogue');
 const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
@@ -176,3 +177,20 @@ function visibleTexts(): { where: string; text: string }[] {
   walk(read('tags.json'), 'tags.json');
   return out;
 }
+
+describe('narration texts', () => {
+  const NARRATION_DIR = join(import.meta.dirname, '..', 'scripts', 'catalogue', 'sources', 'narrations');
+  const others = readdirSync(NARRATION_DIR).filter((f) => f.endsWith('.ts') && f !== 'en.ts');
+
+  it.each(others)(
+    '%s tells every English story, under the same keys, in typographic quotes',
+    async (file) => {
+      const { NARRATION } = (await import(join(NARRATION_DIR, file))) as {
+        NARRATION: Record<string, string>;
+      };
+      expect(Object.keys(NARRATION).sort()).toEqual(Object.keys(EN_NARRATION).sort());
+      const bad = Object.entries(NARRATION).filter(([, text]) => !text.trim() || /['"]/.test(text));
+      expect(bad).toEqual([]);
+    },
+  );
+});
