@@ -147,11 +147,11 @@ describe('catalogue languages', () => {
     expect(hits).toEqual([]);
   });
 
-  it('keeps French high punctuation and guillemets behind a no-break space, so no line starts with one', () => {
+  it('keeps French high punctuation, guillemets and thousands behind a no-break space, so no line breaks there', () => {
     const loose = visibleTexts().filter(
       ({ where, text }) =>
         where.endsWith('.fr') &&
-        /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])/.test(text.replace(/\d:\d/g, '')),
+        /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])|\d \d{3}(?!\d)/.test(text.replace(/\d:\d/g, '')),
     );
     expect(loose).toEqual([]);
   });

@@ -131,9 +131,13 @@ export function typographic(lang: Lang, text: string): string {
           lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
         );
       if (lang !== 'fr') return curly;
-      return curly
-        .replace(/[ \u00a0\u202f]*([;!?])(?=\s|$|\u00a0»)/g, '\u202f$1')
-        .replace(/[ \u00a0]*:(?=\s|$)/g, '\u00a0:');
+      return (
+        curly
+          .replace(/[ \u00a0\u202f]*([;!?])(?=\s|$|\u00a0»)/g, '\u202f$1')
+          .replace(/[ \u00a0]*:(?=\s|$)/g, '\u00a0:')
+          // Thousands are grouped with a narrow no-break space, as Intl.NumberFormat writes them ("1 628").
+          .replace(/(?<=\d) (?=\d{3}(?!\d))/g, '\u202f')
+      );
     })
     .join('');
 }
