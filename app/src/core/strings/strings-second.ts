@@ -75,7 +75,7 @@ export const secondTable: Readonly<
     networkError: 'Der Server ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
     offlineRoutes: 'Offline-Routen',
     offlineHint: 'zur Offline-Nutzung',
-    linkedHint: 'Ihre Favoriten und Routen werden auf all Ihren Geräten abgeglichen.',
+    linkedHint: 'Ihre Favoriten und Routen werden auf allen Ihren Geräten synchronisiert.',
     photoCredits: 'Bilder im Intro',
     photoCreditsText:
       'Die drei Bilder im Intro (Navagio, Porto Katsiki, Myrtos) sind für Verdalis gezeichnete Illustrationen, keine Fotografien. Die Bilder der Orte in diesem Beispielführer sind generierte Kunstwerke; ihre Herkunft ist auf jedem Bild angegeben.',
@@ -112,7 +112,7 @@ export const secondTable: Readonly<
     back: 'Zurück',
     visitTime: 'Besuchsdauer',
     products: 'Typische Produkte',
-    related: 'Ähnliche Orte',
+    related: 'Passende Orte',
     topics: 'Themen',
     ratings: 'Bewertungen',
     rate: 'Bewerten',
