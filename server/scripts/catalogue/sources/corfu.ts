@@ -30,7 +30,7 @@ const corfu: IslandSrc = {
       name: [
         'Γλυκό του κουταλιού κουμκουάτ',
         'Kumquat spoon sweet',
-        'Kumquat-Löffelsüßspeise',
+        'Kumquat-Löffelsüßes',
         'Kumquat sciroppato',
         'Kumquats confits',
         'Kumkwaty w syropie',
@@ -85,7 +85,7 @@ const corfu: IslandSrc = {
         'Ginger beer (tsitsibira)',
         'Ingwerbier (Tsitsibira)',
         'Ginger beer (tsitsibira)',
-        'Bière de gingembre (tsitsibira)',
+        'Bière au gingembre (tsitsibira)',
         'Piwo imbirowe (tsitsibira)',
         '姜汁啤酒',
         '진저비어(치치비라)',

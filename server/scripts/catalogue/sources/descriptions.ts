@@ -148,9 +148,9 @@ export const DESCRIPTION: Record<string, L6> = {
     '시다리에서는 바다가 무른 사암을 깎아 물길과 동굴, 아주 작은 만을 만들었습니다. 전설에 따르면 이 물길을 함께 헤엄쳐 지나는 연인은 영원히 함께한다고 합니다.',
   ],
   'corfu-porto-timoni': [
-    'Porto Timoni sind zwei kleine Buchten Rücken an Rücken auf einer schmalen Landenge. Man erreicht sie auf einem 30-minütigen Pfad von Afionas hinunter durch Oliven und Macchia.',
-    'Porto Timoni è formato da due piccole baie schiena contro schiena su una stretta lingua di terra. Ci si arriva con un sentiero di 30 minuti che scende da Afionas tra ulivi e macchia.',
-    'Porto Timoni, ce sont deux petites baies dos à dos sur une étroite langue de terre. On y descend d’Afionas par un sentier de 30 minutes à travers les oliviers et le maquis.',
+    'Porto Timoni sind zwei kleine Buchten zu beiden Seiten einer schmalen Landenge. Man erreicht sie auf einem 30-minütigen Pfad von Afionas hinunter durch Oliven und Macchia.',
+    'Porto Timoni è formato da due piccole baie contrapposte, ai due lati di una stretta lingua di terra. Ci si arriva con un sentiero di 30 minuti che scende da Afionas tra ulivi e macchia.',
+    'Porto Timoni, ce sont deux petites baies adossées de part et d’autre d’une étroite langue de terre. On y descend d’Afionas par un sentier de 30 minutes à travers les oliviers et le maquis.',
     'Porto Timoni to dwie małe zatoczki zwrócone do siebie plecami na wąskim przesmyku. Dochodzi się do nich 30-minutową ścieżką z Afionas wśród oliwek i makii.',
     '波尔图蒂莫尼是一条狭窄地峡两侧背靠背的两个小海湾。从阿菲奥纳斯沿小路穿过橄榄林和灌木丛，走30分钟即可到达。',
     '포르토 티모니는 좁은 땅줄기 양쪽에 등을 맞댄 작은 만 두 개입니다. 아피오나스에서 올리브와 덤불 사이로 30분 정도 내려가면 닿습니다.',
@@ -165,8 +165,8 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'corfu-glyfada': [
     'Glyfada ist einer der längsten Sandstrände im Westen Korfus, mit Felsen an beiden Enden und pinienbedeckten Hügeln dahinter. Nachmittags kommen Wellen auf, und abends geht die Sonne schön über dem Meer unter.',
-    'Glyfada è una delle spiagge di sabbia più lunghe della Corfù occidentale, con scogli alle due estremità e colline di pini alle spalle. Il pomeriggio porta onde e un bel tramonto.',
-    'Glyfada est l’une des plus longues plages de sable de l’ouest de Corfou, avec des rochers à chaque bout et des collines couvertes de pins derrière. L’après-midi amène des vagues et un beau coucher de soleil.',
+    'Glyfada è una delle spiagge di sabbia più lunghe della Corfù occidentale, con scogli alle due estremità e colline di pini alle spalle. Nel pomeriggio arrivano le onde, e la sera un bel tramonto.',
+    'Glyfada est l’une des plus longues plages de sable de l’ouest de Corfou, avec des rochers à chaque bout et des collines couvertes de pins derrière. L’après-midi, les vagues se lèvent, et le soir offre un beau coucher de soleil.',
     'Glifada to jedna z najdłuższych piaszczystych plaż zachodniego Korfu, ze skałami na obu końcach i wzgórzami porośniętymi sosnami w tle. Popołudniami przychodzą fale i piękny zachód słońca.',
     '格利法达是科孚岛西部最长的沙滩之一，两端是礁石，身后是长满松树的山丘。午后会起浪，还能看到美丽的日落。',
     '글리파다는 코르푸 서부에서 가장 긴 모래 해변 가운데 하나로, 양 끝에 바위가 있고 뒤로 소나무 언덕이 펼쳐집니다. 오후에는 파도가 일고 멋진 노을이 집니다.',
@@ -206,7 +206,7 @@ export const DESCRIPTION: Record<string, L6> = {
   'corfu-votani-dairy': [
     'Ein erfundener Beispielbetrieb. Ziegen weiden an den Hängen des Agios Mattheos, und aus ihrer Milch werden Frischkäse und Sauermilch. Im Laden gibt es auch Sykomaida aus einheimischen Feigen.',
     'Un’attività immaginaria di esempio. Le capre pascolano sulle pendici del monte Agios Mattheos, e il loro latte diventa formaggio fresco e latte fermentato. Il negozio vende anche la sykomaida di fichi locali.',
-    'Une entreprise fictive d’exemple. Les chèvres paissent sur les pentes du mont Agios Mattheos, et leur lait devient fromage frais et lait caillé. La boutique vend aussi la sykomaida, un pain de figues du pays.',
+    'Une entreprise fictive d’exemple. Les chèvres paissent sur les pentes du mont Agios Mattheos, et leur lait devient fromage frais et lait caillé. La boutique vend aussi la sykomaïda, un pain de figues du pays.',
     'Fikcyjna przykładowa firma. Kozy pasą się na zboczach góry Agios Matteos, a z ich mleka powstaje świeży ser i kwaśne mleko. W sklepie można też kupić sykomaidę z miejscowych fig.',
     '虚构的示例商家。山羊在圣马特奥斯山坡上吃草，羊奶被做成新鲜奶酪和酸奶。店里还卖用本地无花果做的无花果糕。',
     '가상의 샘플 업체입니다. 염소들이 아기오스 마테오스산 기슭에서 풀을 뜯고, 그 젖으로 생치즈와 발효유를 만듭니다. 가게에서는 이 지역 무화과로 만든 시코마이다도 팝니다.',
@@ -389,7 +389,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-kioni': [
     'Kioni ist eines der wenigen Dörfer Ithakas, die 1953 kaum Schaden nahmen. Venezianische Häuser mit Ziegeldächern steigen zur Bucht hinab, und drei steinerne Windmühlen bewachen die Hafeneinfahrt.',
-    'Kioni è uno dei pochi villaggi di Itaca che nel 1953 subirono pochi danni. Case veneziane dai tetti di tegole scendono verso la baia, e tre mulini di pietra sorvegliano l’ingresso del porto.',
+    'Kioni è uno dei pochi villaggi di Itaca che nel 1953 subirono danni lievi. Case veneziane dai tetti di tegole scendono verso la baia, e tre mulini di pietra sorvegliano l’ingresso del porto.',
     'Kioni est l’un des rares villages d’Ithaque peu touchés en 1953. Des maisons vénitiennes aux toits de tuiles descendent vers la baie, et trois moulins de pierre gardent l’entrée du port.',
     'Kioni to jedna z nielicznych wiosek Itaki, które w 1953 roku niewiele ucierpiały. Weneckie domy kryte dachówką schodzą ku zatoce, a trzy kamienne wiatraki strzegą wejścia do portu.',
     '基奥尼是1953年地震中受损很少的几个伊萨卡村庄之一。铺着瓦片屋顶的威尼斯式房屋层层而下通向海湾，三座石砌风车守着港口入口。',

@@ -537,7 +537,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'corfu-kafeneio-kantouni': [
     'Ein erfundenes Café mit Meze am Rand der Spianada (Beispielbetrieb).',
-    'Un caffè con meze immaginario ai margini della Spianada (attività di esempio).',
+    'Un caffè immaginario con meze ai margini della Spianada (attività di esempio).',
     'Un café-bar à mezzés fictif en bordure de la Spianada (entreprise d’exemple).',
     'Fikcyjna kawiarnia z meze na skraju Spianady (przykładowa firma).',
     '斯皮亚纳达广场边一家虚构的咖啡馆兼小吃吧（示例商家）。',
