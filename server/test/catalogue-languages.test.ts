@@ -7,6 +7,8 @@ import { NARRATION as EN_NARRATION } from '../scripts/catalogue/sources/narratio
 
 const DIR = join(import.meta.dirname, '..', 'catalogue');
 const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
+/** French high punctuation, a guillemet or a thousands group behind a space a line may break at. */
+const FRENCH_LOOSE = /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])|\d \d{3}(?!\d)/;
 
 type Loc = Record<string, string | null | undefined>;
 interface Island {
@@ -149,9 +151,7 @@ describe('catalogue languages', () => {
 
   it('keeps French high punctuation, guillemets and thousands behind a no-break space, so no line breaks there', () => {
     const loose = visibleTexts().filter(
-      ({ where, text }) =>
-        where.endsWith('.fr') &&
-        /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])|\d \d{3}(?!\d)/.test(text.replace(/\d:\d/g, '')),
+      ({ where, text }) => where.endsWith('.fr') && FRENCH_LOOSE.test(text.replace(/\d:\d/g, '')),
     );
     expect(loose).toEqual([]);
   });
@@ -183,13 +183,16 @@ describe('narration texts', () => {
   const others = readdirSync(NARRATION_DIR).filter((f) => f.endsWith('.ts') && f !== 'en.ts');
 
   it.each(others)(
-    '%s tells every English story, under the same keys, in typographic quotes',
+    '%s tells every English story, under the same keys, in its own typography',
     async (file) => {
       const { NARRATION } = (await import(join(NARRATION_DIR, file))) as {
         NARRATION: Record<string, string>;
       };
       expect(Object.keys(NARRATION).sort()).toEqual(Object.keys(EN_NARRATION).sort());
-      const bad = Object.entries(NARRATION).filter(([, text]) => !text.trim() || /['"]/.test(text));
+      const loose = file === 'fr.ts' ? FRENCH_LOOSE : /$^/;
+      const bad = Object.entries(NARRATION).filter(
+        ([, text]) => !text.trim() || /['"]/.test(text) || loose.test(text.replace(/\d:\d/g, '')),
+      );
       expect(bad).toEqual([]);
     },
   );
