@@ -3,9 +3,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NARRATION as EN_NARRATION } from '../scripts/catalogue/sources/narrations/en.js';
 
 const DIR = join(import.meta.dirname, '..', 'catalogue');
 const LANGS = ['el', 'en', 'de', 'it', 'fr', 'pl', 'zh', 'ko'];
+/** French high punctuation, a guillemet or a thousands group behind a space a line may break at. */
+const FRENCH_LOOSE = /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])|\d \d{3}(?!\d)/;
 
 type Loc = Record<string, string | null | undefined>;
 interface Island {
@@ -120,6 +123,59 @@ describe('catalogue languages', () => {
     );
     expect(hyphened).toEqual([]);
   });
+
+  // Faults a reader found more than once: a second spelling of a name, the plural "voi" where the app says
+  // "tu", a calque. Each language's texts must be free of its own list.
+  it.each([
+    ['de', ['Kantaden', 'Mezze-', 'Fährhafen aus']],
+    [
+      'fr',
+      [
+        'Gaios',
+        'Eglouvi',
+        'Kipoureon',
+        'Achilleion',
+        'Aetos',
+        'Perithia',
+        'Pelekas',
+        'Vasiliki',
+        'la robola',
+      ],
+    ],
+    [
+      'it',
+      [
+        'Odisseo',
+        'Fiscardo',
+        'Asso,',
+        'informatevi',
+        'fermatevi',
+        'seguite',
+        'scendete',
+        'lasciate',
+        'partite',
+        'assaggiate',
+        'camminate',
+        'vostr',
+      ],
+    ],
+  ] as const)('%s: no visible text uses a word its readers tripped over', (lang, words) => {
+    const hits = visibleTexts()
+      .filter(({ where }) => where.endsWith(`.${lang}`))
+      .flatMap(({ where, text }) =>
+        words
+          .filter((w) => text.toLocaleLowerCase(lang).includes(w.toLocaleLowerCase(lang)))
+          .map((w) => `${where}: ${w}`),
+      );
+    expect(hits).toEqual([]);
+  });
+
+  it('keeps French high punctuation, guillemets and thousands behind a no-break space, so no line breaks there', () => {
+    const loose = visibleTexts().filter(
+      ({ where, text }) => where.endsWith('.fr') && FRENCH_LOOSE.test(text.replace(/\d:\d/g, '')),
+    );
+    expect(loose).toEqual([]);
+  });
 });
 
 /** Every localised string of the island files and the config texts, markup stripped. */
@@ -142,3 +198,23 @@ function visibleTexts(): { where: string; text: string }[] {
   walk(read('tags.json'), 'tags.json');
   return out;
 }
+
+describe('narration texts', () => {
+  const NARRATION_DIR = join(import.meta.dirname, '..', 'scripts', 'catalogue', 'sources', 'narrations');
+  const others = readdirSync(NARRATION_DIR).filter((f) => f.endsWith('.ts') && f !== 'en.ts');
+
+  it.each(others)(
+    '%s tells every English story, under the same keys, in its own typography',
+    async (file) => {
+      const { NARRATION } = (await import(join(NARRATION_DIR, file))) as {
+        NARRATION: Record<string, string>;
+      };
+      expect(Object.keys(NARRATION).sort()).toEqual(Object.keys(EN_NARRATION).sort());
+      const loose = file === 'fr.ts' ? FRENCH_LOOSE : /$^/;
+      const bad = Object.entries(NARRATION).filter(
+        ([, text]) => !text.trim() || /['"]/.test(text) || loose.test(text.replace(/\d:\d/g, '')),
+      );
+      expect(bad).toEqual([]);
+    },
+  );
+});

@@ -97,7 +97,8 @@ export function loc(values: readonly (string | undefined)[]): Localized {
   return out;
 }
 
-// Opening and closing quotes of each language; French puts a no-break space inside its guillemets.
+// Opening and closing quotes of each language; French puts a no-break space inside its guillemets
+// and before its high punctuation (narrow before ; ! ?, full before :), so a line never starts with one.
 const QUOTES: Record<Lang, [string, string]> = {
   el: ['«', '»'],
   en: ['“', '”'],
@@ -120,7 +121,7 @@ export function typographic(lang: Lang, text: string): string {
     .map((part) => {
       if (part.startsWith('<')) return part;
       let opened = false;
-      return part
+      const curly = part
         .replace(/'/g, '’')
         .replace(/"/g, () => {
           opened = !opened;
@@ -129,6 +130,14 @@ export function typographic(lang: Lang, text: string): string {
         .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
           lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
         );
+      if (lang !== 'fr') return curly;
+      return (
+        curly
+          .replace(/[ \u00a0\u202f]*([;!?])(?=\s|$|\u00a0»)/g, '\u202f$1')
+          .replace(/[ \u00a0]*:(?=\s|$)/g, '\u00a0:')
+          // Thousands are grouped with a narrow no-break space, as Intl.NumberFormat writes them ("1 628").
+          .replace(/(?<=\d) (?=\d{3}(?!\d))/g, '\u202f')
+      );
     })
     .join('');
 }

@@ -55,14 +55,14 @@ const table: Record<string, Record<CountKey, readonly [string, string, string, s
     placesStamped: ['0 luoghi', '1 luogo', '2 luoghi', '5 luoghi', '22 luoghi'],
     routesDone: ['0 itinerari', '1 itinerario', '2 itinerari', '5 itinerari', '22 itinerari'],
     stampsLeft: [
-      'Ancora 0 tappe per «R»',
-      'Ancora 1 tappa per «R»',
-      'Ancora 2 tappe per «R»',
-      'Ancora 5 tappe per «R»',
-      'Ancora 22 tappe per «R»',
+      'Mancano 0 tappe per completare «R»',
+      'Manca 1 tappa per completare «R»',
+      'Mancano 2 tappe per completare «R»',
+      'Mancano 5 tappe per completare «R»',
+      'Mancano 22 tappe per completare «R»',
     ],
     photos: ['0 foto', '1 foto', '2 foto', '5 foto', '22 foto'],
-    placesBadge: ['0 Luoghi', '1 Luogo', '2 Luoghi', '5 Luoghi', '22 Luoghi'],
+    placesBadge: ['0 luoghi', '1 luogo', '2 luoghi', '5 luoghi', '22 luoghi'],
   },
   fr: {
     // French counts zero in the singular.
@@ -149,6 +149,7 @@ describe('plural', () => {
     ['el', 4000, '4.000 στάσεις'],
     ['de', 1000000, '1.000.000 Stationen'],
     ['fr', 1000000, '1\u202f000\u202f000 d’étapes'],
+    ['it', 1000000, '1.000.000 di tappe'],
     ['pl', 112, '112 przystanków'],
     ['pl', 1.5, '1,5 przystanku'],
     ['xx', 3, '3 stops'],

@@ -52,7 +52,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'Ort',
       favourites: 'Favoriten',
     },
-    banned: ['Geschichte', 'Haltestelle', 'Stopp', 'Karte wird vorbereitet'],
+    // "versehen mit Ihrem Namen" is officialese; reviews are released ("Freigabe"), as pending ones say.
+    banned: ['Geschichte', 'Haltestelle', 'Stopp', 'Karte wird vorbereitet', 'versehen mit', 'Moderation'],
   },
   it: {
     terms: {
@@ -64,7 +65,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'luogo',
       favourites: 'preferiti',
     },
-    banned: ['Storia', 'fermata', 'Paxo '],
+    // The tables speak to the reader as "tu"; "e-mail" is written "email" as on the sign-in screen.
+    banned: ['Storia', 'fermata', 'Paxo ', 'e-mail', 'vostro', 'vostra', 'potete'],
   },
   fr: {
     terms: {
@@ -76,7 +78,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'lieu',
       favourites: 'favoris',
     },
-    banned: ['Histoire', 'arrêt', 'Préparation de la carte'],
+    banned: ['Histoire', 'arrêt', 'Préparation de la carte', 'Donnez le premier'],
   },
   pl: {
     terms: {

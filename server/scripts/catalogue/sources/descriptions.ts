@@ -12,8 +12,8 @@ export const DESCRIPTION: Record<string, L6> = {
     '스피아나다는 그리스에서 가장 큰 광장 가운데 하나로, 베네치아인이 옛 요새 앞에 비워 둔 넓은 터입니다. 서쪽에는 프랑스 통치 시기에 지은 리스톤 아케이드 아래 카페가 늘어서 있고, 잔디밭에서는 지금도 크리켓 경기가 열립니다.',
   ],
   'corfu-old-fortress': [
-    'Die Alte Festung erhebt sich auf einer felsigen Landzunge mit zwei Gipfeln, den „Koryphai“, die der Insel ihren westlichen Namen gaben. Die Venezianer gruben die Contrafossa, den Meeresgraben, der sie zur Insel macht. Innen stehen die wie ein dorischer Tempel gebaute Georgskirche und Aussichtspunkte über die ganze Stadt.',
-    'La Fortezza Vecchia sorge su un promontorio roccioso a due cime, le «koryphai» che diedero all’isola il suo nome occidentale. I Veneziani scavarono la Contrafossa, il fossato di mare che la rende un isolotto. All’interno la chiesa di San Giorgio, costruita come un tempio dorico, e viste su tutta la città.',
+    'Die Alte Festung erhebt sich auf einer felsigen Landzunge mit zwei Gipfeln, den „Koryphai“, die der Insel ihren westlichen Namen gaben. Die Venezianer gruben die Contrafossa, den Meeresgraben, der sie zur Insel macht. Im Inneren stehen die Georgskirche, gebaut wie ein dorischer Tempel, und Aussichtspunkte mit Blick über die ganze Stadt.',
+    'La Fortezza Vecchia sorge su un promontorio roccioso a due cime, le «koryphai» che diedero all’isola il suo nome occidentale. I Veneziani scavarono la Contrafossa, il fossato di mare che la rende un isolotto. All’interno si trovano la chiesa di San Giorgio, costruita come un tempio dorico, e belvederi su tutta la città.',
     'La Vieille Forteresse se dresse sur un promontoire rocheux à deux sommets, les « koryphai » qui ont donné à l’île son nom occidental. Les Vénitiens creusèrent la Contrafossa, le fossé marin qui en fait un îlot. À l’intérieur, l’église Saint-Georges, bâtie comme un temple dorique, et des vues sur toute la ville.',
     'Stara Twierdza wznosi się na skalistym cyplu o dwóch wierzchołkach, „koryfach”, od których wyspa wzięła swoją zachodnią nazwę. Wenecjanie wykopali Contrafossę, morską fosę, która czyni z niej wysepkę. W środku stoi kościół św. Jerzego, zbudowany jak dorycka świątynia, i rozciągają się widoki na całe miasto.',
     '旧要塞建在一座有两座峰顶的岩石岬角上，这两座峰“科律法伊”正是该岛西方名称的由来。威尼斯人挖出了康特拉福萨海水护城河，使要塞成了一座小岛。要塞里有一座形似多立克神庙的圣乔治教堂，还能俯瞰全城。',
@@ -61,16 +61,16 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'corfu-kanoni-vlacherna': [
     'Am Ende eines schmalen Damms steht das Kloster Panagia Vlacherna aus dem 17. Jahrhundert, und gegenüber liegt das grüne Pontikonisi. Der Überlieferung nach ist das Inselchen das Schiff des Odysseus, von Poseidon zu Stein verwandelt.',
-    'In fondo a uno stretto pontile sorge il monastero della Panagia Vlacherna, del Seicento, e di fronte c’è il verde Pontikonisi. La tradizione vuole che l’isolotto sia la nave di Odisseo, trasformata in pietra da Poseidone.',
+    'In fondo a uno stretto pontile sorge il monastero della Panagia Vlacherna, del Seicento, e di fronte c’è il verde Pontikonisi. La tradizione vuole che l’isolotto sia la nave di Ulisse, trasformata in pietra da Poseidone.',
     'Au bout d’une étroite jetée se dresse le monastère de la Panagia Vlacherna, du XVIIe siècle, et en face s’étend le vert Pontikonissi. La tradition veut que l’îlot soit le navire d’Ulysse, changé en pierre par Poséidon.',
     'Na końcu wąskiej grobli stoi XVII-wieczny klasztor Panagia Wlacherna, a naprzeciw leży zielone Pontikonisi. Według tradycji wysepka to statek Odyseusza zamieniony przez Posejdona w kamień.',
     '一条窄窄的堤道尽头是17世纪的布拉赫纳圣母修道院，对面是绿意盎然的老鼠岛。相传这座小岛就是奥德修斯的船，被波塞冬变成了石头。',
     '좁은 둑길 끝에 17세기의 블라헤르나 성모 수도원이 있고, 건너편에는 초록빛 폰티코니시가 떠 있습니다. 전설에 따르면 이 작은 섬은 포세이돈이 돌로 만든 오디세우스의 배입니다.',
   ],
   'corfu-achilleion': [
-    'Kaiserin Elisabeth von Österreich, „Sisi“, ließ das Achilleion 1890 zu Ehren des Helden Achill bauen; später kaufte es der deutsche Kaiser Wilhelm II. Seine Statuengärten blicken die Ostküste hinab.',
+    'Kaiserin Elisabeth von Österreich, „Sisi“, ließ das Achilleion 1890 zu Ehren des Helden Achill bauen; später kaufte es der deutsche Kaiser Wilhelm II. Von seinen Statuengärten blickt man über die Ostküste.',
     'L’imperatrice Elisabetta d’Austria, «Sissi», fece costruire l’Achilleion nel 1890 in onore dell’eroe Achille; in seguito lo acquistò il Kaiser Guglielmo II. I suoi giardini di statue guardano la costa orientale.',
-    'L’impératrice Élisabeth d’Autriche, « Sissi », fit construire l’Achilleion en 1890 en l’honneur du héros Achille ; le Kaiser Guillaume II l’acheta ensuite. Ses jardins peuplés de statues dominent la côte est.',
+    'L’impératrice Élisabeth d’Autriche, « Sissi », fit construire l’Achilléion en 1890 en l’honneur du héros Achille ; le Kaiser Guillaume II l’acheta ensuite. Ses jardins peuplés de statues dominent la côte est.',
     'Cesarzowa Elżbieta Austriacka, „Sissi”, zbudowała Achilleion w 1890 roku na cześć herosa Achillesa; później kupił go cesarz niemiecki Wilhelm II. Ogrody pełne posągów spoglądają na wschodnie wybrzeże.',
     '奥地利皇后伊丽莎白（“茜茜”）于1890年为纪念英雄阿喀琉斯建造了阿喀琉斯宫，后来德国皇帝威廉二世买下了它。宫中的雕像花园俯瞰着东海岸。',
     '오스트리아의 엘리자베트 황후, 곧 “시시”는 1890년 영웅 아킬레우스를 기리며 아킬레이온을 지었고, 훗날 독일 황제 빌헬름 2세가 이를 사들였습니다. 조각상이 선 정원에서 동해안이 내려다보입니다.',
@@ -148,9 +148,9 @@ export const DESCRIPTION: Record<string, L6> = {
     '시다리에서는 바다가 무른 사암을 깎아 물길과 동굴, 아주 작은 만을 만들었습니다. 전설에 따르면 이 물길을 함께 헤엄쳐 지나는 연인은 영원히 함께한다고 합니다.',
   ],
   'corfu-porto-timoni': [
-    'Porto Timoni sind zwei kleine Buchten Rücken an Rücken auf einer schmalen Landenge. Man erreicht sie auf einem 30-minütigen Pfad von Afionas hinunter durch Oliven und Macchia.',
-    'Porto Timoni è formato da due piccole baie schiena contro schiena su una stretta lingua di terra. Ci si arriva con un sentiero di 30 minuti che scende da Afionas tra ulivi e macchia.',
-    'Porto Timoni, ce sont deux petites baies dos à dos sur une étroite langue de terre. On y descend d’Afionas par un sentier de 30 minutes à travers les oliviers et le maquis.',
+    'Porto Timoni sind zwei kleine Buchten zu beiden Seiten einer schmalen Landenge. Man erreicht sie auf einem 30-minütigen Pfad von Afionas hinunter durch Oliven und Macchia.',
+    'Porto Timoni è formato da due piccole baie contrapposte, ai due lati di una stretta lingua di terra. Ci si arriva con un sentiero di 30 minuti che scende da Afionas tra ulivi e macchia.',
+    'Porto Timoni, ce sont deux petites baies adossées de part et d’autre d’une étroite langue de terre. On y descend d’Afionas par un sentier de 30 minutes à travers les oliviers et le maquis.',
     'Porto Timoni to dwie małe zatoczki zwrócone do siebie plecami na wąskim przesmyku. Dochodzi się do nich 30-minutową ścieżką z Afionas wśród oliwek i makii.',
     '波尔图蒂莫尼是一条狭窄地峡两侧背靠背的两个小海湾。从阿菲奥纳斯沿小路穿过橄榄林和灌木丛，走30分钟即可到达。',
     '포르토 티모니는 좁은 땅줄기 양쪽에 등을 맞댄 작은 만 두 개입니다. 아피오나스에서 올리브와 덤불 사이로 30분 정도 내려가면 닿습니다.',
@@ -164,9 +164,9 @@ export const DESCRIPTION: Record<string, L6> = {
     '빌헬름 2세 황제는 노을을 보러 이 언덕에 오르곤 했습니다. 여기서는 서해안과 코르푸 시내, 에페이로스의 산들이 보입니다.',
   ],
   'corfu-glyfada': [
-    'Glyfada ist einer der längsten Sandstrände im Westen Korfus, mit Felsen an beiden Enden und pinienbedeckten Hügeln dahinter. Nachmittags kommen Wellen und ein schöner Sonnenuntergang.',
-    'Glyfada è una delle spiagge di sabbia più lunghe della Corfù occidentale, con scogli alle due estremità e colline di pini alle spalle. Il pomeriggio porta onde e un bel tramonto.',
-    'Glyfada est l’une des plus longues plages de sable de l’ouest de Corfou, avec des rochers à chaque bout et des collines couvertes de pins derrière. L’après-midi amène des vagues et un beau coucher de soleil.',
+    'Glyfada ist einer der längsten Sandstrände im Westen Korfus, mit Felsen an beiden Enden und pinienbedeckten Hügeln dahinter. Nachmittags kommen Wellen auf, und abends geht die Sonne schön über dem Meer unter.',
+    'Glyfada è una delle spiagge di sabbia più lunghe della Corfù occidentale, con scogli alle due estremità e colline di pini alle spalle. Nel pomeriggio arrivano le onde, e la sera un bel tramonto.',
+    'Glyfada est l’une des plus longues plages de sable de l’ouest de Corfou, avec des rochers à chaque bout et des collines couvertes de pins derrière. L’après-midi, les vagues se lèvent, et le soir offre un beau coucher de soleil.',
     'Glifada to jedna z najdłuższych piaszczystych plaż zachodniego Korfu, ze skałami na obu końcach i wzgórzami porośniętymi sosnami w tle. Popołudniami przychodzą fale i piękny zachód słońca.',
     '格利法达是科孚岛西部最长的沙滩之一，两端是礁石，身后是长满松树的山丘。午后会起浪，还能看到美丽的日落。',
     '글리파다는 코르푸 서부에서 가장 긴 모래 해변 가운데 하나로, 양 끝에 바위가 있고 뒤로 소나무 언덕이 펼쳐집니다. 오후에는 파도가 일고 멋진 노을이 집니다.',
@@ -205,8 +205,8 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'corfu-votani-dairy': [
     'Ein erfundener Beispielbetrieb. Ziegen weiden an den Hängen des Agios Mattheos, und aus ihrer Milch werden Frischkäse und Sauermilch. Im Laden gibt es auch Sykomaida aus einheimischen Feigen.',
-    'Un’attività immaginaria di esempio. Le capre pascolano sulle pendici del monte Agios Mattheos, e il loro latte diventa formaggio fresco e latte acido. Il negozio vende anche la sykomaida di fichi locali.',
-    'Une entreprise fictive d’exemple. Les chèvres paissent sur les pentes du mont Agios Mattheos, et leur lait devient fromage frais et lait caillé. La boutique vend aussi la sykomaida, un pain de figues du pays.',
+    'Un’attività immaginaria di esempio. Le capre pascolano sulle pendici del monte Agios Mattheos, e il loro latte diventa formaggio fresco e latte fermentato. Il negozio vende anche la sykomaida di fichi locali.',
+    'Une entreprise fictive d’exemple. Les chèvres paissent sur les pentes du mont Agios Mattheos, et leur lait devient fromage frais et lait caillé. La boutique vend aussi la sykomaïda, un pain de figues du pays.',
     'Fikcyjna przykładowa firma. Kozy pasą się na zboczach góry Agios Matteos, a z ich mleka powstaje świeży ser i kwaśne mleko. W sklepie można też kupić sykomaidę z miejscowych fig.',
     '虚构的示例商家。山羊在圣马特奥斯山坡上吃草，羊奶被做成新鲜奶酪和酸奶。店里还卖用本地无花果做的无花果糕。',
     '가상의 샘플 업체입니다. 염소들이 아기오스 마테오스산 기슭에서 풀을 뜯고, 그 젖으로 생치즈와 발효유를 만듭니다. 가게에서는 이 지역 무화과로 만든 시코마이다도 팝니다.',
@@ -220,7 +220,7 @@ export const DESCRIPTION: Record<string, L6> = {
     '가상의 샘플 업체입니다. 스피아나다의 나무 그늘 아래 테이블에서 진저비어와 눔불로를 곁들인 메제, 코르푸 요리 소프리토와 파스티차다를 냅니다.',
   ],
   'corfu-taverna-anemoskala': [
-    'Ein erfundener Beispielbetrieb. Seine Terrasse blickt auf die Buchten von Paleokastritsa hinab. Die Küche kocht Bourdeto mit dem Fisch des Tages und Gemüse aus dem Garten.',
+    'Ein erfundener Beispielbetrieb. Die Terrasse blickt auf die Buchten von Paleokastritsa hinab. Die Küche kocht Bourdeto mit dem Fisch des Tages und Gemüse aus dem Garten.',
     'Un’attività immaginaria di esempio. La sua terrazza guarda dall’alto le baie di Paleokastritsa. La cucina prepara il bourdeto con il pesce del giorno e le verdure dell’orto.',
     'Une entreprise fictive d’exemple. Sa terrasse domine les baies de Paleokastritsa. La cuisine prépare le bourdeto avec le poisson du jour et les légumes du potager.',
     'Fikcyjna przykładowa firma. Z tarasu widać w dole zatoki Paleokastritsy. Kuchnia gotuje burdeto z ryby dnia i warzyw z ogrodu.',
@@ -253,7 +253,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-archaeological-museum': [
     'Das Museum bewahrt Keramik, Münzen mit dem Kopf des Odysseus und Weihgaben vom Hügel Aetos und aus anderen antiken Heiligtümern Ithakas, von der geometrischen bis zur römischen Zeit.',
-    'Il museo custodisce ceramiche, monete con la testa di Odisseo e offerte votive dal colle di Aetos e da altri antichi santuari di Itaca, dall’età geometrica a quella romana.',
+    'Il museo custodisce ceramiche, monete con la testa di Ulisse e offerte votive dal colle di Aetos e da altri antichi santuari di Itaca, dall’età geometrica a quella romana.',
     'Le musée conserve des céramiques, des pièces à l’effigie d’Ulysse et des offrandes de la colline d’Aétos et d’autres sanctuaires antiques d’Ithaque, de l’époque géométrique à l’époque romaine.',
     'Muzeum przechowuje ceramikę, monety z głową Odyseusza i dary wotywne ze wzgórza Aetos oraz innych starożytnych sanktuariów Itaki, od okresu geometrycznego po rzymski.',
     '博物馆收藏着陶器、刻有奥德修斯头像的钱币，以及埃托斯山和伊萨卡其他古代圣所出土的祭品，年代从几何时期一直到罗马时期。',
@@ -269,7 +269,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-cave-of-the-nymphs': [
     'In der Odyssee hilft Athene Odysseus, seinen Schatz in einer Grotte der Nymphen nahe dem Hafen des Phorkys zu verstecken. Marmarospilia, auf dem Hügel über der Bucht von Dexa, wird mit ihr gleichgesetzt. Der Eingang ist eng, und innen ist sie aus Sicherheitsgründen oft geschlossen.',
-    'Nell’Odissea Atena aiuta Odisseo a nascondere il tesoro in una grotta delle Ninfe vicino al porto di Forco. La si identifica con la Marmarospilia, sul colle sopra la baia di Dexa. L’ingresso è stretto e l’interno è spesso chiuso per sicurezza.',
+    'Nell’Odissea Atena aiuta Ulisse a nascondere il tesoro in una grotta delle Ninfe vicino al porto di Forco. La si identifica con la Marmarospilia, sul colle sopra la baia di Dexa. L’ingresso è stretto e l’interno è spesso chiuso per sicurezza.',
     'Dans l’Odyssée, Athéna aide Ulysse à cacher son trésor dans une grotte des Nymphes près du port de Phorcys. On l’identifie à la Marmarospilia, sur la colline au-dessus de la baie de Dexa. L’entrée est étroite et l’intérieur souvent fermé par sécurité.',
     'W Odysei Atena pomaga Odyseuszowi ukryć skarb w grocie Nimf niedaleko portu Forkysa. Utożsamia się ją z Marmarospilią na wzgórzu nad zatoką Deksa. Wejście jest wąskie, a wnętrze często zamknięte ze względów bezpieczeństwa.',
     '在《奥德赛》中，雅典娜帮奥德修斯把宝物藏进福耳库斯港附近的宁芙洞。人们认为它就是德克萨湾上方山丘上的大理石洞。洞口很窄，出于安全考虑，洞内常常关闭。',
@@ -277,7 +277,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-dexa': [
     'Dexa ist ein Kiesstrand mit Olivenbäumen direkt vor Vathy. Viele halten ihn für den Hafen des Phorkys aus der Odyssee, wo die Phäaken den schlafenden Odysseus an den Strand seiner Heimat legten.',
-    'Dexa è una spiaggia di ciottoli con ulivi appena fuori Vathy. Molti la ritengono il porto di Forco dell’Odissea, dove i Feaci deposero Odisseo addormentato sulla riva della sua patria.',
+    'Dexa è una spiaggia di ciottoli con ulivi appena fuori Vathy. Molti la ritengono il porto di Forco dell’Odissea, dove i Feaci deposero Ulisse addormentato sulla riva della sua patria.',
     'Dexa est une plage de galets bordée d’oliviers, juste à la sortie de Vathy. Beaucoup y voient le port de Phorcys de l’Odyssée, où les Phéaciens déposèrent Ulysse endormi sur le rivage de sa patrie.',
     'Deksa to kamienista plaża z drzewami oliwnymi tuż za Wati. Wielu uważa ją za port Forkysa z Odysei, gdzie Feakowie położyli śpiącego Odyseusza na brzegu jego ojczyzny.',
     '德克萨是瓦西城外一片种着橄榄树的卵石海滩。许多人认为这就是《奥德赛》中的福耳库斯港，费埃克斯人把熟睡的奥德修斯放在了他故乡的岸上。',
@@ -317,7 +317,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-arethusa-spring': [
     'In der Odyssee findet Odysseus, als Bettler verkleidet, den treuen Sauhirten Eumaios beim Rabenfelsen und der Quelle Arethusa. Ein Pfad von etwa einer Stunde führt von Vathy durch Thymian hinunter zur Quelle unter einer hohen Felswand.',
-    'Nell’Odissea Odisseo, travestito da mendicante, trova il fedele porcaro Eumeo presso la Rupe del Corvo e la fonte Aretusa. Un sentiero di circa un’ora scende da Vathy tra il timo fino alla fonte, sotto un’alta parete di roccia.',
+    'Nell’Odissea Ulisse, travestito da mendicante, trova il fedele porcaro Eumeo presso la Rupe del Corvo e la fonte Aretusa. Un sentiero di circa un’ora scende da Vathy tra il timo fino alla fonte, sotto un’alta parete di roccia.',
     'Dans l’Odyssée, Ulysse, déguisé en mendiant, retrouve le fidèle porcher Eumée près du rocher du Corbeau et de la source Aréthuse. Un sentier d’environ une heure descend de Vathy à travers le thym jusqu’à la source, sous une haute falaise.',
     'W Odysei Odyseusz przebrany za żebraka odnajduje wiernego świniopasa Eumajosa przy Kruczej Skale i źródle Aretuzy. Ścieżka z Wati, około godziny marszu, schodzi przez tymianek do źródła pod wysokim urwiskiem.',
     '在《奥德赛》中，乔装成乞丐的奥德修斯在渡鸦岩和阿瑞图萨泉边找到了忠实的牧猪人欧迈俄斯。从瓦西出发，沿小路穿过百里香走约一小时，就能下到高崖下的泉水边。',
@@ -325,7 +325,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-aetos': [
     'An der schmalsten Stelle der Insel trägt der Hügel Aetos die Ruinen einer antiken Stadt, Alalkomenai, mit Mauern aus riesigen Steinen. Schliemann grub hier 1868 nach dem Palast des Odysseus. Vom Gipfel sieht man beide Meere.',
-    'Nel punto più stretto dell’isola il colle di Aetos conserva le rovine di una città antica, Alalcomene, con mura di enormi blocchi. Schliemann scavò qui nel 1868 cercando il palazzo di Odisseo. Dalla cima si vedono entrambi i mari.',
+    'Nel punto più stretto dell’isola il colle di Aetos conserva le rovine di una città antica, Alalcomene, con mura di enormi blocchi. Schliemann scavò qui nel 1868 cercando il palazzo di Ulisse. Dalla cima si vedono entrambi i mari.',
     'Au point le plus étroit de l’île, la colline d’Aétos porte les ruines d’une cité antique, Alalcomènes, aux murs de pierres énormes. Schliemann y fouilla en 1868 à la recherche du palais d’Ulysse. Du sommet, on voit les deux mers.',
     'W najwęższym miejscu wyspy wzgórze Aetos kryje ruiny starożytnego miasta Alalkomenaj z murami z ogromnych kamieni. Schliemann kopał tu w 1868 roku w poszukiwaniu pałacu Odyseusza. Ze szczytu widać oba morza.',
     '在岛屿最窄处，埃托斯山上保留着古城阿拉尔科墨奈的遗迹，城墙由巨石砌成。1868年，谢里曼曾在这里寻找奥德修斯的宫殿。从山顶可以同时看到两侧的大海。',
@@ -357,7 +357,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-stavros': [
     'Stavros liegt auf einem Sattel über der Bucht von Polis. Auf dem Platz zeigen eine Büste des Odysseus und eine Karte die homerischen Landschaften, und das kleine archäologische Museum bewahrt Funde aus der Loizos-Höhle.',
-    'Stavros sorge su una sella sopra la baia di Polis. In piazza un busto di Odisseo e una mappa indicano i paesaggi omerici, e il piccolo museo archeologico custodisce i reperti della grotta di Loizos.',
+    'Stavros sorge su una sella sopra la baia di Polis. In piazza un busto di Ulisse e una mappa indicano i paesaggi omerici, e il piccolo museo archeologico custodisce i reperti della grotta di Loizos.',
     'Stavros s’étend sur un col au-dessus de la baie de Polis. Sur la place, un buste d’Ulysse et une carte montrent les paysages homériques, et le petit musée archéologique garde les objets de la grotte de Loizos.',
     'Stawros leży na przełęczy nad zatoką Polis. Na placu popiersie Odyseusza i mapa wskazują homeryckie krajobrazy, a małe muzeum archeologiczne przechowuje znaleziska z groty Loizosa.',
     '斯塔夫罗斯坐落在波利斯湾上方的山鞍上。广场上有奥德修斯的半身像和一幅标出荷马史诗场景的地图，小小的考古博物馆里收藏着洛伊佐斯洞的出土文物。',
@@ -365,7 +365,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-school-of-homer': [
     'An der Stelle, die die Einheimischen Schule Homers nennen, haben Grabungen der Universität Ioannina Gebäude mit mykenischer Phase, in den Fels gehauene Stufen und einen Brunnen freigelegt. Die Archäologen vertreten die Ansicht, dass hier der Palast des Odysseus gestanden haben könnte.',
-    'Nel luogo che la gente chiama Scuola di Omero, gli scavi dell’Università di Ioannina hanno portato alla luce edifici con una fase micenea, gradini scavati nella roccia e una fontana. Gli archeologi sostengono che qui potesse sorgere il palazzo di Odisseo.',
+    'Nel luogo che la gente chiama Scuola di Omero, gli scavi dell’Università di Ioannina hanno portato alla luce edifici con una fase micenea, gradini scavati nella roccia e una fontana. Gli archeologi sostengono che qui potesse sorgere il palazzo di Ulisse.',
     'Sur le site que les habitants appellent l’École d’Homère, les fouilles de l’université de Ioannina ont mis au jour des bâtiments d’époque mycénienne, des marches taillées dans le roc et une fontaine. Les archéologues estiment que le palais d’Ulysse a pu se trouver ici.',
     'W miejscu, które miejscowi nazywają Szkołą Homera, wykopaliska Uniwersytetu w Joanninie odsłoniły budowle z fazą mykeńską, schody wykute w skale i fontannę. Archeolodzy uważają, że mógł tu stać pałac Odyseusza.',
     '在当地人称为“荷马学校”的地方，约阿尼纳大学的发掘出土了带有迈锡尼时期地层的建筑、在岩石上凿出的台阶和一座泉池。考古学家认为奥德修斯的宫殿可能就在这里。',
@@ -373,7 +373,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-polis-bay': [
     'In der heute fast eingestürzten Loizos-Höhle fand man zwölf bronzene Dreifüße aus geometrischer Zeit, wie die, die die Phäaken Odysseus schenkten. Die Bucht hat Kiesel und ruhiges Wasser.',
-    'Nella grotta di Loizos, oggi quasi crollata, furono trovati dodici tripodi di bronzo dell’età geometrica, come quelli che i Feaci donarono a Odisseo. La baia ha ciottoli e acqua calma.',
+    'Nella grotta di Loizos, oggi quasi crollata, furono trovati dodici tripodi di bronzo dell’età geometrica, come quelli che i Feaci donarono a Ulisse. La baia ha ciottoli e acqua calma.',
     'Dans la grotte de Loizos, aujourd’hui presque effondrée, on a trouvé douze trépieds de bronze de l’époque géométrique, semblables à ceux que les Phéaciens offrirent à Ulysse. La baie a des galets et une eau calme.',
     'W niemal zawalonej dziś grocie Loizosa znaleziono dwanaście brązowych trójnogów z epoki geometrycznej, takich jak te, które Feakowie podarowali Odyseuszowi. Zatoka ma kamyki i spokojną wodę.',
     '在如今几乎坍塌的洛伊佐斯洞里，曾出土十二件几何时期的青铜三足鼎，就像费埃克斯人送给奥德修斯的那些。海湾里满是卵石，海水平静。',
@@ -389,7 +389,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'ithaca-kioni': [
     'Kioni ist eines der wenigen Dörfer Ithakas, die 1953 kaum Schaden nahmen. Venezianische Häuser mit Ziegeldächern steigen zur Bucht hinab, und drei steinerne Windmühlen bewachen die Hafeneinfahrt.',
-    'Kioni è uno dei pochi villaggi di Itaca che nel 1953 subirono pochi danni. Case veneziane dai tetti di tegole scendono verso la baia, e tre mulini di pietra sorvegliano l’ingresso del porto.',
+    'Kioni è uno dei pochi villaggi di Itaca che nel 1953 subirono danni lievi. Case veneziane dai tetti di tegole scendono verso la baia, e tre mulini di pietra sorvegliano l’ingresso del porto.',
     'Kioni est l’un des rares villages d’Ithaque peu touchés en 1953. Des maisons vénitiennes aux toits de tuiles descendent vers la baie, et trois moulins de pierre gardent l’entrée du port.',
     'Kioni to jedna z nielicznych wiosek Itaki, które w 1953 roku niewiele ucierpiały. Weneckie domy kryte dachówką schodzą ku zatoce, a trzy kamienne wiatraki strzegą wejścia do portu.',
     '基奥尼是1953年地震中受损很少的几个伊萨卡村庄之一。铺着瓦片屋顶的威尼斯式房屋层层而下通向海湾，三座石砌风车守着港口入口。',
@@ -605,7 +605,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'kefalonia-tzannata-tomb': [
     'Das Grab stammt aus der Zeit um 1350 v. Chr. und wurde 1992 gefunden. Manche Archäologen bringen es mit einem mykenischen Palast in der Nähe in Verbindung, einige sogar mit dem Reich des Odysseus.',
-    'La tomba risale a circa il 1350 a.C. e fu trovata nel 1992. Alcuni archeologi la collegano a un palazzo miceneo vicino, e qualcuno al regno di Odisseo.',
+    'La tomba risale a circa il 1350 a.C. e fu trovata nel 1992. Alcuni archeologi la collegano a un palazzo miceneo vicino, e qualcuno al regno di Ulisse.',
     'La tombe date d’environ 1350 av. J.-C. et fut découverte en 1992. Certains archéologues la relient à un palais mycénien voisin, quelques-uns au royaume d’Ulysse.',
     'Grobowiec pochodzi z około 1350 roku p.n.e. i odkryto go w 1992 roku. Niektórzy archeolodzy łączą go z pobliskim pałacem mykeńskim, a nieliczni z królestwem Odyseusza.',
     '这座墓约建于公元前1350年，1992年被发现。有些考古学家把它和附近的一座迈锡尼宫殿联系起来，少数人甚至认为它属于奥德修斯的王国。',
@@ -630,14 +630,14 @@ export const DESCRIPTION: Record<string, L6> = {
   'kefalonia-melissa-ainou': [
     'Ein erfundener Beispielbetrieb. Die Herden weiden an den Berghängen, und die Bienenstöcke stehen im Thymian unterhalb der Tannen. Im Laden probieren Sie weißen Lakenkäse aus Schafs- und Ziegenmilch, Thymianhonig und Mandoles.',
     'Un’attività immaginaria di esempio. Le greggi pascolano sui fianchi del monte e le arnie stanno nel timo sotto gli abeti. Nel negozio si assaggiano formaggio bianco in salamoia di pecora e capra, miele di timo e mandoles.',
-    'Une entreprise fictive d’exemple. Les troupeaux paissent sur les flancs de la montagne et les ruches se dressent dans le thym sous les sapins. À la boutique, on goûte un fromage blanc en saumure de brebis et de chèvre, du miel de thym et des mandoles.',
+    'Une entreprise fictive d’exemple. Les troupeaux paissent sur les flancs de la montagne et les ruches se dressent dans le thym sous les sapins. À la boutique, on goûte un fromage en saumure de brebis et de chèvre, du miel de thym et des mandoles.',
     'Fikcyjna przykładowa firma. Stada pasą się na górskich zboczach, a ule stoją w tymianku poniżej jodeł. W sklepie spróbujesz białego sera w solance z mleka owczego i koziego, miodu tymiankowego i mandoli.',
     '虚构的示例商家。羊群在山坡上吃草，蜂箱摆在冷杉下的百里香丛中。在店里可以品尝绵羊和山羊奶做的白色盐水奶酪、百里香蜂蜜和杏仁糖。',
     '가상의 샘플 업체입니다. 양과 염소 떼가 산비탈에서 풀을 뜯고, 벌통은 전나무 아래 백리향 사이에 있습니다. 가게에서는 양젖과 염소젖으로 만든 염수 숙성 흰 치즈, 백리향 꿀, 만돌레스를 맛볼 수 있습니다.',
   ],
   'kefalonia-taverna-assos': [
     'Ein erfundener Beispielbetrieb. Unter den Weinreben gibt es kefalonische Fleischpastete, Stockfisch mit Knoblauchsoße und Robola aus der Karaffe.',
-    'Un’attività immaginaria di esempio. Sotto il pergolato serve il pasticcio di carne cefalonita, il baccalà con salsa all’aglio e la Robola in caraffa.',
+    'Un’attività immaginaria di esempio. Sotto il pergolato serve la torta di carne cefalonita, il baccalà con salsa all’aglio e la Robola in caraffa.',
     'Une entreprise fictive d’exemple. Sous la treille, on sert la tourte à la viande céphalonienne, la morue à la sauce à l’ail et le robola en carafe.',
     'Fikcyjna przykładowa firma. Pod winoroślą podaje kefalińskie ciasto mięsne, solonego dorsza z sosem czosnkowym i robolę w karafce.',
     '虚构的示例商家。在葡萄架下供应凯法利尼亚肉派、配蒜泥酱的咸鳕鱼，以及按壶卖的罗博拉葡萄酒。',
@@ -653,7 +653,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'kefalonia-kafeneio-argostoli': [
     'Ein erfundener Beispielbetrieb. Griechischer Kaffee, Mandoles, Pudding und kefalonische Fleischpastete zum Frühstück, am Platz.',
-    'Un’attività immaginaria di esempio. Caffè greco, mandoles, budino e pasticcio di carne cefalonita per colazione, accanto alla piazza.',
+    'Un’attività immaginaria di esempio. Caffè greco, mandoles, budino e torta di carne cefalonita per colazione, accanto alla piazza.',
     'Une entreprise fictive d’exemple. Café grec, mandoles, flan et tourte à la viande céphalonienne au petit-déjeuner, près de la place.',
     'Fikcyjna przykładowa firma. Kawa po grecku, mandole, budyń i kefalińskie ciasto mięsne na śniadanie, przy placu.',
     '虚构的示例商家。在广场旁，早餐供应希腊咖啡、杏仁糖、布丁和凯法利尼亚肉派。',
@@ -765,7 +765,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'lefkada-egremni': [
     'Egremni ist ein langer Sandstreifen an der Westküste, unter senkrechten Klippen. Das Erdbeben von 2015 zerstörte die alte Treppe; erkundigen Sie sich vor Ort, wie man heute hinkommt, über Stufen oder per Boot.',
-    'Egremni è una lunga striscia di sabbia sulla costa occidentale, sotto scogliere a picco. Il terremoto del 2015 distrusse la vecchia scalinata: informatevi sul posto su come arrivarci oggi, a piedi o in barca.',
+    'Egremni è una lunga striscia di sabbia sulla costa occidentale, sotto scogliere a picco. Il terremoto del 2015 distrusse la vecchia scalinata: informati sul posto su come arrivarci oggi, a piedi o in barca.',
     'Egremni est un long ruban de sable sur la côte ouest, au pied de falaises à pic. Le séisme de 2015 a détruit l’ancien escalier ; renseignez-vous sur place pour savoir comment y accéder aujourd’hui, par des marches ou en bateau.',
     'Egremni to długi pas piasku na zachodnim wybrzeżu, pod pionowymi klifami. Trzęsienie ziemi w 2015 roku zniszczyło stare schody; sprawdź na miejscu, jak można tam dziś dotrzeć, schodami czy łodzią.',
     '埃格雷姆尼是西海岸陡崖下的一条长长的沙滩。2015年的地震毁掉了原来的台阶，现在是走台阶还是坐船过去，请在当地打听清楚。',
@@ -981,7 +981,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'paxi-thymari-bees': [
     'Ein erfundener Beispielbetrieb. Die Bienen sammeln unter den Olivenbäumen Frühlingswildblumen. Ein gläserner Stock zeigt Kindern, wie ein Bienenvolk arbeitet.',
-    'Un’attività immaginaria di esempio. Le api bottinano i fiori selvatici di primavera sotto gli ulivi. Un’arnia di vetro mostra ai bambini come lavora la colonia.',
+    'Un’attività immaginaria di esempio. Le api raccolgono il nettare dei fiori selvatici di primavera sotto gli ulivi. Un’arnia di vetro mostra ai bambini come lavora la colonia.',
     'Une entreprise fictive d’exemple. Les abeilles butinent les fleurs sauvages du printemps sous les oliviers. Une ruche vitrée montre aux enfants comment vit la colonie.',
     'Fikcyjna przykładowa firma. Pszczoły zbierają wiosenne dzikie kwiaty pod drzewami oliwnymi. Szklany ul pokazuje dzieciom, jak pracuje rodzina pszczela.',
     '虚构的示例商家。蜜蜂在橄榄树下采集春天的野花。一只玻璃蜂箱让孩子们看清蜂群是怎样工作的。',
@@ -1053,8 +1053,8 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'zakynthos-agios-nikolaos-molos': [
     'Die Kirche wurde im 16. Jahrhundert auf einem Felsen im Hafen erbaut und war die Kirche der Seeleute. Das Erdbeben von 1953 brachte sie zum Einsturz, und sie wurde Stein für Stein aus ihrem eigenen Mauerwerk wieder aufgebaut.',
-    'La chiesa fu costruita nel Cinquecento su uno scoglio del porto ed era la chiesa dei marinai. Il terremoto del 1953 la fece crollare, e fu ricostruita pietra su pietra con le sue stesse pietre.',
-    'L’église fut bâtie au XVIe siècle sur un rocher du port ; c’était l’église des marins. Le séisme de 1953 l’a abattue, et elle a été remontée pierre par pierre avec ses propres pierres.',
+    'La chiesa fu costruita nel Cinquecento su uno scoglio del porto ed era la chiesa dei marinai. Il terremoto del 1953 la fece crollare, e fu ricostruita pietra su pietra con i materiali originali.',
+    'L’église fut bâtie au XVIe siècle sur un rocher du port ; c’était l’église des marins. Le séisme de 1953 l’a abattue, et elle a été remontée pierre par pierre, avec ses matériaux d’origine.',
     'Kościół zbudowano w XVI wieku na skale w porcie i był kościołem marynarzy. Trzęsienie ziemi w 1953 roku go zburzyło, a potem odbudowano go kamień po kamieniu z jego własnego muru.',
     '这座教堂建于16世纪港口的一块礁石上，是水手们的教堂。1953年地震把它震塌了，后来人们用原来的石料一块一块地把它重建起来。',
     '이 교회는 16세기 항구의 바위 위에 지은 뱃사람들의 교회였습니다. 1953년 지진으로 무너졌고, 원래의 돌로 한 장 한 장 다시 쌓아 올렸습니다.',
@@ -1069,7 +1069,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'zakynthos-bochali': [
     'Bochali ist der Hügel über der Stadt. Von seinem kleinen Platz an der Kirche Panagia Chrysopigi reicht der Blick über den Hafen, die Bucht von Laganas und an klaren Tagen bis zur Küste der Peloponnes. Der Sonnenuntergang hier ist der Abendausflug der Zakynthier.',
-    'Bochali è la collina che sovrasta la città. Dalla piazzetta accanto alla chiesa della Panagia Chrysopigi la vista spazia sul porto, sulla baia di Laganas e, nelle giornate limpide, sulla costa del Peloponneso. Il tramonto qui è la passeggiata serale degli Zantioti.',
+    'Bochali è la collina che sovrasta la città. Dalla piazzetta accanto alla chiesa della Panagia Chrysopigi la vista spazia sul porto, sulla baia di Laganas e, nelle giornate limpide, sulla costa del Peloponneso. Qui il tramonto è il rito serale degli Zantioti.',
     'Bochali est la colline qui surplombe la ville. De sa petite place près de l’église de la Panagia Chrysopigi, la vue s’étend sur le port, la baie de Laganas et, par temps clair, la côte du Péloponnèse. Le coucher de soleil y est la sortie du soir des Zantiotes.',
     'Bochali to wzgórze wiszące nad miastem. Z placyku przy kościele Panagia Chrisopigi widok sięga portu, zatoki Laganas, a w pogodne dni wybrzeża Peloponezu. Zachód słońca jest tu wieczornym spacerem mieszkańców Zakintos.',
     '博哈利是俯瞰城市的山丘。从金泉圣母教堂旁的小广场望去，港口、拉加纳斯湾尽收眼底，天气晴朗时还能看到伯罗奔尼撒的海岸。来这里看日落是扎金索斯人傍晚的消遣。',
@@ -1093,7 +1093,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'zakynthos-navagio': [
     '1980 lief der Frachter „Panagiotis“ in der Bucht von Agios Georgios auf Grund und blieb dort. Die Kieselbucht wird von zweihundert Meter hohen Kalkklippen umschlossen und ist nur per Boot erreichbar. Wegen Steinschlags ist das Anlanden oft verboten; erkundigen Sie sich vorher.',
-    'Nel 1980 il mercantile «Panagiotis» si arenò nella baia di Agios Georgios e vi rimase. La caletta di ciottoli è chiusa da scogliere calcaree alte duecento metri e si raggiunge solo in barca. Per il rischio di frane lo sbarco è spesso vietato; informatevi prima.',
+    'Nel 1980 il mercantile «Panagiotis» si arenò nella baia di Agios Georgios e vi rimase. La caletta di ciottoli è chiusa da scogliere calcaree alte duecento metri e si raggiunge solo in barca. Per il rischio di frane lo sbarco è spesso vietato; informati prima.',
     'En 1980, le cargo « Panagiotis » s’échoua dans la crique d’Agios Georgios et y resta. La crique de galets est fermée par des falaises calcaires de deux cents mètres et ne s’atteint qu’en bateau. À cause des éboulements, le débarquement est souvent interdit ; renseignez-vous avant de partir.',
     'W 1980 roku frachtowiec „Panagiotis” osiadł na mieliźnie w zatoce Agios Georgios i już tam został. Kamienistą zatoczkę zamykają wapienne klify wysokie na dwieście metrów, a dotrzeć do niej można tylko łodzią. Z powodu obrywów skalnych zejście na brzeg jest często zabronione; sprawdź przed wyjazdem.',
     '1980年，货船“帕纳约蒂斯”号在圣乔治湾搁浅，从此留在了那里。这个卵石小湾被两百米高的石灰岩峭壁围住，只能乘船前往。由于常有落石，经常禁止登岸，出发前请先确认。',
@@ -1101,7 +1101,7 @@ export const DESCRIPTION: Record<string, L6> = {
   ],
   'zakynthos-navagio-viewpoint': [
     'Von der Straße zum Kloster des heiligen Georg an den Klippen führt ein Pfad zu einer Metallplattform am Klippenrand. Von dort blickt man senkrecht hinunter auf das Schiff und das blaue Wasser. Halten Sie Abstand zum Rand: Der Fels ist brüchig.',
-    'Dalla strada per il monastero di San Giorgio delle Rupi un sentiero porta a una piattaforma metallica sull’orlo della scogliera. Da lì si guarda a picco sulla nave e sull’acqua blu. State lontani dal bordo: la roccia è friabile.',
+    'Dalla strada per il monastero di San Giorgio delle Rupi un sentiero porta a una piattaforma metallica sull’orlo della scogliera. Da lì si guarda a picco sulla nave e sull’acqua blu. Stai lontano dal bordo: la roccia è friabile.',
     'De la route du monastère de Saint-Georges-des-Falaises, un sentier mène à une plateforme métallique au bord de la falaise. De là, on voit à pic l’épave et l’eau bleue. Restez à distance du bord : la roche est friable.',
     'Z drogi do klasztoru św. Jerzego na Klifach ścieżka prowadzi na metalową platformę na krawędzi urwiska. Stamtąd patrzy się prosto w dół na statek i błękitną wodę. Trzymaj się z dala od krawędzi: skała jest krucha.',
     '从通往悬崖圣乔治修道院的路上，一条小路通向崖边的金属观景台。从那里可以垂直俯瞰沉船和蓝色的海水。请远离边缘：岩石很松脆。',
@@ -1174,7 +1174,7 @@ export const DESCRIPTION: Record<string, L6> = {
   'zakynthos-keri-lighthouse': [
     'Am Südwestkap steht der Leuchtturm von Keri auf Klippen, die senkrecht ins Meer fallen. Darunter ragen die Mizithres auf, zwei weiße Felsnadeln. Neben einer großen griechischen Flagge gibt es ein Café mit Blick auf den Sonnenuntergang.',
     'Sul capo sud-occidentale il faro di Keri sta su scogliere che precipitano a picco nel mare. Sotto si alzano i Mizithres, due faraglioni bianchi. Accanto a una grande bandiera greca c’è un caffè affacciato sul tramonto.',
-    'Sur le cap sud-ouest, le phare de Kéri se dresse sur des falaises qui plongent à pic dans la mer. En contrebas s’élèvent les Mizithres, deux aiguilles blanches. À côté d’un grand drapeau grec, un café regarde le coucher du soleil.',
+    'Sur le cap sud-ouest, le phare de Kéri se dresse sur des falaises qui plongent à pic dans la mer. En contrebas s’élèvent les Mizithres, deux aiguilles blanches. À côté d’un grand drapeau grec, un café fait face au soleil couchant.',
     'Na południowo-zachodnim przylądku latarnia Keri stoi na klifach opadających pionowo do morza. Poniżej wznoszą się Mizitres, dwie białe skalne iglice. Obok wielkiej greckiej flagi jest kawiarnia z widokiem na zachód słońca.',
     '凯里灯塔立在西南角笔直入海的悬崖上，下方耸立着两根白色海蚀柱米济瑟雷斯。一面巨大的希腊国旗旁有一家咖啡馆，正对着日落。',
     '남서쪽 곶의 케리 등대는 바다로 곧장 떨어지는 절벽 위에 서 있습니다. 아래로는 하얀 바위기둥 두 개, 미지스레스가 솟아 있습니다. 커다란 그리스 국기 옆에 노을을 바라보는 카페가 있습니다.',

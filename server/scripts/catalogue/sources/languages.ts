@@ -122,7 +122,7 @@ export const AREA: Record<string, L6> = {
   'Mountain Lefkada': [
     'Bergland von Lefkada',
     'Leucade montana',
-    'Leucade des montagnes',
+    'Montagnes de Leucade',
     'Górska Lefkada',
     '莱夫卡达山区',
     '레프카다 산간 지역',
@@ -537,7 +537,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'corfu-kafeneio-kantouni': [
     'Ein erfundenes Café mit Meze am Rand der Spianada (Beispielbetrieb).',
-    'Un caffè e bar di meze immaginario ai margini della Spianada (attività di esempio).',
+    'Un caffè immaginario con meze ai margini della Spianada (attività di esempio).',
     'Un café-bar à mezzés fictif en bordure de la Spianada (entreprise d’exemple).',
     'Fikcyjna kawiarnia z meze na skraju Spianady (przykładowa firma).',
     '斯皮亚纳达广场边一家虚构的咖啡馆兼小吃吧（示例商家）。',
@@ -593,7 +593,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-cave-of-the-nymphs': [
     'Die Grotte, in der Odysseus der Sage nach die Gaben der Phäaken versteckte.',
-    'La grotta dove, secondo la tradizione, Odisseo nascose i doni dei Feaci.',
+    'La grotta dove, secondo la tradizione, Ulisse nascose i doni dei Feaci.',
     'La grotte où, dit la tradition, Ulysse cacha les présents des Phéaciens.',
     'Grota, w której według tradycji Odyseusz ukrył dary Feaków.',
     '相传奥德修斯把费埃克斯人的礼物藏在这个洞里。',
@@ -601,7 +601,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-dexa': [
     'Die Bucht, in der die Phäaken Odysseus schlafend abgesetzt haben sollen.',
-    'La baia dove si dice che i Feaci abbiano lasciato Odisseo addormentato.',
+    'La baia dove si dice che i Feaci abbiano lasciato Ulisse addormentato.',
     'La baie où les Phéaciens auraient déposé Ulysse endormi.',
     'Zatoka, w której Feakowie mieli zostawić śpiącego Odyseusza.',
     '据说费埃克斯人把熟睡的奥德修斯留在了这片海湾。',
@@ -656,7 +656,7 @@ export const SHORT: Record<string, L6> = {
     '섬이 좁아지는 지협의 언덕 위 거석 성벽.',
   ],
   'ithaca-piso-aetos': [
-    'Der kleine Fährhafen aus Kefalonia, mit einem Kiesstrand zum Baden.',
+    'Der kleine Hafen der Fähre aus Kefalonia, mit einem Kiesstrand zum Baden.',
     'Il piccolo porto dei traghetti da Cefalonia, con una spiaggia di ciottoli.',
     'Le petit port des ferries venus de Céphalonie, avec une plage de galets.',
     'Mały port promowy z Kefalinii z kamienistą plażą do kąpieli.',
@@ -681,7 +681,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-stavros': [
     'Das größte Dorf des Nordens, mit einer Büste des Odysseus auf dem Platz.',
-    'Il villaggio più grande del nord, con un busto di Odisseo in piazza.',
+    'Il villaggio più grande del nord, con un busto di Ulisse in piazza.',
     'Le plus grand village du nord, avec un buste d’Ulysse sur la place.',
     'Największa wioska północy z popiersiem Odyseusza na placu.',
     '北部最大的村庄，广场上立着奥德修斯的半身像。',
@@ -689,7 +689,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-school-of-homer': [
     'Eine Grabung im Olivenhain, wo Archäologen den Palast des Odysseus suchen.',
-    'Uno scavo in un uliveto dove gli archeologi cercano il palazzo di Odisseo.',
+    'Uno scavo in un uliveto dove gli archeologi cercano il palazzo di Ulisse.',
     'Une fouille dans une oliveraie où les archéologues cherchent le palais d’Ulysse.',
     'Wykopalisko w gaju oliwnym, gdzie archeolodzy szukają pałacu Odyseusza.',
     '橄榄林中的考古发掘点，考古学家在此寻找奥德修斯的宫殿。',
@@ -729,7 +729,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-ampeli-perachori': [
     'Ein erfundener kleiner Weinberg mit Olivenhain in Perachori (Beispielbetrieb).',
-    'Una piccola vigna e uliveto immaginari a Perachori (attività di esempio).',
+    'Una piccola vigna e un uliveto immaginari a Perachori (attività di esempio).',
     'Un petit vignoble et une oliveraie fictifs à Perachori (entreprise d’exemple).',
     'Fikcyjna mała winnica z gajem oliwnym w Perachori (przykładowa firma).',
     '佩拉霍里一处虚构的小葡萄园兼橄榄园（示例商家）。',
@@ -737,7 +737,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-tyrokomeio-anogis': [
     'Eine erfundene Käserei und Imkerei in Anogi (Beispielbetrieb).',
-    'Un caseificio e apiario immaginari ad Anogi (attività di esempio).',
+    'Un caseificio e un apiario immaginari ad Anogi (attività di esempio).',
     'Une fromagerie et un rucher fictifs à Anogi (entreprise d’exemple).',
     'Fikcyjna serowarnia i pasieka w Anogi (przykładowa firma).',
     '阿诺伊一家虚构的奶酪坊兼养蜂场（示例商家）。',
@@ -946,7 +946,7 @@ export const SHORT: Record<string, L6> = {
   'kefalonia-robola-cellar': [
     'Eine erfundene Robola-Kellerei im Tal von Omala (Beispielbetrieb).',
     'Una cantina immaginaria di Robola nella valle di Omala (attività di esempio).',
-    'Une cave de Robola fictive dans la vallée d’Omala (entreprise d’exemple).',
+    'Une cave de robola fictive dans la vallée d’Omala (entreprise d’exemple).',
     'Fikcyjna winiarnia roboli w dolinie Omala (przykładowa firma).',
     '奥马拉山谷一家虚构的罗博拉酒窖（示例商家）。',
     '오말라 계곡의 가상 로볼라 와이너리(샘플 업체).',
@@ -977,7 +977,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'kefalonia-kafeneio-argostoli': [
     'Ein erfundenes Café mit Konditorei in Argostoli (Beispielbetrieb).',
-    'Un caffè e pasticceria immaginari ad Argostoli (attività di esempio).',
+    'Un caffè-pasticceria immaginario ad Argostoli (attività di esempio).',
     'Un café-pâtisserie fictif à Argostoli (entreprise d’exemple).',
     'Fikcyjna kawiarnia z cukiernią w Argostoli (przykładowa firma).',
     '阿尔戈斯托利一家虚构的咖啡甜品店（示例商家）。',
@@ -994,7 +994,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-phonograph-museum': [
     'Eine private Sammlung von Phonographen, Schallplatten und Gegenständen des alten Lefkada.',
     'Una collezione privata di fonografi, dischi e oggetti della vecchia Leucade.',
-    'Une collection privée de phonographes, de disques et d’objets du vieux Leucade.',
+    'Une collection privée de phonographes, de disques et d’objets de la Leucade d’autrefois.',
     'Prywatna kolekcja fonografów, płyt i przedmiotów z dawnej Lefkady.',
     '私人收藏的留声机、唱片和莱夫卡达旧物。',
     '축음기와 음반, 옛 레프카다의 물건을 모은 개인 소장품.',
@@ -1130,7 +1130,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-vertzami-cellar': [
     'Ein erfundenes Vertzami-Weingut über Vasiliki (Beispielbetrieb).',
     'Una cantina immaginaria di Vertzami sopra Vasiliki (attività di esempio).',
-    'Un domaine de Vertzami fictif au-dessus de Vassiliki (entreprise d’exemple).',
+    'Un domaine de vertzami fictif au-dessus de Vassiliki (entreprise d’exemple).',
     'Fikcyjna winnica wertzami nad Wasiliki (przykładowa firma).',
     '瓦西利基上方一家虚构的韦尔察米酒庄（示例商家）。',
     '바실리키 위쪽의 가상 베르차미 와이너리(샘플 업체).',
@@ -1146,7 +1146,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-taverna-platanos': [
     'Ein erfundenes Grillhaus am Platz von Karya (Beispielbetrieb).',
     'Una griglieria immaginaria sulla piazza di Karya (attività di esempio).',
-    'Une grillade fictive sur la place de Karya (entreprise d’exemple).',
+    'Un grill fictif sur la place de Karya (entreprise d’exemple).',
     'Fikcyjna grillownia na placu w Karii (przykładowa firma).',
     '卡里亚广场上一家虚构的烤肉馆（示例商家）。',
     '카리아 광장의 가상 그릴 식당(샘플 업체).',
@@ -1169,7 +1169,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'paxi-gaios': [
     'Der Hafenort und Hauptort von Paxos, an einem schmalen Meereskanal.',
-    'Il porto capoluogo di Paxos, su uno stretto canale di mare.',
+    'Il porto e capoluogo di Paxos, su uno stretto canale di mare.',
     'Le port et chef-lieu de Paxos, sur un étroit chenal marin.',
     'Portowa stolica Paksos nad wąskim morskim kanałem.',
     '帕克西岛的港口首府，坐落在狭窄的海峡边。',
@@ -1345,7 +1345,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'paxi-mezedopoleio-kanali': [
     'Ein erfundenes Meze-Lokal am Kai von Gaios (Beispielbetrieb).',
-    'Un mezedopolio immaginario sulla banchina di Gaios (attività di esempio).',
+    'Un’osteria di meze immaginaria sulla banchina di Gaios (attività di esempio).',
     'Une maison de mezzés fictive sur le quai de Gaïos (entreprise d’exemple).',
     'Fikcyjna meze-knajpka na nabrzeżu w Gaios (przykładowa firma).',
     '盖奥斯码头边一家虚构的希腊小吃馆（示例商家）。',
@@ -1562,14 +1562,14 @@ export const SHORT: Record<string, L6> = {
   'zakynthos-ampelonas-verdea': [
     'Ein erfundenes Weingut in der Ebene, das Verdea und Avgoustiatis keltert (Beispielbetrieb).',
     'Una cantina immaginaria in pianura che produce Verdea e Avgoustiatis (attività di esempio).',
-    'Un domaine fictif de la plaine, qui fait du Verdea et de l’Avgoustiatis (entreprise d’exemple).',
+    'Un domaine fictif de la plaine, qui produit du verdea et de l’avgoustiatis (entreprise d’exemple).',
     'Fikcyjna winnica na równinie, wytwarzająca verdeę i awgustiatis (przykładowa firma).',
     '平原上一家虚构的酒庄，酿造维尔德亚和奥古斯蒂亚蒂斯葡萄酒（示例商家）。',
     '평야에서 베르데아와 아브구스티아티스를 만드는 가상 와이너리(샘플 업체).',
   ],
   'zakynthos-melissa-volimon': [
     'Eine erfundene Imkerei und Käserei in Volimes (Beispielbetrieb).',
-    'Un apiario e caseificio immaginari a Volimes (attività di esempio).',
+    'Un apiario e un caseificio immaginari a Volimes (attività di esempio).',
     'Un rucher et une fromagerie fictifs à Volimes (entreprise d’exemple).',
     'Fikcyjna pasieka i serowarnia w Wolimes (przykładowa firma).',
     '沃利梅斯一家虚构的养蜂场兼奶酪坊（示例商家）。',

@@ -136,7 +136,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
     [
       [
         'Das Schiff des Odysseus',
-        'La nave di Odisseo',
+        'La nave di Ulisse',
         'Le navire d’Ulysse',
         'Statek Odyseusza',
         '奥德修斯的船',
@@ -144,7 +144,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'In der Odyssee strandet Odysseus auf Scheria, der Insel der Phäaken, die viele mit Korfu gleichsetzen. Pontikonisi soll das Schiff sein, das ihn heimbrachte.',
-        'Nell’Odissea Odisseo naufraga a Scheria, l’isola dei Feaci, che molti identificano con Corfù. Si dice che Pontikonisi sia la nave che lo riportò a casa.',
+        'Nell’Odissea Ulisse naufraga a Scheria, l’isola dei Feaci, che molti identificano con Corfù. Si dice che Pontikonisi sia la nave che lo riportò a casa.',
         'Dans l’Odyssée, Ulysse fait naufrage sur Schérie, l’île des Phéaciens, que beaucoup identifient à Corfou. Pontikonissi serait le navire qui le ramena chez lui.',
         'W Odysei Odyseusz rozbija się u brzegów Scherii, wyspy Feaków, którą wielu utożsamia z Korfu. Mówi się, że Pontikonisi to statek, który zawiózł go do domu.',
         '在《奥德赛》中，奥德修斯漂流到费埃克斯人的岛屿斯刻里亚，许多人认为那就是科孚。据说老鼠岛就是送他回家的那条船。',
@@ -164,7 +164,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Der Überlieferung nach ging Odysseus in einer dieser Buchten an Land, wo Nausikaa ihn fand.',
-        'Secondo la tradizione Odisseo approdò in una di queste calette, dove lo trovò Nausicaa.',
+        'Secondo la tradizione Ulisse approdò in una di queste calette, dove lo trovò Nausicaa.',
         'Selon la tradition, Ulysse aborda dans l’une de ces criques, où Nausicaa le trouva.',
         'Według tradycji Odyseusz wyszedł na brzeg w jednej z tych zatoczek, gdzie znalazła go Nausikaa.',
         '相传奥德修斯就是在其中一个小湾上岸，被瑙西卡发现的。',
@@ -244,7 +244,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ['Die Heimkehr', 'Il ritorno', 'Le retour', 'Powrót do domu', '归乡', '귀향'],
       [
         'Nach zwanzig Jahren in der Fremde erwacht Odysseus am Strand von Ithaka und erkennt die Insel nicht, bis Athene den Nebel hebt.',
-        'Dopo vent’anni lontano, Odisseo si sveglia sulla riva di Itaca e non la riconosce, finché Atena non dissolve la nebbia.',
+        'Dopo vent’anni lontano, Ulisse si sveglia sulla riva di Itaca e non la riconosce, finché Atena non dissolve la nebbia.',
         'Après vingt ans d’absence, Ulysse s’éveille sur le rivage d’Ithaque et ne le reconnaît pas, jusqu’à ce qu’Athéna lève la brume.',
         'Po dwudziestu latach tułaczki Odyseusz budzi się na brzegu Itaki i nie poznaje jej, dopóki Atena nie rozwiewa mgły.',
         '离家二十年后，奥德修斯在伊萨卡的海岸上醒来，却认不出故乡，直到雅典娜驱散了迷雾。',
@@ -429,7 +429,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Halten Sie an der Parkbucht an der Straße: Von dort liegt der ganze Bogen des Strandes vor Ihnen.',
-        'Fermatevi alla piazzola sulla strada: da lì si vede tutta la curva della spiaggia.',
+        'Fermati alla piazzola sulla strada: da lì si vede tutta la curva della spiaggia.',
         'Arrêtez-vous sur le dégagement au bord de la route : de là, on embrasse toute la courbe de la plage.',
         'Zatrzymaj się na zatoczce przy drodze: stamtąd widać cały łuk plaży.',
         '在路边的停车处停一下：从那里可以看到整条弧形的海滩。',
@@ -468,7 +468,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       [
         'Von der Klippe von Kipoureon gibt es bis Sizilien kein Land, und die Sonne sinkt direkt ins Meer.',
         'Dalla scogliera di Kipoureon non c’è terra fino alla Sicilia, e il sole si tuffa dritto nel mare.',
-        'De la falaise de Kipoureon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
+        'De la falaise de Kipouréon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
         'Z klifu Kipureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
         '从基普雷翁的悬崖望去，直到西西里岛都没有陆地，太阳直接沉入海中。',
         '키푸레온 절벽에서 바라보면 시칠리아까지 땅이 없고, 해는 곧장 바다로 떨어집니다.',
@@ -505,7 +505,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Wilhelm Dörpfeld grub in der Ebene von Nydri und vertrat die These, hier habe der Palast des Odysseus gestanden. Seine Theorie setzte sich nicht durch, doch er ließ sich auf Lefkada begraben.',
-        'Wilhelm Dörpfeld scavò nella piana di Nidri e sostenne che qui sorgeva il palazzo di Odisseo. La sua teoria non si impose, ma volle essere sepolto a Leucade.',
+        'Wilhelm Dörpfeld scavò nella piana di Nidri e sostenne che qui sorgeva il palazzo di Ulisse. La sua teoria non si impose, ma volle essere sepolto a Leucade.',
         'Wilhelm Dörpfeld fouilla la plaine de Nydri et soutint que le palais d’Ulysse se trouvait là. Sa théorie ne s’imposa pas, mais il choisit d’être enterré à Leucade.',
         'Wilhelm Dörpfeld kopał na równinie Nidri i dowodził, że to tu stał pałac Odyseusza. Jego teoria się nie przyjęła, ale sam zechciał spocząć na Lefkadzie.',
         '威廉·德普费尔德在尼德里平原发掘，认为奥德修斯的宫殿就在这里。他的理论没有被普遍接受，但他选择长眠在莱夫卡达。',
@@ -857,7 +857,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   'route-corfu-old-town': [
     'Beginnen Sie auf der Spianada, besuchen Sie Agios Spyridon und die Alte Festung und gehen Sie dann die Uferpromenade von Garitsa hinunter. Nach Mon Repos bringen Sie Kanoni und der Fußgängersteg nach Perama zum Achilleion.',
     'Si comincia dalla Spianada, si visitano San Spiridione e la Fortezza Vecchia, poi si scende lungo il lungomare di Garitsa. Dopo Mon Repos, Kanoni e la passerella per Perama portano all’Achilleion.',
-    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilleion.',
+    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilléion.',
   ],
   'route-corfu-paleokastritsa': [
     'Ein Tag an der Nordwestküste: morgens baden und mit dem Boot zu den Grotten, nachmittags der Aufstieg nach Angelokastro und zum Schluss eine Weinprobe.',
@@ -895,9 +895,9 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
     'De Sami aux deux grottes, puis vers le nord par la route côtière, en passant par le belvédère de Myrtos, jusqu’à Assos et Fiskardo, à la pointe de l’île.',
   ],
   'route-kefalonia-paliki-sunset': [
-    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends geht die Sonne vom Hof des Klosters Kipoureon aus unter.',
+    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends sehen Sie vom Hof des Klosters Kipoureon die Sonne untergehen.',
     'Mezza giornata sulla penisola di Paliki: il traghetto attraversa il golfo, poi un bagno a Xi e, la sera, il tramonto dal cortile del monastero di Kipoureon.',
-    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et le soir le soleil se couche vu de la cour du monastère de Kipoureon.',
+    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et, le soir, le coucher de soleil depuis la cour du monastère de Kipouréon.',
   ],
   'route-lefkada-town': [
     'Ein Tag in der Inselhauptstadt: Häuser mit bunter Blechverkleidung, Phonographen, Dörpfelds Altertümer, die Burg an der Brücke und zum Abschluss das Kloster auf dem Hügel.',
@@ -911,7 +911,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   ],
   'route-lefkada-west-coast': [
     'Eine lange Fahrt: von Vasiliki zur Südspitze der Insel, dann nach Norden an den weißen Klippen entlang bis Agios Nikitas. Brechen Sie früh auf, um in Porto Katsiki einen Parkplatz zu finden.',
-    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Partite presto per trovare parcheggio a Porto Katsiki.',
+    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Parti presto per trovare parcheggio a Porto Katsiki.',
     'Une longue route : de Vassiliki à la pointe sud de l’île, puis vers le nord le long des falaises blanches jusqu’à Agios Nikitas. Partez tôt pour trouver une place à Porto Katsiki.',
   ],
   'route-paxi-east-coast': [
@@ -936,7 +936,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   ],
   'route-zakynthos-wild-north': [
     'Mit dem Auto von Kampi über den westlichen Höhenrücken nach Skinari, dann mit dem Boot zu den Blauen Grotten. Brechen Sie früh auf, um das Navagio vor den Reisebussen zu sehen.',
-    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Partite presto per vedere Navagio prima dei pullman.',
+    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Parti presto per vedere Navagio prima dei pullman.',
     'En voiture de Kampi le long de la crête ouest jusqu’à Skinari, puis en bateau vers les Grottes bleues. Partez tôt pour voir Navagio avant les autocars.',
   ],
   'route-zakynthos-south-coast': [
