@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CATALOGUE_DIR, ISLANDS_DIR } from './paths.js';
-import { loadNarrations, type Narrations } from './sources/narrations/index.js';
+import { loadNarrations, type Narrations } from './narrations.js';
 import type { Lang } from './source.js';
 import { writeJson } from './write-json.js';
 

@@ -18,7 +18,7 @@ import {
   type RouteSrc,
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
-import { loadNarrations } from './sources/narrations/index.js';
+import { loadNarrations } from './narrations.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
 import { DESC, DESC_DE_IT_FR, SECTIONS } from './sources/stories.js';
 import { NOTE, SAY } from './sources/notes.js';

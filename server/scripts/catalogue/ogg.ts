@@ -93,3 +93,88 @@ export function readOggOpus(buf: Buffer): OggOpusInfo {
     pages,
   };
 }
+
+/** Samples at 48 kHz in one Opus packet, from its table-of-contents byte. */
+function packetSamples(packet: Buffer): number {
+  const toc = packet[0]!;
+  const config = toc >> 3;
+  const tenths =
+    config < 12
+      ? [100, 200, 400, 600][config % 4]!
+      : config < 16
+        ? [100, 200][config % 2]!
+        : [25, 50, 100, 200][config % 4]!;
+  const code = toc & 3;
+  const frames = code === 0 ? 1 : code < 3 ? 2 : packet[1]! & 0x3f;
+  return (frames * tenths * 48) / 10;
+}
+
+function page(packets: Buffer[], flags: number, granule: bigint, serial: number, sequence: number): Buffer {
+  const lacing: number[] = [];
+  for (const p of packets) {
+    for (let n = p.length; n >= 255; n -= 255) lacing.push(255);
+    lacing.push(p.length % 255);
+  }
+  const head = Buffer.alloc(27 + lacing.length);
+  head.write('OggS', 0, 'latin1');
+  head[5] = flags;
+  head.writeBigInt64LE(granule, 6);
+  head.writeUInt32LE(serial, 14);
+  head.writeUInt32LE(sequence, 18);
+  head[26] = lacing.length;
+  Buffer.from(lacing).copy(head, 27);
+  const out = Buffer.concat([head, ...packets]);
+  out.writeUInt32LE(crc(out), 22);
+  return out;
+}
+
+/**
+ * The same stream in as few pages as Ogg allows. opusenc closes a page every second at most, and
+ * at 6 kbit/s those page headers are a twentieth of the file; the packets and the playing time
+ * stay exactly as they were.
+ */
+export function repage(buf: Buffer): Buffer {
+  const info = readOggOpus(buf);
+  const serial = buf.readUInt32LE(14);
+  const packets: Buffer[] = [];
+  let partial: Buffer[] = [];
+  let lastGranule = 0n;
+  for (let at = 0; at < buf.length;) {
+    const segments = buf[at + 26]!;
+    const table = buf.subarray(at + 27, at + 27 + segments);
+    let off = at + 27 + segments;
+    for (const lace of table) {
+      partial.push(buf.subarray(off, off + lace));
+      off += lace;
+      if (lace < 255) {
+        packets.push(Buffer.concat(partial));
+        partial = [];
+      }
+    }
+    lastGranule = buf.readBigInt64LE(at + 6);
+    at = off;
+  }
+  const [head, tags, ...audio] = packets;
+  const pages = [page([head!], 2, 0n, serial, 0), page([tags!], 0, 0n, serial, 1)];
+  let granule = 0n;
+  let group: Buffer[] = [];
+  let laces = 0;
+  const flush = (last: boolean) => {
+    pages.push(page(group, last ? 4 : 0, last ? lastGranule : granule, serial, pages.length));
+    group = [];
+    laces = 0;
+  };
+  audio.forEach((p, i) => {
+    const need = Math.floor(p.length / 255) + 1;
+    if (laces + need > 255) flush(false);
+    group.push(p);
+    laces += need;
+    granule += BigInt(packetSamples(p));
+    if (i === audio.length - 1) flush(true);
+  });
+  const out = Buffer.concat(pages);
+  const again = readOggOpus(out);
+  if (again.seconds !== info.seconds || again.preSkip !== info.preSkip)
+    throw new Error('repaging changed the playing time');
+  return out;
+}

@@ -6,12 +6,12 @@
 //   --prune  delete .ogg files under media/audio/ that the manifest no longer lists
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { readOggOpus } from './ogg.js';
+import { readOggOpus, repage } from './ogg.js';
 import { CATALOGUE_DIR, MEDIA_DIR } from './paths.js';
 
 export interface ManifestEntry {
@@ -38,10 +38,22 @@ export const VOICES: Record<string, string> = {
 const BITRATE_KBPS = 6;
 const FRAME_MS = 60;
 const WORDS_PER_MINUTE = 160;
+// espeak counts a Chinese character or a Korean word as a word: at 160 it speaks about 3.3
+// syllables a second in Chinese and 4.5 in Korean, slower than either is spoken. These rates
+// give about 4.3 and 5.5.
+const RATE: Record<string, number> = { zh: 210, ko: 195 };
+const rateOf = (lang: string) => RATE[lang] ?? WORDS_PER_MINUTE;
 
 /** What the clip's bytes depend on; kept in the clip so that a changed text is noticed. */
 export function digestOf(entry: ManifestEntry): string {
-  const settings = [VOICES[entry.language], WORDS_PER_MINUTE, BITRATE_KBPS, FRAME_MS, 0, entry.text];
+  const settings = [
+    VOICES[entry.language],
+    rateOf(entry.language),
+    BITRATE_KBPS,
+    FRAME_MS,
+    'repaged',
+    entry.text,
+  ];
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
@@ -73,7 +85,7 @@ export function speak(entry: ManifestEntry, out: string, work: string): void {
   if (!voice) throw new Error(`${entry.path}: no voice for language ${entry.language}`);
   const wav = join(work, 'speech.wav');
   // The text goes in on stdin, never on the command line.
-  run('espeak-ng', ['-v', voice, '-s', String(WORDS_PER_MINUTE), '-w', wav, '--stdin'], entry.text);
+  run('espeak-ng', ['-v', voice, '-s', String(rateOf(entry.language)), '-w', wav, '--stdin'], entry.text);
   mkdirSync(dirname(out), { recursive: true });
   // A fixed stream serial keeps the bytes the same from run to run.
   run('opusenc', [
@@ -88,15 +100,14 @@ export function speak(entry: ManifestEntry, out: string, work: string): void {
     '--downmix-mono',
     '--serial',
     '1',
-    '--title',
-    entry.path,
     '--comment',
     `LANGUAGE=${entry.language}`,
     '--comment',
     `NARRATION=${digestOf(entry)}`,
     wav,
-    out,
+    join(work, 'speech.ogg'),
   ]);
+  writeFileSync(out, repage(readFileSync(join(work, 'speech.ogg'))));
 }
 
 function main(): void {

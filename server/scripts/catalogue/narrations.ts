@@ -1,9 +1,9 @@
-// The spoken narrations of every language, read from <lang>.ts beside this file. English decides
+// The spoken narrations of every language, read from sources/narrations/<lang>.ts. English decides
 // which clips exist; every other language must carry exactly its keys, none blank.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { LANGS, type Lang } from '../../source.js';
+import { LANGS, type Lang } from './source.js';
 
 export type NarrationTexts = Record<string, string>;
 
@@ -15,7 +15,7 @@ export interface Narrations {
   problems: string[];
 }
 
-const DIR = dirname(fileURLToPath(import.meta.url));
+const DIR = join(dirname(fileURLToPath(import.meta.url)), 'sources', 'narrations');
 
 export async function loadNarrations(langs: readonly Lang[] = LANGS, dir = DIR): Promise<Narrations> {
   const problems: string[] = [];
