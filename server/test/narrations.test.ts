@@ -54,10 +54,12 @@ const units: Unit[] = islands
 const clips = [...new Map(units.flatMap((u) => u.clips).map((c) => [c.url, c])).values()];
 
 describe('narration clips', () => {
-  it('a place guide, a story section and a stop of every route are narrated', () => {
-    expect(units.filter((u) => u.unit.includes('-stop')).length).toBe(
-      islands.reduce((n, i) => n + i.routes.length, 0),
-    );
+  it('place guides, story sections and a stop or more of every route are narrated', () => {
+    for (const r of islands.flatMap((i) => i.routes))
+      expect(
+        r.stops.some((s) => s.audioTracks?.length),
+        r.id,
+      ).toBe(true);
     expect(units.filter((u) => /-s\d+$/.test(u.unit)).length).toBeGreaterThanOrEqual(10);
     expect(units.filter((u) => !u.unit.startsWith('route-')).length).toBeGreaterThanOrEqual(20);
   });
@@ -91,7 +93,9 @@ describe('narration clips', () => {
     expect(problems).toEqual([]);
     const manifest = JSON.parse(readFileSync(join(DIR, 'audio-manifest.json'), 'utf8')) as unknown;
     expect(manifest).toEqual(audioEntries(byKey, join(DIR, 'islands')));
-    expect(new Set(units.map((u) => u.unit))).toEqual(new Set(byKey.keys()));
+    // a clip is named <key>-<language>.ogg; a stop may play its place's guide
+    const keys = clips.map((c) => c.url.slice('audio/'.length, -`-${c.language}.ogg`.length));
+    expect(new Set(keys)).toEqual(new Set(byKey.keys()));
   });
 
   it('all clips together stay within the budget, and no clip lies there unlisted', () => {

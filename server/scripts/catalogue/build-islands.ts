@@ -173,20 +173,25 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
   };
 }
 
-function stopAudio(routeId: string, n: number, lang: Lang, p: PlaceSrc | undefined) {
+function stopAudio(routeId: string, n: number, lang: Lang, p: PlaceSrc | undefined, key: string) {
   return {
     id: `${routeId}-stop${n}-${lang}`,
     kind: 'AUDIO',
     language: lang,
-    url: `audio/${routeId}-stop${n}-${lang}.ogg`,
+    url: `audio/${key}-${lang}.ogg`,
     ...(p ? { title: loc(p.title) } : {}),
   };
 }
 
-/** One clip per language; `audio` keeps the English one for clients that read a single clip. */
+/**
+ * One clip per language: the stop's own narration, or at a place with an audio guide of its own,
+ * that guide, which tells the same place. `audio` keeps the English clip for clients that read one.
+ */
 function stopClips(routeId: string, n: number, p: PlaceSrc | undefined) {
-  if (!hasNarration(`${routeId}-stop${n}`)) return {};
-  const tracks = NARRATED.map((lang) => stopAudio(routeId, n, lang, p));
+  const own = `${routeId}-stop${n}`;
+  const key = hasNarration(own) ? own : p && hasNarration(p.id) ? p.id : undefined;
+  if (!key) return {};
+  const tracks = NARRATED.map((lang) => stopAudio(routeId, n, lang, p, key));
   return { audio: tracks.find((t) => t.language === 'en') ?? tracks[0], audioTracks: tracks };
 }
 

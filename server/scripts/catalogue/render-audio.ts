@@ -39,9 +39,9 @@ const BITRATE_KBPS = 6;
 const FRAME_MS = 60;
 const WORDS_PER_MINUTE = 160;
 // espeak counts a Chinese character or a Korean word as a word: at 160 it speaks about 3.3
-// syllables a second in Chinese and 4.5 in Korean, slower than either is spoken. These rates
-// give about 4.3 and 5.5.
-const RATE: Record<string, number> = { zh: 210, ko: 195 };
+// syllables a second in Chinese and 4.5 in Korean, slower than either is spoken; these rates give
+// about 4.5 and 5.5. Its French at 160 runs ahead of the other voices, with more, shorter words.
+const RATE: Record<string, number> = { zh: 210, ko: 195, fr: 145 };
 const rateOf = (lang: string) => RATE[lang] ?? WORDS_PER_MINUTE;
 
 /** What the clip's bytes depend on; kept in the clip so that a changed text is noticed. */

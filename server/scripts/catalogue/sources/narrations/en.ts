@@ -1,5 +1,6 @@
 // Spoken narrations, one per clip: a place's audio guide (key: place id), a route's story
-// section (<route id>-s<n>) or a stop (<route id>-stop<n>). Every language file has the same keys;
+// section (<route id>-s<n>) or a stop (<route id>-stop<n>; a stop at a place with its own guide
+// plays that guide instead). Every language file has the same keys;
 // each text runs 60–75 words, about 25 s at the speaking rate of render-audio.ts.
 export const NARRATION: Record<string, string> = {
   // Corfu
@@ -21,8 +22,6 @@ export const NARRATION: Record<string, string> = {
     'Welcome to the Spianada, one of the largest squares in Greece. The Venetians kept this ground open so that their cannon on the Old Fortress had a clear field of fire. On the west side, the arcades of the Liston were built under French rule, after the Rue de Rivoli in Paris. The British left another habit behind: on summer afternoons, cricket is still played on the grass.',
   'route-corfu-paleokastritsa-stop5':
     'Angelokastro stands on a crag above the west coast, one of the most important Byzantine castles in the Kelvani islands. It was probably built in the thirteenth century by the rulers of Epirus, and it was never taken, not even during the Ottoman sieges, when villagers sheltered inside. The path to the top is steep, so wear closed shoes. At the summit a small chapel is cut into the rock.',
-  'route-corfu-north-flavours-stop3':
-    'The road climbs from Loutses into a hidden hollow of Mount Pantokrator, and there lies Old Perithia. Its founders chose a place the pirates could not see from the sea. Walk among the stone houses and the eight churches, most of them built when the village was rich from olives and flocks. After years of silence, a few families have returned, and the tavernas serve food from the mountain.',
   // Ithaca
   'ithaca-vathy':
     'Vathy, the capital of Ithaca, lies at the end of a bay so deep and enclosed that it looks like a lake. Its houses climb the hills like the seats of an amphitheatre. Most of them fell in the earthquake of 1953 and were rebuilt in the old style. In the middle of the bay sits the little islet of Lazaretto, once a quarantine station and later a prison.',
@@ -55,8 +54,6 @@ export const NARRATION: Record<string, string> = {
     'The journey of the water. Near Argostoli the sea flows into holes in the rocks, the Katavothres, and disappears. Where does it go? In 1963 geologists poured dye into the water and waited. About two weeks later it appeared here, at Melissani, and on the coast near Sami, almost fifteen kilometres away. The sea water crosses the island underground, mixing with fresh water on the way.',
   'route-kefalonia-argostoli-omala-stop4':
     'You are on the De Bosset Bridge, built in 1813 by the Swiss engineer Charles Philippe de Bosset. At almost seven hundred metres, it was then the longest stone bridge over the sea. Walk out to the obelisk in the middle of the lagoon, raised in honour of the British administration. Look back at Argostoli, and on calm days watch for the turtles that feed in the shallow water.',
-  'route-kefalonia-caves-north-stop7':
-    'You have reached Fiskardo, the village that did not fall. When the earthquakes of August 1953 destroyed almost every village on Kefalonia, Fiskardo, standing on solid rock, survived. Its houses are the real Venetian buildings that elsewhere exist only in photographs. The harbour, once full of fishing boats, now welcomes yachts and ferries to Ithaca and Lefkada. The lighthouse path starts at the end of the quay.',
   'route-kefalonia-paliki-sunset-stop4':
     'Kipoureon Monastery was founded in 1744 at the westernmost point of Paliki, on a cliff ninety metres above the open sea. Nothing lies between here and the coast of Italy. The monastery is still lived in, so visit quietly and dress modestly. Arrive half an hour before sunset, find a place by the wall, and watch the sun go down into the sea, one of the finest sunsets on the island.',
   // Lefkada
@@ -95,8 +92,6 @@ export const NARRATION: Record<string, string> = {
     'The road drops through old olive groves into Lakka, at the north end of Paxi. The village sits at the head of a horseshoe bay of turquoise water, almost closed to the sea, a favourite anchorage for yachts. Many of the olive trees around you were planted under Venetian rule. From the village, paths lead out to the lighthouse and on to the cliffs of the west coast.',
   'route-paxi-antipaxos-stop2':
     'Vrika is the first stop on Antipaxos, and the beach with the whitest sand. The small bay on the north coast is shallow and sheltered, and the water is as clear as a swimming pool. Caiques from Gaios reach it in less than half an hour. Swim out a little and look back at the green hills, where the islanders tend their vineyards above the sea. The caique waits for you at the small jetty.',
-  'route-paxi-west-sunset-stop7':
-    'You have reached the cliffs of Erimitis, the end of the route. Arrive half an hour before sunset and find a place to sit. Below, the sea is deep blue, and a new white beach lies where part of the cliff fell some years ago. As the sun goes down, the limestone turns gold, then pink. When it touches the sea, listen: everyone here falls silent.',
   // Zakynthos
   'zakynthos-byzantine-museum':
     'The Byzantine Museum on Solomos Square gathers icons, carved iconostases and frescoes rescued from churches that collapsed in the earthquake of 1953. Look for the painters of the school of the Kelvani islands, who brought together the Byzantine tradition and the art of the Italian Renaissance. Before you leave, find the large model of Zakynthos Town as it stood before the earthquake, with its arcades and bell towers.',
