@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { audioEntries } from '../scripts/catalogue/audio-manifest.js';
 import { readOggOpus } from '../scripts/catalogue/ogg.js';
+import { AUDIO_BUDGET_BYTES } from '../scripts/catalogue/render-audio.js';
 import { loadNarrations } from '../scripts/catalogue/narrations.js';
 import { LANGS } from '../scripts/catalogue/source.js';
 
 const DIR = join(import.meta.dirname, '..', 'catalogue');
 const MEDIA = join(DIR, 'media');
-const BUDGET_BYTES = 8 * 1024 * 1024;
 
 interface Clip {
   url: string;
@@ -103,7 +103,7 @@ describe('narration clips', () => {
     const onDisk = readdirSync(join(MEDIA, 'audio')).map((f) => `audio/${f}`);
     expect(onDisk.filter((f) => !listed.has(f))).toEqual([]);
     const bytes = onDisk.reduce((n, f) => n + statSync(join(MEDIA, f)).size, 0);
-    expect(bytes).toBeLessThanOrEqual(BUDGET_BYTES);
+    expect(bytes).toBeLessThanOrEqual(AUDIO_BUDGET_BYTES);
   });
 });
 

@@ -36,6 +36,8 @@ export const VOICES: Record<string, string> = {
 
 // Speech needs little: 6 kbit/s in 60 ms frames keeps all eight languages within the media budget.
 const BITRATE_KBPS = 6;
+/** All clips of all eight languages together, in bytes. */
+export const AUDIO_BUDGET_BYTES = 8_000_000;
 const FRAME_MS = 60;
 const WORDS_PER_MINUTE = 160;
 // espeak counts a Chinese character or a Korean word as a word: at 160 it speaks about 3.3
@@ -153,6 +155,10 @@ function main(): void {
     secs.sort((a, b) => a - b);
     const at = (q: number) => secs[Math.min(secs.length - 1, Math.floor(q * secs.length))]!.toFixed(1);
     console.log(`  ${lang}: ${secs.length} clips, ${at(0)} / ${at(0.5)} / ${at(1)} s (min / median / max)`);
+  }
+  if (bytes > AUDIO_BUDGET_BYTES) {
+    console.error(`media/audio holds ${bytes} bytes, over the budget of ${AUDIO_BUDGET_BYTES}`);
+    process.exit(1);
   }
 }
 

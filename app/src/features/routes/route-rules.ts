@@ -2,7 +2,7 @@
 // focus and audio, and the following rules (camera zoom, which stops to stamp from a position).
 import { haversineM } from '../../core/geo/geo';
 import type { Media, Poi, RouteStop, StorySection, TourRoute } from '../../core/models';
-import { audioGuideChoice } from '../pois/poi-rules';
+import { audioGuideChoice } from '../../widgets/audio-player';
 
 export const AUTO_STAMP_RADIUS_M = 280;
 export const FOLLOW_FILTER_M = 20;
