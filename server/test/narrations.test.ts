@@ -88,9 +88,12 @@ describe('narration clips', () => {
     }
   });
 
+  it('every language has its narration file, with a text for each English one and no other', async () => {
+    expect((await loadNarrations()).problems).toEqual([]);
+  });
+
   it('each clip is spoken from its narration text, and the manifest lists exactly these clips', async () => {
-    const { byKey, problems } = await loadNarrations();
-    expect(problems).toEqual([]);
+    const { byKey } = await loadNarrations();
     const manifest = JSON.parse(readFileSync(join(DIR, 'audio-manifest.json'), 'utf8')) as unknown;
     expect(manifest).toEqual(audioEntries(byKey, join(DIR, 'islands')));
     // a clip is named <key>-<language>.ogg; a stop may play its place's guide
