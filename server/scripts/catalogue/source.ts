@@ -42,6 +42,7 @@ export interface PlaceSrc {
   address?: string;
   hours?: { weekly?: Weekly; note?: L5 };
   season?: string;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
   related?: string[];
   products?: string[];
@@ -50,6 +51,7 @@ export interface PlaceSrc {
 export interface StopSrc {
   poi: string;
   say?: L5;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
   dwell?: number;
 }
@@ -61,6 +63,7 @@ export interface SectionSrc {
   body: L5;
   focus?: FocusSrc;
   pic?: true;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
 }
 
