@@ -95,6 +95,19 @@ describe('catalogue languages', () => {
     expect(hits).toEqual([]);
   });
 
+  // Spellings once used beside the one each language settled on (the areas' and the app's): a place
+  // shown under two names in one language reads as two places.
+  it.each([
+    ['pl', ['Kasiopi', 'Kambi', 'Vathy', 'Stavros', 'Eglouvi', 'Loggos', 'Glyfada', 'Perithia', 'Nawajo']],
+    ['zh', ['阿戈斯托利', '洛戈斯', '瓦西里基', '阿吉奥斯尼基塔斯', '利斯顿', '西达里', '帕克索斯', '账户']],
+    ['ko', ['바시', '페리시아', '플라트리시아스', '오르소니에스', '로고스', '나바이오', '에노스산', '팍소스', '레프카다 타운']],
+  ] as const)('%s names each place one way', (lang, others) => {
+    const hits = visibleTexts()
+      .filter(({ where }) => where.endsWith(`.${lang}`))
+      .flatMap(({ where, text }) => others.filter((o) => text.includes(o)).map((o) => `${where}: ${o}`));
+    expect(hits).toEqual([]);
+  });
+
   it('uses typographic quotes and apostrophes in every visible text', () => {
     const straight = visibleTexts().filter(({ text }) => /['"]/.test(text));
     expect(straight).toEqual([]);

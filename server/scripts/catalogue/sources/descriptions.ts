@@ -129,7 +129,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'La Vieille Périthia fut bâtie haut sur la montagne, à l’abri des pirates. Ses maisons de pierre se vidèrent au XXe siècle, mais reprennent vie avec des tavernes et des maisons d’hôtes parmi huit églises.',
     'Stara Peritia powstała wysoko w górach, bezpieczna przed piratami. Jej kamienne domy opustoszały w XX wieku, ale wracają do życia dzięki tawernom i pensjonatom wśród ośmiu kościołów.',
     '旧佩里西亚建在高山上，以躲避海盗。20世纪时石屋里的人都走空了，如今在八座教堂之间，小酒馆和民宿让村子重新热闹起来。',
-    '옛 페리시아는 해적을 피해 산 높은 곳에 지은 마을입니다. 20세기에 돌집들이 비었지만, 여덟 개의 교회 사이로 타베르나와 민박이 들어서며 다시 살아나고 있습니다.',
+    '옛 페리티아는 해적을 피해 산 높은 곳에 지은 마을입니다. 20세기에 돌집들이 비었지만, 여덟 개의 교회 사이로 타베르나와 민박이 들어서며 다시 살아나고 있습니다.',
   ],
   'corfu-pantokrator': [
     'Auf dem Gipfel des Pantokrator, 906 Meter hoch, steht das im 14. Jahrhundert gegründete Kloster. An klaren Tagen zeigen sich jenseits der Meerenge die Berge von Epirus und manchmal Italien am Horizont.',
@@ -249,7 +249,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Vathy s’élève en amphithéâtre autour d’une baie profonde qui pénètre dans l’île comme un lac. Ses maisons néoclassiques ont été rebâties à l’identique après le séisme de 1953, et sur le quai les cafés regardent le petit îlot de la quarantaine.',
     'Wati wznosi się amfiteatralnie wokół głębokiej zatoki, która wcina się w wyspę jak jezioro. Neoklasycystyczne domy odbudowano po trzęsieniu ziemi w 1953 roku tak, jak wyglądały wcześniej, a kawiarnie na nabrzeżu patrzą na wysepkę dawnej kwarantanny.',
     '瓦西依着一个深深嵌入岛内、宛如湖泊的海湾层层升起，像一座圆形剧场。1953年地震后，城里的新古典主义房屋按原样重建。码头上的咖啡馆正对着那座曾用作检疫站的小岛。',
-    '바시는 호수처럼 섬 안쪽으로 깊이 들어온 만을 둘러싸고 원형극장처럼 솟아 있습니다. 신고전주의 집들은 1953년 지진 뒤 예전 모습 그대로 다시 지었고, 부둣가 카페에서는 옛 검역소가 있던 작은 섬이 보입니다.',
+    '바티는 호수처럼 섬 안쪽으로 깊이 들어온 만을 둘러싸고 원형극장처럼 솟아 있습니다. 신고전주의 집들은 1953년 지진 뒤 예전 모습 그대로 다시 지었고, 부둣가 카페에서는 옛 검역소가 있던 작은 섬이 보입니다.',
   ],
   'ithaca-archaeological-museum': [
     'Das Museum bewahrt Keramik, Münzen mit dem Kopf des Odysseus und Weihgaben vom Hügel Aetos und aus anderen antiken Heiligtümern Ithakas, von der geometrischen bis zur römischen Zeit.',
@@ -281,7 +281,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Dexa est une plage de galets bordée d’oliviers, juste à la sortie de Vathy. Beaucoup y voient le port de Phorcys de l’Odyssée, où les Phéaciens déposèrent Ulysse endormi sur le rivage de sa patrie.',
     'Deksa to kamienista plaża z drzewami oliwnymi tuż za Wati. Wielu uważa ją za port Forkysa z Odysei, gdzie Feakowie położyli śpiącego Odyseusza na brzegu jego ojczyzny.',
     '德克萨是瓦西城外一片种着橄榄树的卵石海滩。许多人认为这就是《奥德赛》中的福耳库斯港，费埃克斯人把熟睡的奥德修斯放在了他故乡的岸上。',
-    '덱사는 바시 바로 밖, 올리브나무가 선 자갈 해변입니다. 많은 이들이 이곳을 파이아케스인이 잠든 오디세우스를 고향 해변에 눕혀 둔 “오디세이아”의 포르키스 항구로 봅니다.',
+    '덱사는 바티 바로 밖, 올리브나무가 선 자갈 해변입니다. 많은 이들이 이곳을 파이아케스인이 잠든 오디세우스를 고향 해변에 눕혀 둔 “오디세이아”의 포르키스 항구로 봅니다.',
   ],
   'ithaca-filiatro': [
     'Eine kurvige Straße führt von Vathy über den Hügel hinunter nach Filiatro, einer Bucht mit weißen Kieseln, Pinien und Oliven bis ans Wasser und einem Inselchen vor der Küste.',
@@ -289,7 +289,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une route sinueuse franchit la colline depuis Vathy et descend à Filiatro, une crique de galets blancs, avec des pins et des oliviers jusqu’à l’eau et un îlot au large.',
     'Kręta droga z Wati przez wzgórze schodzi do Filiatro, zatoczki z białymi kamykami, sosnami i oliwkami aż po wodę i wysepką naprzeciw brzegu.',
     '一条蜿蜒的公路从瓦西翻过山丘，下到菲利亚特罗。这是一个白色卵石小湾，松树和橄榄树一直长到水边，海上还有一座小岛。',
-    '구불구불한 길이 바시에서 언덕을 넘어 필리아트로로 내려갑니다. 흰 자갈 만에 소나무와 올리브가 물가까지 자라고, 앞바다에 작은 섬이 있습니다.',
+    '구불구불한 길이 바티에서 언덕을 넘어 필리아트로로 내려갑니다. 흰 자갈 만에 소나무와 올리브가 물가까지 자라고, 앞바다에 작은 섬이 있습니다.',
   ],
   'ithaca-sarakiniko': [
     'Der Name erinnert an die Piraten, die hier Zuflucht fanden. Heute ist es eine ruhige Kiesbucht nahe Vathy, erreichbar mit dem Auto oder auf einem kurzen Pfad.',
@@ -297,7 +297,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Le nom rappelle les pirates qui trouvaient refuge ici. C’est aujourd’hui une baie de galets paisible près de Vathy, accessible en voiture ou par un court sentier.',
     'Nazwa przypomina piratów, którzy znajdowali tu schronienie. Dziś to spokojna kamienista zatoka niedaleko Wati, do której dojedziesz samochodem lub dojdziesz krótką ścieżką.',
     '这个名字让人想起曾在此避难的海盗。如今这里是瓦西附近一处宁静的卵石海湾，开车或走一小段路就能到。',
-    '이름은 이곳에 숨어들던 해적을 떠올리게 합니다. 지금은 바시 근처의 조용한 자갈 만으로, 차나 짧은 오솔길로 갈 수 있습니다.',
+    '이름은 이곳에 숨어들던 해적을 떠올리게 합니다. 지금은 바티 근처의 조용한 자갈 만으로, 차나 짧은 오솔길로 갈 수 있습니다.',
   ],
   'ithaca-gidaki': [
     'Keine Straße führt nach Gidaki. Ein Fußweg von etwa fünfundvierzig Minuten beginnt an der Straße nach Skinos, oder man nimmt das Boot von Vathy. Die Kiesel sind weiß und das Wasser gehört zum klarsten der Kelvani-Inseln.',
@@ -305,7 +305,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Aucune route ne mène à Gidaki. Un sentier d’environ quarante-cinq minutes part de la route de Skinos, ou l’on prend le bateau à Vathy. Les galets sont blancs et l’eau compte parmi les plus claires des îles Kelvani.',
     'Do Gidaki nie prowadzi żadna droga. Około czterdziestopięciominutowa ścieżka zaczyna się przy drodze na Skinos, można też popłynąć łodzią z Wati. Kamyki są białe, a woda należy do najczystszych na wyspach Kelvani.',
     '没有公路通往吉达基。可以从去斯基诺斯的路边走约四十五分钟的小路过去，也可以从瓦西坐船。这里的卵石洁白，海水是凯尔瓦尼群岛最清澈的之一。',
-    '기다키까지 가는 도로는 없습니다. 스키노스 가는 길에서 45분쯤 걷는 오솔길이 시작되고, 바시에서 배를 타도 됩니다. 자갈은 하얗고, 물은 켈바니 제도에서 손꼽히게 맑습니다.',
+    '기다키까지 가는 도로는 없습니다. 스키노스 가는 길에서 45분쯤 걷는 오솔길이 시작되고, 바티에서 배를 타도 됩니다. 자갈은 하얗고, 물은 켈바니 제도에서 손꼽히게 맑습니다.',
   ],
   'ithaca-perachori': [
     'Perachori liegt 300 Meter über dem Hafen. Weiter oben liegen die Ruinen von Paleochori, wo sich die Dorfbewohner vor Piraten versteckten, mit Kirchen und steinernen Dreschplätzen. Im August findet hier ein Weinfest statt.',
@@ -321,7 +321,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Dans l’Odyssée, Ulysse, déguisé en mendiant, retrouve le fidèle porcher Eumée près du rocher du Corbeau et de la source Aréthuse. Un sentier d’environ une heure descend de Vathy à travers le thym jusqu’à la source, sous une haute falaise.',
     'W Odysei Odyseusz przebrany za żebraka odnajduje wiernego świniopasa Eumajosa przy Kruczej Skale i źródle Aretuzy. Ścieżka z Wati, około godziny marszu, schodzi przez tymianek do źródła pod wysokim urwiskiem.',
     '在《奥德赛》中，乔装成乞丐的奥德修斯在渡鸦岩和阿瑞图萨泉边找到了忠实的牧猪人欧迈俄斯。从瓦西出发，沿小路穿过百里香走约一小时，就能下到高崖下的泉水边。',
-    '“오디세이아”에서 거지로 변장한 오디세우스는 까마귀 바위와 아레투사 샘 근처에서 충직한 돼지치기 에우마이오스를 만납니다. 바시에서 백리향 사이로 한 시간쯤 내려가면 높은 절벽 아래 샘에 닿습니다.',
+    '“오디세이아”에서 거지로 변장한 오디세우스는 까마귀 바위와 아레투사 샘 근처에서 충직한 돼지치기 에우마이오스를 만납니다. 바티에서 백리향 사이로 한 시간쯤 내려가면 높은 절벽 아래 샘에 닿습니다.',
   ],
   'ithaca-aetos': [
     'An der schmalsten Stelle der Insel trägt der Hügel Aetos die Ruinen einer antiken Stadt, Alalkomenai, mit Mauern aus riesigen Steinen. Schliemann grub hier 1868 nach dem Palast des Odysseus. Vom Gipfel sieht man beide Meere.',
@@ -401,7 +401,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'La baie d’Afales s’ouvre à la pointe nord-ouest. Un sentier part du village de Platrithias et descend à travers les oliviers jusqu’à deux plages de galets sans aucun équipement.',
     'Zatoka Afales otwiera się na północno-zachodnim krańcu. Ścieżka ze wsi Platritias schodzi przez gaj oliwny do dwóch kamienistych plaż bez żadnej infrastruktury.',
     '阿法莱斯湾位于岛的西北端。一条小路从普拉特里西亚斯村出发，穿过橄榄林下到两片没有任何设施的卵石滩。',
-    '아팔레스만은 북서쪽 끝에 열려 있습니다. 플라트리시아스 마을에서 올리브 숲을 지나 내려가면 편의 시설이 전혀 없는 자갈 해변 두 곳이 나옵니다.',
+    '아팔레스만은 북서쪽 끝에 열려 있습니다. 플라트리티아스 마을에서 올리브 숲을 지나 내려가면 편의 시설이 전혀 없는 자갈 해변 두 곳이 나옵니다.',
   ],
   'ithaca-ampeli-perachori': [
     'Ein erfundener Beispielbetrieb. Auf Terrassen über Vathy macht die Familie einen einfachen roten Hauswein und Öl aus der Olive Thiaki und serviert im Hof Rovani.',
@@ -409,7 +409,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une entreprise fictive d’exemple. Sur des terrasses au-dessus de Vathy, la famille fait un simple vin rouge maison et de l’huile d’olive thiaki, et sert le rovani dans la cour.',
     'Fikcyjna przykładowa firma. Na tarasach nad Wati rodzina robi proste czerwone wino domowe i oliwę z odmiany thiaki, a na dziedzińcu podaje rowani.',
     '虚构的示例商家。一家人在瓦西上方的梯田上酿造简单的自家红酒，用蒂亚基橄榄榨油，还在庭院里招待客人吃罗瓦尼。',
-    '가상의 샘플 업체입니다. 바시 위쪽 계단밭에서 가족이 소박한 하우스 레드 와인과 티아키 올리브유를 만들고, 마당에서 로바니를 대접합니다.',
+    '가상의 샘플 업체입니다. 바티 위쪽 계단밭에서 가족이 소박한 하우스 레드 와인과 티아키 올리브유를 만들고, 마당에서 로바니를 대접합니다.',
   ],
   'ithaca-tyrokomeio-anogis': [
     'Ein erfundener Beispielbetrieb. Die Ziegen weiden an den steinigen Hängen des Neritos, die Bienen im Thymian. Im Hof probieren Sie frischen Ziegenkäse und Honig mit Walnüssen.',
@@ -561,7 +561,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'L’Ainos culmine à 1 628 mètres au Megas Soros. Ses pentes sont couvertes d’Abies cephalonica, le sapin grec qui porte le nom de l’île, et des chevaux à demi sauvages paissent sur un haut plateau. Les sentiers partent du refuge.',
     'Ainos wznosi się na 1628 metrów na szczycie Megas Soros. Jego zbocza porasta Abies cephalonica, jodła grecka nazwana od wyspy, a na wysokim płaskowyżu pasą się półdzikie konie. Szlaki zaczynają się przy schronisku.',
     '埃诺斯山的最高峰大索罗斯海拔1628米。山坡上覆盖着以该岛命名的希腊冷杉，高原上有半野生的马群吃草。步道从山间小屋出发。',
-    '에노스산은 정상 메가스 소로스에서 해발 1,628미터에 이릅니다. 비탈은 섬의 이름을 딴 그리스 전나무 아비에스 케팔로니카로 덮여 있고, 높은 고원에서는 반야생 말들이 풀을 뜯습니다. 산장에서 등산로가 시작됩니다.',
+    '아이노스산은 정상 메가스 소로스에서 해발 1,628미터에 이릅니다. 비탈은 섬의 이름을 딴 그리스 전나무 아비에스 케팔로니카로 덮여 있고, 높은 고원에서는 반야생 말들이 풀을 뜯습니다. 산장에서 등산로가 시작됩니다.',
   ],
   'kefalonia-agios-gerasimos': [
     'Der heilige Gerasimos kam im 16. Jahrhundert nach Kefalonia und gründete das Kloster in Omala. Unter der alten Kirche liegt die Höhle, in der er betete, erreichbar durch ein enges Loch. Am 16. August und am 20. Oktober werden seine Reliquien in einer Prozession unter den Platanen getragen.',
@@ -849,7 +849,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Gaïos s’étire le long d’un étroit chenal abrité par deux îlots, Agios Nikolaos et son château vénitien, et Panagia. Les caïques pour Antipaxos s’amarrent près de la place et de ses maisons vénitiennes.',
     'Gaios ciągnie się wzdłuż wąskiego kanału osłoniętego dwiema wysepkami: Agios Nikolaos z weneckim zamkiem i Panagią. Kaiki na Antipaksos cumują przy placu z weneckimi domami.',
     '盖奥斯沿着一条狭窄的水道延伸，两座小岛为它挡风：一座是有威尼斯城堡的圣尼古拉奥斯岛，另一座是帕纳吉亚岛。开往安蒂帕克西岛的帆船就停在广场和威尼斯式房屋旁。',
-    '가이오스는 두 작은 섬, 베네치아 성이 있는 아기오스 니콜라오스와 파나기아가 막아 주는 좁은 물길을 따라 펼쳐져 있습니다. 안티팍소스로 가는 카이크가 베네치아식 집들이 선 광장 옆에 닿습니다.',
+    '가이오스는 두 작은 섬, 베네치아 성이 있는 아기오스 니콜라오스와 파나기아가 막아 주는 좁은 물길을 따라 펼쳐져 있습니다. 안티팍시로 가는 카이크가 베네치아식 집들이 선 광장 옆에 닿습니다.',
   ],
   'paxi-agioi-apostoloi': [
     'Der Überlieferung nach brachte der heilige Gaius das Christentum nach Paxos und gab dem Hafen seinen Namen; sein Grab wird hinter dem Altar dieser Kirche gezeigt. Am 29. Juni, dem Fest der Apostel, bricht hier die größte Prozession der Insel auf.',
@@ -873,7 +873,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Mongonissi est reliée à Paxos par une étroite bande de terre, et sa baie peu profonde convient aux enfants. En face s’élèvent les collines vertes d’Antipaxos.',
     'Mongonisi łączy z Paksos wąski pas lądu, a płytka zatoka nadaje się dla dzieci. Naprzeciw wznoszą się zielone wzgórza Antipaksos.',
     '蒙戈尼西由一条狭长的陆地与帕克西岛相连，海湾水浅，适合孩子。对面就是安蒂帕克西岛的绿色山丘。',
-    '몽고니시는 좁은 땅줄기로 팍시와 이어져 있고, 얕은 만은 아이들에게 알맞습니다. 건너편에는 안티팍소스의 푸른 언덕이 솟아 있습니다.',
+    '몽고니시는 좁은 땅줄기로 팍시와 이어져 있고, 얕은 만은 아이들에게 알맞습니다. 건너편에는 안티팍시의 푸른 언덕이 솟아 있습니다.',
   ],
   'paxi-tripitos': [
     'Das Meer hat einen hohen Bogen in den Kalkstein geöffnet, den Tripitos. Man erreicht ihn auf einem Pfad durch Olivenhaine von Ozias aus und sieht von oben das blaue Wasser unter dem Bogen.',
@@ -953,7 +953,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Vrika est une petite baie de sable blanc à l’eau limpide comme une piscine, sur la côte nord d’Antipaxos. Les caïques de Gaïos y arrivent en moins d’une demi-heure.',
     'Vrika to mała zatoka z białym piaskiem i krystaliczną wodą na północnym brzegu Antipaksos. Kaiki z Gaios docierają tu w niecałe pół godziny.',
     '弗里卡是安蒂帕克西岛北岸的一个小海湾，白沙细软，海水清澈得像泳池。从盖奥斯乘帆船不到半小时就到。',
-    '브리카는 안티팍소스 북쪽 해안의 작은 만으로, 흰 모래와 수영장처럼 맑은 물이 있습니다. 가이오스에서 카이크로 30분이 채 걸리지 않습니다.',
+    '브리카는 안티팍시 북쪽 해안의 작은 만으로, 흰 모래와 수영장처럼 맑은 물이 있습니다. 가이오스에서 카이크로 30분이 채 걸리지 않습니다.',
   ],
   'paxi-voutoumi': [
     'Voutoumi hat weiße Kiesel, feinen Sand und so klares Wasser, dass die Boote in der Luft zu schweben scheinen. Über dem Strand steigt ein Pfad zu den Weinbergen der Insel hinauf.',
@@ -993,7 +993,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une entreprise fictive d’exemple. Antipaxos est couverte de vignes entre des murets de pierre sèche, et son vin se fait en petites quantités. Les dégustations ont lieu dans un cellier de pierre tourné vers Paxos.',
     'Fikcyjna przykładowa firma. Antipaksos pokrywają winnice między suchymi murkami, a wino robi się tu w małych ilościach. Degustacje odbywają się w kamiennej piwnicy z widokiem na Paksos.',
     '虚构的示例商家。安蒂帕克西岛上满是干砌石墙间的葡萄园，这里的葡萄酒产量很小。品酒在一座回望帕克西岛的石砌酒窖里进行。',
-    '가상의 샘플 업체입니다. 안티팍소스는 돌담 사이 포도밭으로 덮여 있고, 와인은 소량만 만듭니다. 시음은 팍시가 건너다보이는 돌 저장고에서 합니다.',
+    '가상의 샘플 업체입니다. 안티팍시는 돌담 사이 포도밭으로 덮여 있고, 와인은 소량만 만듭니다. 시음은 팍시가 건너다보이는 돌 저장고에서 합니다.',
   ],
   'paxi-taverna-vrika': [
     'Ein erfundener Beispielbetrieb. Gegrillter Fisch, Tintenfisch und Wein aus Antipaxos auf einer Terrasse über dem Strand.',
@@ -1001,7 +1001,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une entreprise fictive d’exemple. Poisson grillé, calamars et vin d’Antipaxos sur une terrasse au-dessus de la plage.',
     'Fikcyjna przykładowa firma. Grillowana ryba, kalmary i wino z Antipaksos na tarasie nad plażą.',
     '虚构的示例商家。在海滩上方的露台上，享用烤鱼、鱿鱼和安蒂帕克西葡萄酒。',
-    '가상의 샘플 업체입니다. 해변 위 테라스에서 생선구이와 오징어, 안티팍소스 와인을 냅니다.',
+    '가상의 샘플 업체입니다. 해변 위 테라스에서 생선구이와 오징어, 안티팍시 와인을 냅니다.',
   ],
   'paxi-taverna-kymoskopos': [
     'Ein erfundener Beispielbetrieb. Die Tische stehen am Rand des Kais; auf der Karte stehen Savoro, Fischsuppe und Oktopus mit Öl aus Paxos.',
@@ -1025,7 +1025,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une entreprise fictive d’exemple. Petites assiettes, huile du pays et vin d’Antipaxos, en regardant les caïques aller et venir sur le chenal.',
     'Fikcyjna przykładowa firma. Małe talerzyki, miejscowa oliwa i wino z Antipaksos, a przed oczami kaiki przepływające kanałem.',
     '虚构的示例商家。一边吃小菜、蘸本地橄榄油、喝安蒂帕克西葡萄酒，一边看帆船在水道上来来往往。',
-    '가상의 샘플 업체입니다. 작은 접시 요리와 이 지역 올리브유, 안티팍소스 와인을 즐기며 물길을 오가는 카이크를 바라봅니다.',
+    '가상의 샘플 업체입니다. 작은 접시 요리와 이 지역 올리브유, 안티팍시 와인을 즐기며 물길을 오가는 카이크를 바라봅니다.',
   ],
   'zakynthos-solomos-square': [
     'Der Platz ist nach Dionysios Solomos benannt, dem zakynthischen Dichter der „Hymne an die Freiheit“, der griechischen Nationalhymne. Das Erdbeben von 1953 machte die Stadt dem Erdboden gleich; der Platz wurde mit Arkaden und Gebäuden wieder aufgebaut, die an sein venezianisches Aussehen erinnern.',
@@ -1097,7 +1097,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'En 1980, le cargo « Panagiotis » s’échoua dans la crique d’Agios Georgios et y resta. La crique de galets est fermée par des falaises calcaires de deux cents mètres et ne s’atteint qu’en bateau. À cause des éboulements, le débarquement est souvent interdit ; renseignez-vous avant de partir.',
     'W 1980 roku frachtowiec „Panagiotis” osiadł na mieliźnie w zatoce Agios Georgios i już tam został. Kamienistą zatoczkę zamykają wapienne klify wysokie na dwieście metrów, a dotrzeć do niej można tylko łodzią. Z powodu obrywów skalnych zejście na brzeg jest często zabronione; sprawdź przed wyjazdem.',
     '1980年，货船“帕纳约蒂斯”号在圣乔治湾搁浅，从此留在了那里。这个卵石小湾被两百米高的石灰岩峭壁围住，只能乘船前往。由于常有落石，经常禁止登岸，出发前请先确认。',
-    '1980년 화물선 “파나기오티스”호가 아기오스 게오르기오스 만에 좌초해 그대로 남았습니다. 자갈 만은 높이 200미터의 석회암 절벽에 둘러싸여 배로만 갈 수 있습니다. 낙석 때문에 상륙이 자주 금지되니 떠나기 전에 확인하세요.',
+    '1980년 화물선 “파나기오티스”호가 아기오스 게오르기오스만에 좌초해 그대로 남았습니다. 자갈 만은 높이 200미터의 석회암 절벽에 둘러싸여 배로만 갈 수 있습니다. 낙석 때문에 상륙이 자주 금지되니 떠나기 전에 확인하세요.',
   ],
   'zakynthos-navagio-viewpoint': [
     'Von der Straße zum Kloster des heiligen Georg an den Klippen führt ein Pfad zu einer Metallplattform am Klippenrand. Von dort blickt man senkrecht hinunter auf das Schiff und das blaue Wasser. Halten Sie Abstand zum Rand: Der Fels ist brüchig.',
@@ -1111,7 +1111,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Nahe dem Navagio hat das Kloster einen Steinturm, in dem sich die Mönche einschlossen, wenn Piraten an der Küste landeten. Sein blumiger Hof und die kleine Kirche sind eine ruhige Pause abseits der Busstraßen.',
     'Vicino a Navagio il monastero ha una torre di pietra dove i monaci si chiudevano quando i pirati sbarcavano sulla costa. Il cortile fiorito e la chiesetta sono una pausa tranquilla lontano dalle strade dei pullman.',
     'Près de Navagio, le monastère possède une tour de pierre où les moines s’enfermaient quand les pirates débarquaient sur la côte. Sa cour fleurie et sa petite église offrent une pause paisible loin des routes des autocars.',
-    'Niedaleko Nawajo klasztor ma kamienną wieżę, w której mnisi zamykali się, gdy piraci lądowali na wybrzeżu. Ukwiecony dziedziniec i mały kościół to spokojny przystanek z dala od tras autokarów.',
+    'Niedaleko Navagio klasztor ma kamienną wieżę, w której mnisi zamykali się, gdy piraci lądowali na wybrzeżu. Ukwiecony dziedziniec i mały kościół to spokojny przystanek z dala od tras autokarów.',
     '修道院靠近沉船湾，建有一座石塔，海盗登岸时修士们就躲进塔里。开满鲜花的庭院和小教堂，是远离旅游大巴路线的一处清静之地。',
     '나바조 근처의 이 수도원에는 해적이 해안에 상륙하면 수도사들이 들어가 숨던 돌탑이 있습니다. 꽃이 핀 마당과 작은 교회는 관광버스 길에서 벗어난 조용한 쉼터입니다.',
   ],
@@ -1151,7 +1151,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Ein ruhiger kleiner Hafen mit einem Inselchen und der Nikolauskapelle an seinem Ende. Von hier fahren Boote zu den Blauen Grotten und zum Navagio, und im Sommer die Fähre nach Pessada auf Kefalonia.',
     'Un tranquillo porticciolo con un isolotto e la cappella di San Nicola all’estremità. Da qui partono le barche per le Grotte Azzurre e per Navagio, e d’estate il traghetto per Pessada, a Cefalonia.',
     'Un petit port tranquille, avec un îlot et la chapelle Saint-Nicolas à son extrémité. De là partent les bateaux pour les Grottes bleues et Navagio, et en été le ferry pour Pessada, à Céphalonie.',
-    'Cichy mały port z wysepką i kaplicą św. Mikołaja na końcu. Stąd wypływają łodzie do Błękitnych Grot i do Nawajo, a latem prom do Pessady na Kefalinii.',
+    'Cichy mały port z wysepką i kaplicą św. Mikołaja na końcu. Stąd wypływają łodzie do Błękitnych Grot i do Navagio, a latem prom do Pessady na Kefalinii.',
     '一个宁静的小港，尽头有一座小岛和圣尼古拉小教堂。从这里有船去蓝洞和沉船湾，夏天还有去凯法利尼亚岛佩萨达的渡轮。',
     '끝에 작은 섬과 성 니콜라오스 예배당이 있는 조용한 작은 항구입니다. 여기서 블루 동굴과 나바조로 가는 배가 떠나고, 여름에는 케팔로니아의 페사다로 가는 페리도 있습니다.',
   ],
@@ -1159,7 +1159,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Die Bucht schneidet tief in die Klippen der Westküste. Sie hat einen kleinen Kiesstrand mit klarem Wasser und ist der nächste Ausgangspunkt zum Navagio über das Meer.',
     'L’insenatura si incunea profonda nelle scogliere della costa occidentale. Ha una piccola spiaggia di ciottoli con acqua limpida ed è il punto di partenza più vicino per Navagio via mare.',
     'L’anse s’enfonce profondément dans les falaises de la côte ouest. Elle a une petite plage de galets aux eaux claires et c’est le point de départ le plus proche pour Navagio par la mer.',
-    'Zatoczka wcina się głęboko w klify zachodniego wybrzeża. Ma małą kamienistą plażę z czystą wodą i jest najbliższym miejscem, skąd można dopłynąć do Nawajo.',
+    'Zatoczka wcina się głęboko w klify zachodniego wybrzeża. Ma małą kamienistą plażę z czystą wodą i jest najbliższym miejscem, skąd można dopłynąć do Navagio.',
     '这个小湾深深切入西海岸的峭壁，有一片海水清澈的小卵石滩，是走海路去沉船湾最近的出发点。',
     '이 만은 서해안의 절벽 깊숙이 파고들어 있습니다. 물이 맑은 작은 자갈 해변이 있고, 바닷길로 나바조에 가는 가장 가까운 출발점입니다.',
   ],
@@ -1167,7 +1167,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Kampi ist ein kleines Dorf über dreihundert Meter hohen Klippen. Ein großes Kreuz am Ende des Felsens erinnert an die Toten des Bürgerkriegs. Abends füllen sich seine Tavernen mit Menschen, die darauf warten, dass die Sonne über dem Meer untergeht.',
     'Kampi è un piccolo villaggio sopra scogliere alte trecento metri. Una grande croce in fondo alla rupe ricorda i morti della guerra civile. La sera le sue taverne si riempiono di gente che aspetta il tramonto sul mare.',
     'Kampi est un petit village au-dessus de falaises de trois cents mètres. Une grande croix au bout du rocher rappelle les morts de la guerre civile. Le soir, ses tavernes se remplissent de gens qui attendent que le soleil se couche sur la mer.',
-    'Kambi to mała wioska nad klifami wysokimi na trzysta metrów. Wielki krzyż na krańcu skały upamiętnia ofiary wojny domowej. Wieczorem tawerny zapełniają się ludźmi czekającymi na zachód słońca nad morzem.',
+    'Kampi to mała wioska nad klifami wysokimi na trzysta metrów. Wielki krzyż na krańcu skały upamiętnia ofiary wojny domowej. Wieczorem tawerny zapełniają się ludźmi czekającymi na zachód słońca nad morzem.',
     '坎皮是一个位于三百米高悬崖上的小村。岩石尽头的一座大十字架纪念着内战中的死者。傍晚，村里的小酒馆坐满了等着看太阳落入大海的人。',
     '캄피는 높이 300미터 절벽 위의 작은 마을입니다. 바위 끝의 큰 십자가가 내전에서 숨진 이들을 기립니다. 저녁이면 타베르나마다 바다로 지는 해를 기다리는 사람들로 가득합니다.',
   ],

@@ -127,7 +127,7 @@ const kefalonia: IslandSrc = {
         'Argostoli, piazza Vallianos',
         'Argostoli, place Vallianos',
         'Argostoli, plac Vallianosa',
-        '阿戈斯托利瓦利亚诺斯广场',
+        '阿尔戈斯托利瓦利亚诺斯广场',
         '아르고스톨리 발리아노스 광장',
       ],
       short: [
@@ -1064,7 +1064,7 @@ const kefalonia: IslandSrc = {
         'Argostoli e la valle della Robola',
         'Argostoli et la vallée de la robola',
         'Argostoli i dolina Roboli',
-        '阿戈斯托利与罗博拉山谷',
+        '阿尔戈斯托利与罗博拉山谷',
         '아르고스톨리와 로볼라 계곡',
       ],
       summary: [

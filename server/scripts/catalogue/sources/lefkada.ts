@@ -19,7 +19,7 @@ const lefkada: IslandSrc = {
         'Linsen aus Eglouvi',
         'Lenticchie di Eglouvi',
         "Lentilles d'Eglouvi",
-        'Soczewica z Eglouvi',
+        'Soczewica z Eglowi',
         '埃格卢维小扁豆',
         '에글루비 렌틸콩',
       ],
@@ -285,7 +285,7 @@ const lefkada: IslandSrc = {
         'Agios Nikitas',
         'Agios Nikitas',
         'Agios Nikitas',
-        '阿吉奥斯尼基塔斯',
+        '圣尼基塔斯',
         '아기오스 니키타스',
       ],
       short: ['Πεζοδρομημένο ψαροχώρι της δυτικής ακτής.', 'A car-free fishing village on the west coast.'],
@@ -394,7 +394,7 @@ const lefkada: IslandSrc = {
       id: 'lefkada-eglouvi',
       cat: 'villages',
       at: [38.7385, 20.6345],
-      title: ['Εγκλουβή', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglouvi', '埃格卢维村', '에글루비'],
+      title: ['Εγκλουβή', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglowi', '埃格卢维村', '에글루비'],
       short: [
         'Το ψηλότερο χωριό του νησιού, πατρίδα των φακών.',
         'The highest village on the island, home of its lentils.',
@@ -552,7 +552,7 @@ const lefkada: IslandSrc = {
         'Cap Lefkatas et phare',
         'Przylądek Lefkatas i latarnia',
         '莱夫卡塔斯角与灯塔',
-        '레프카타스 곶과 등대',
+        '레프카타스곶과 등대',
       ],
       short: [
         'Ο φάρος στο «πήδημα της Σαπφούς», στη νότια άκρη του νησιού.',
@@ -582,7 +582,7 @@ const lefkada: IslandSrc = {
         'Vasiliki',
         'Vassiliki',
         'Wasiliki',
-        '瓦西里基',
+        '瓦西利基',
         '바실리키',
       ],
       short: [
@@ -871,7 +871,7 @@ const lefkada: IslandSrc = {
         'La ville de Leucade',
         'Miasto Lefkada',
         '莱夫卡达城',
-        '레프카다 타운',
+        '레프카다 시내',
       ],
       summary: [
         'Μουσεία, το κάστρο της Αγίας Μαύρας και η θέα από τη Φανερωμένη.',

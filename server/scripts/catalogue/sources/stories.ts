@@ -21,17 +21,17 @@ export const DESC: Record<string, [string, string, string]> = {
   'route-ithaca-homer-south': [
     'Z muzeum w Wati na plażę Deksa i do groty Marmarospilia, potem pod górę do cyklopowych murów Aetos. Na koniec coś słodkiego na nabrzeżu.',
     '从瓦西博物馆到德克萨海滩和大理石洞，再上坡前往埃托斯的巨石城墙。最后在码头吃点甜食。',
-    '바시 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
+    '바티 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
   ],
   'route-ithaca-north-villages': [
     'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Katara i w Anogi, a potem w dół do Stawros i małych portów północy.',
     '从瓦西开车走翻越尼里托斯山的山路，在卡塔拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
-    '바시에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
+    '바티에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
   ],
   'route-ithaca-vathy-bays': [
     'Spokojny dzień wokół Wati: wysepka Lazaretto, wino z widokiem w Perachori, a potem plaże wschodniego wybrzeża.',
     '在瓦西周边轻松度过一天：拉扎雷托小岛，上佩拉霍里边看风景边品酒，再去东海岸的海滩。',
-    '바시 주변에서 보내는 여유로운 하루: 라차레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
+    '바티 주변에서 보내는 여유로운 하루: 라차레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
   ],
   'route-kefalonia-argostoli-omala': [
     'Śniadanie na placu Wallianosa, muzeum i most De Bosseta, potem do Omali, do św. Gerazyma, i na degustację. Popołudnie kończy się na murach starego zamku.',
@@ -84,7 +84,7 @@ export const DESC: Record<string, [string, string, string]> = {
     '1953년 이후 다시 세운 도시에서 보내는 하루: 항구의 박물관과 교회, 국가가 쓰인 스트라니 언덕, 소나무 숲속 베네치아 성, 그리고 도시의 불빛을 내려다보는 저녁 식사.',
   ],
   'route-zakynthos-wild-north': [
-    'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Nawajo przed autokarami.',
+    'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Navagio przed autokarami.',
     '从坎皮开车沿西部山脊到斯基纳里，再乘船去蓝洞。早点出发，赶在旅游大巴之前看到沉船湾。',
     '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 동굴로 갑니다. 관광버스보다 먼저 나바조를 보려면 일찍 출발하세요.',
   ],
@@ -335,7 +335,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'La baie de Vathy est si fermée que, depuis la ville, on n’en voit pas l’entrée. Sous les Britanniques, c’était l’un des mouillages les plus sûrs des îles Kelvani.',
         'Zatoka Wati jest tak zamknięta, że z miasta nie widać jej wejścia. Za Brytyjczyków była jednym z najbezpieczniejszych kotwicowisk wysp Kelvani.',
         '瓦西湾极为封闭，从城里根本看不到湾口。英国统治时期，这里是凯尔瓦尼群岛最安全的锚地之一。',
-        '바시만은 워낙 깊숙이 닫혀 있어 시내에서는 만의 입구가 보이지 않습니다. 영국 통치 시기에는 켈바니 제도에서 가장 안전한 정박지 가운데 하나였습니다.',
+        '바티만은 워낙 깊숙이 닫혀 있어 시내에서는 만의 입구가 보이지 않습니다. 영국 통치 시기에는 켈바니 제도에서 가장 안전한 정박지 가운데 하나였습니다.',
       ],
     ],
     [
@@ -654,7 +654,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Antipaxos ne compte qu’une poignée d’habitants à l’année ; l’île s’anime de baigneurs l’été et de vendanges à l’automne.',
         'Na Antipaksos przez cały rok mieszka tylko garstka ludzi; latem ożywiają je plażowicze, a jesienią winobranie.',
         '安蒂帕克西岛常住居民寥寥无几；夏天游泳的人让它热闹起来，秋天则是采摘葡萄的季节。',
-        '안티팍소스에는 일 년 내내 사는 사람이 몇 안 됩니다. 여름에는 해수욕객으로, 가을에는 포도 수확으로 활기를 띱니다.',
+        '안티팍시에는 일 년 내내 사는 사람이 몇 안 됩니다. 여름에는 해수욕객으로, 가을에는 포도 수확으로 활기를 띱니다.',
       ],
     ],
     [
@@ -665,7 +665,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Le détroit entre Paxos et Antipaxos ne fait que quelques kilomètres, mais le maestro de l’après-midi peut lever de la houle.',
         'Cieśnina między Paksos a Antipaksos ma zaledwie kilka kilometrów, ale popołudniowy wiatr maestro potrafi podnieść fale.',
         '帕克西岛和安蒂帕克西岛之间的海峡只有几公里宽，但午后的西北风能掀起涌浪。',
-        '팍시와 안티팍소스 사이 해협은 폭이 몇 킬로미터밖에 안 되지만, 오후의 북서풍 마에스트로가 너울을 일으킬 수 있습니다.',
+        '팍시와 안티팍시 사이 해협은 폭이 몇 킬로미터밖에 안 되지만, 오후의 북서풍 마에스트로가 너울을 일으킬 수 있습니다.',
       ],
     ],
   ],

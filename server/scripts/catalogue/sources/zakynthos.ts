@@ -378,7 +378,7 @@ const zakynthos: IslandSrc = {
         'Navagio (plage du Naufrage)',
         'Navagio (Plaża Wraku)',
         '沉船湾',
-        '나바이오 난파선 해변',
+        '나바지오 난파선 해변',
       ],
       short: [
         'Ο κολπίσκος με το σκουριασμένο πλοίο ανάμεσα σε λευκούς βράχους.',
@@ -422,7 +422,7 @@ const zakynthos: IslandSrc = {
         'Belvédère de Navagio',
         'Punkt widokowy Navagio',
         '沉船湾观景台',
-        '나바이오 전망대',
+        '나바지오 전망대',
       ],
       short: [
         'Εξέδρα στο χείλος του γκρεμού, πάνω από τον κολπίσκο του Ναυαγίου.',
@@ -768,7 +768,7 @@ const zakynthos: IslandSrc = {
         'Marathonissi (île aux tortues)',
         'Marathonisi (Wyspa Żółwi)',
         '马拉松岛（海龟岛）',
-        '마라토니시 거북이 섬',
+        '마라토니시(거북섬)',
       ],
       short: [
         'Νησάκι σε σχήμα χελώνας στον κόλπο του Λαγανά, με παραλία ωοτοκίας.',
