@@ -394,7 +394,7 @@ const corfu: IslandSrc = {
         'Mon Repos e Museo di Paleopoli',
         'Mon Repos et musée de Palaiopolis',
         'Mon Repos i Muzeum Paleopolis',
-        '蒙雷波庄园与古城博物馆',
+        '蒙雷波斯别墅与古城博物馆',
         '몽레포와 팔레오폴리스 박물관',
       ],
       short: [

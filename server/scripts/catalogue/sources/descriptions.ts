@@ -64,7 +64,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'In fondo a uno stretto pontile sorge il monastero della Panagia Vlacherna, del Seicento, e di fronte c’è il verde Pontikonisi. La tradizione vuole che l’isolotto sia la nave di Odisseo, trasformata in pietra da Poseidone.',
     'Au bout d’une étroite jetée se dresse le monastère de la Panagia Vlacherna, du XVIIe siècle, et en face s’étend le vert Pontikonissi. La tradition veut que l’îlot soit le navire d’Ulysse, changé en pierre par Poséidon.',
     'Na końcu wąskiej grobli stoi XVII-wieczny klasztor Panagia Wlacherna, a naprzeciw leży zielone Pontikonisi. Według tradycji wysepka to statek Odyseusza zamieniony przez Posejdona w kamień.',
-    '一条窄窄的堤道尽头是17世纪的布拉赫纳圣母修道院，对面是绿意盎然的老鼠岛。相传这座小岛就是奥德修斯的船，被波塞冬变成了石头。',
+    '一条窄窄的堤道尽头是17世纪的弗拉赫纳圣母修道院，对面是绿意盎然的老鼠岛。相传这座小岛就是奥德修斯的船，被波塞冬变成了石头。',
     '좁은 둑길 끝에 17세기의 블라헤르나 성모 수도원이 있고, 건너편에는 초록빛 폰티코니시가 떠 있습니다. 전설에 따르면 이 작은 섬은 포세이돈이 돌로 만든 오디세우스의 배입니다.',
   ],
   'corfu-achilleion': [
@@ -104,7 +104,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'L’Angelokastro fu probabilmente costruito nel Duecento dal Despotato d’Epiro e non fu mai espugnato. Un sentiero ripido sale alla cima, dove una piccola cappella scavata nella roccia guarda fino alle isole Diapontie.',
     'L’Angelokastro fut probablement bâti au XIIIe siècle par le despotat d’Épire et ne fut jamais pris. Un sentier raide monte au sommet, où une petite chapelle taillée dans le roc regarde jusqu’aux îles Diapontiques.',
     'Angelokastro zbudował prawdopodobnie w XIII wieku Despotat Epiru i nigdy nie został zdobyty. Stroma ścieżka prowadzi na szczyt, gdzie mała kaplica wykuta w skale spogląda aż na Wyspy Diapontyjskie.',
-    '天使堡大概是13世纪伊庇鲁斯君主国修建的，从未被攻陷过。一条陡峭的小路通向山顶，那里有一座在岩石中凿出的小教堂，可以一直望到迪亚蓬蒂亚群岛。',
+    '天使城堡大概是13世纪伊庇鲁斯君主国修建的，从未被攻陷过。一条陡峭的小路通向山顶，那里有一座在岩石中凿出的小教堂，可以一直望到迪亚蓬蒂亚群岛。',
     '안겔로카스트로는 13세기 에페이로스 전제군주국이 지은 것으로 보이며 한 번도 함락된 적이 없습니다. 가파른 길을 오르면 정상에 바위를 깎아 만든 작은 예배당이 있고, 디아폰티아 제도까지 바라보입니다.',
   ],
   'corfu-kassiopi': [
@@ -344,7 +344,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Il monastero della Panagia Kathariotissa, protettrice di Itaca, sta in alto sul Nerito. La tradizione dice che l’icona fu trovata quando gli abitanti bruciarono («ripulirono») la macchia. Dal cortile si vede tutto il golfo di Molos fino a Cefalonia.',
     'Le monastère de la Panagia Kathariotissa, protectrice d’Ithaque, se dresse haut sur le Nérite. La tradition veut que l’icône ait été trouvée quand des villageois brûlèrent (« nettoyèrent ») les broussailles. De la cour, on voit tout le golfe de Molos jusqu’à Céphalonie.',
     'Klasztor Panagii Katariotissy, opiekunki Itaki, stoi wysoko na Neritosie. Według tradycji ikonę znaleziono, gdy mieszkańcy wypalali („oczyszczali”) zarośla. Z dziedzińca widać całą zatokę Molos aż po Kefalinię.',
-    '伊萨卡的守护者卡塔里奥蒂萨圣母修道院高踞在尼里托斯山上。相传村民们烧荒（“清理”灌木）时发现了这幅圣像。从庭院里可以望见整个莫洛斯湾，一直到凯法利尼亚岛。',
+    '伊萨卡的守护者卡萨里奥蒂萨圣母修道院高踞在尼里托斯山上。相传村民们烧荒（“清理”灌木）时发现了这幅圣像。从庭院里可以望见整个莫洛斯湾，一直到凯法利尼亚岛。',
     '이타카의 수호 성모를 모신 카타리오티사 성모 수도원은 네리토스산 높은 곳에 있습니다. 전설에 따르면 주민들이 덤불을 태워 “깨끗이 할” 때 성화가 발견되었다고 합니다. 마당에서는 몰로스만 전체와 멀리 케팔로니아까지 보입니다.',
   ],
   'ithaca-anogi': [
@@ -448,7 +448,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Sotto la Biblioteca Korgialenios il museo mostra come vivevano le famiglie nobili e contadine dell’isola: stanze arredate, costumi, ricami, attrezzi della vigna e fotografie della città prima del 1953.',
     'Sous la bibliothèque Korgialenios, le musée montre comment vivaient les familles nobles et paysannes de l’île : pièces meublées, costumes, broderies, outils de la vigne et photographies de la ville avant 1953.',
     'W podziemiach Biblioteki Korjalenios muzeum pokazuje, jak żyły szlacheckie i chłopskie rodziny wyspy: urządzone pokoje, stroje, hafty, narzędzia winiarskie i zdjęcia miasta sprzed 1953 roku.',
-    '博物馆位于科尔加列尼奥斯图书馆地下，展示了岛上贵族和农家的生活：布置好的房间、服饰、刺绣、葡萄园工具，以及1953年以前的城市老照片。',
+    '博物馆位于科吉亚莱尼奥图书馆地下，展示了岛上贵族和农家的生活：布置好的房间、服饰、刺绣、葡萄园工具，以及1953年以前的城市老照片。',
     '코르기알레니오스 도서관 지하의 박물관은 섬의 귀족과 농가가 어떻게 살았는지 보여 줍니다. 꾸며 놓은 방, 의상, 자수, 포도밭 도구, 1953년 이전 도시의 사진이 있습니다.',
   ],
   'kefalonia-de-bosset-bridge': [
@@ -712,7 +712,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Kathisma è una lunga spiaggia di sabbia attrezzata sotto ripidi pendii da cui decollano i parapendii. La sera il sole tramonta sul mare aperto.',
     'Kathisma est une longue plage de sable bien équipée au pied de pentes raides d’où s’élancent les parapentes. Le soir, le soleil se couche sur le large.',
     'Katisma to długa, dobrze wyposażona piaszczysta plaża pod stromymi zboczami, z których startują paralotniarze. Wieczorem słońce zachodzi nad otwartym morzem.',
-    '卡西斯马是一片设施完善的长沙滩，背后是陡峭的山坡，滑翔伞从那里起飞。傍晚，太阳落入开阔的大海。',
+    '卡蒂斯马是一片设施完善的长沙滩，背后是陡峭的山坡，滑翔伞从那里起飞。傍晚，太阳落入开阔的大海。',
     '카티스마는 편의 시설이 잘 갖춰진 긴 모래 해변으로, 뒤편 가파른 비탈에서 패러글라이더가 날아오릅니다. 저녁이면 해가 먼바다로 집니다.',
   ],
   'lefkada-karya': [
@@ -752,7 +752,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Nidri sorge su una baia riparata della costa orientale, di fronte a Skorpios e a Madouri, l’isolotto del poeta Aristotelis Valaoritis. Dal porto partono i caicchi per le isole vicine.',
     'Nydri s’étend sur une baie abritée de la côte est, face à Skorpios et à Madouri, l’îlot du poète Aristotelis Valaoritis. Du port partent des caïques vers les îles voisines.',
     'Nidri leży nad osłoniętą zatoką wschodniego wybrzeża, naprzeciw Skorpios i Madouri, wysepki poety Aristotelisa Walaoritisa. Z portu odpływają kaiki na pobliskie wyspy.',
-    '尼德里位于东海岸一处避风的海湾，面朝斯科尔皮奥斯岛和诗人阿里斯托泰利斯·瓦拉奥里蒂斯的马杜里小岛。港口有帆船开往附近的岛屿。',
+    '尼德里位于东海岸一处避风的海湾，面朝斯科尔皮奥斯岛和诗人阿里斯托泰利斯·瓦拉奥里蒂斯的马杜里小岛。港口有小船开往附近的岛屿。',
     '니드리는 동해안의 아늑한 만에 자리하며, 스코르피오스섬과 시인 아리스토텔리스 발라오리티스의 섬 마두리를 마주합니다. 항구에서 가까운 섬으로 가는 카이크가 떠납니다.',
   ],
   'lefkada-porto-katsiki': [
@@ -760,7 +760,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Porto Katsiki è una spiaggia stretta sotto alte scogliere bianche. Una scalinata scende dal parcheggio, e il nome («porto delle capre») verrebbe dalle capre, un tempo le sole capaci di raggiungerla.',
     'Porto Katsiki est une plage étroite au pied de hautes falaises blanches. Des marches descendent du parking, et le nom (« port des chèvres ») viendrait des chèvres, jadis seules capables d’y accéder.',
     'Porto Katsiki to wąska plaża pod wysokimi białymi klifami. Z parkingu schodzą schody, a nazwa („kozi port”) ma pochodzić od kóz, które niegdyś jako jedyne potrafiły tu zejść.',
-    '波尔图卡齐基是高耸白色峭壁下的一片狭长海滩。从停车场有台阶下去。据说名字（意为“山羊港”）来自山羊，因为从前只有山羊能下到这里。',
+    '卡齐基港海滩是高耸白色峭壁下的一片狭长海滩。从停车场有台阶下去。据说名字（意为“山羊港”）来自山羊，因为从前只有山羊能下到这里。',
     '포르토 카치키는 높은 하얀 절벽 아래의 좁은 해변입니다. 주차장에서 계단으로 내려가며, “염소 항구”라는 이름은 예전에 이곳까지 내려갈 수 있던 것이 염소뿐이었던 데서 왔다고 합니다.',
   ],
   'lefkada-egremni': [
@@ -848,7 +848,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Gaios si allunga su uno stretto canale riparato da due isolotti, Agios Nikolaos con il suo castello veneziano e Panagia. I caicchi per Antipaxos ormeggiano accanto alla piazza e alle sue case veneziane.',
     'Gaïos s’étire le long d’un étroit chenal abrité par deux îlots, Agios Nikolaos et son château vénitien, et Panagia. Les caïques pour Antipaxos s’amarrent près de la place et de ses maisons vénitiennes.',
     'Gaios ciągnie się wzdłuż wąskiego kanału osłoniętego dwiema wysepkami: Agios Nikolaos z weneckim zamkiem i Panagią. Kaiki na Antipaksos cumują przy placu z weneckimi domami.',
-    '盖奥斯沿着一条狭窄的水道延伸，两座小岛为它挡风：一座是有威尼斯城堡的圣尼古拉奥斯岛，另一座是帕纳吉亚岛。开往安蒂帕克西岛的帆船就停在广场和威尼斯式房屋旁。',
+    '盖奥斯沿着一条狭窄的水道延伸，两座小岛为它挡风：一座是有威尼斯城堡的圣尼古拉奥斯岛，另一座是帕纳吉亚岛。开往安蒂帕克西岛的小船就停在广场和威尼斯式房屋旁。',
     '가이오스는 두 작은 섬, 베네치아 성이 있는 아기오스 니콜라오스와 파나기아가 막아 주는 좁은 물길을 따라 펼쳐져 있습니다. 안티팍시로 가는 카이크가 베네치아식 집들이 선 광장 옆에 닿습니다.',
   ],
   'paxi-agioi-apostoloi': [
@@ -952,7 +952,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Vrika è una piccola baia di sabbia bianca e acqua cristallina sulla costa nord di Antipaxos. I caicchi da Gaios arrivano in meno di mezz’ora.',
     'Vrika est une petite baie de sable blanc à l’eau limpide comme une piscine, sur la côte nord d’Antipaxos. Les caïques de Gaïos y arrivent en moins d’une demi-heure.',
     'Vrika to mała zatoka z białym piaskiem i krystaliczną wodą na północnym brzegu Antipaksos. Kaiki z Gaios docierają tu w niecałe pół godziny.',
-    '弗里卡是安蒂帕克西岛北岸的一个小海湾，白沙细软，海水清澈得像泳池。从盖奥斯乘帆船不到半小时就到。',
+    '弗里卡是安蒂帕克西岛北岸的一个小海湾，白沙细软，海水清澈得像泳池。从盖奥斯乘小船不到半小时就到。',
     '브리카는 안티팍시 북쪽 해안의 작은 만으로, 흰 모래와 수영장처럼 맑은 물이 있습니다. 가이오스에서 카이크로 30분이 채 걸리지 않습니다.',
   ],
   'paxi-voutoumi': [
@@ -1024,7 +1024,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Un’attività immaginaria di esempio. Piattini, olio locale e vino di Antipaxos, guardando i caicchi andare e venire lungo il canale.',
     'Une entreprise fictive d’exemple. Petites assiettes, huile du pays et vin d’Antipaxos, en regardant les caïques aller et venir sur le chenal.',
     'Fikcyjna przykładowa firma. Małe talerzyki, miejscowa oliwa i wino z Antipaksos, a przed oczami kaiki przepływające kanałem.',
-    '虚构的示例商家。一边吃小菜、蘸本地橄榄油、喝安蒂帕克西葡萄酒，一边看帆船在水道上来来往往。',
+    '虚构的示例商家。一边吃小菜、蘸本地橄榄油、喝安蒂帕克西葡萄酒，一边看小船在水道上来来往往。',
     '가상의 샘플 업체입니다. 작은 접시 요리와 이 지역 올리브유, 안티팍시 와인을 즐기며 물길을 오가는 카이크를 바라봅니다.',
   ],
   'zakynthos-solomos-square': [
@@ -1136,7 +1136,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'All’estremità nord dell’isola, sotto Capo Skinari, il mare ha scavato grotte e archi nel calcare. Al mattino il sole attraversa l’acqua e accende di blu le pareti. Le barche partono dal porticciolo di Agios Nikolaos.',
     'À la pointe nord de l’île, sous le cap Skinari, la mer a creusé grottes et arches dans le calcaire. Le matin, le soleil traverse l’eau et illumine les parois de bleu. Les bateaux partent du petit port d’Agios Nikolaos.',
     'Na północnym krańcu wyspy, pod przylądkiem Skinari, morze wydrążyło w wapieniu groty i łuki. Rano słońce prześwieca przez wodę i barwi ściany na niebiesko. Łodzie wypływają z małego portu Agios Nikolaos.',
-    '在岛的最北端、斯基纳里角下方，海水在石灰岩上凿出了洞穴和石拱。早晨阳光穿透海水，把洞壁映成蓝色。游船从圣尼古拉奥斯小港出发。',
+    '在岛的最北端、斯基纳里角下方，海水在石灰岩上凿出了洞穴和石拱。早晨阳光穿透海水，把洞壁映成蓝色。游船从圣尼古拉小港出发。',
     '섬의 북쪽 끝 스키나리곶 아래에서 바다가 석회암을 깎아 동굴과 아치를 만들었습니다. 아침이면 햇빛이 물을 통과해 동굴 벽을 파랗게 물들입니다. 배는 아기오스 니콜라오스의 작은 항구에서 떠납니다.',
   ],
   'zakynthos-skinari-lighthouse': [
@@ -1192,7 +1192,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Marathonisi fa parte del Parco Marino Nazionale di Zante. La sua spiaggia di sabbia è luogo di nidificazione della tartaruga Caretta caretta, perciò gli ombrelloni sono vietati e l’accesso chiude di notte. Sul lato nord si vedono grotte marine dalla barca.',
     'Marathonissi fait partie du parc marin national de Zante. Sa plage de sable est un lieu de ponte de la tortue caouanne, Caretta caretta ; les parasols y sont donc interdits et l’accès ferme la nuit. Côté nord, on voit des grottes marines depuis le bateau.',
     'Maratonisi należy do Narodowego Parku Morskiego Zakintos. Jego piaszczysta plaża to miejsce lęgowe żółwia karetty, Caretta caretta, dlatego parasole są zakazane, a wstęp nocą zamknięty. Po północnej stronie z łodzi widać morskie groty.',
-    '马拉松尼西岛属于扎金索斯国家海洋公园。岛上的沙滩是红海龟的产卵地，因此禁止撑遮阳伞，夜间也不开放。岛的北侧可以从船上看到海蚀洞。',
+    '马拉松岛属于扎金索斯国家海洋公园。岛上的沙滩是红海龟的产卵地，因此禁止撑遮阳伞，夜间也不开放。岛的北侧可以从船上看到海蚀洞。',
     '마라토니시는 자킨토스 국립 해양 공원에 속합니다. 모래 해변은 붉은바다거북의 산란지라 파라솔이 금지되고 밤에는 출입이 막힙니다. 북쪽에서는 배에서 바다 동굴을 볼 수 있습니다.',
   ],
   'zakynthos-gerakas': [
@@ -1200,7 +1200,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Gerakas, in punta alla penisola di Vasilikos, è una delle più importanti spiagge di nidificazione della Caretta caretta nel Mediterraneo. Le falesie d’argilla dietro la sabbia e l’acqua bassa la rendono ideale per le famiglie. All’ingresso un centro informazioni racconta la vita delle tartarughe.',
     'Gerakas, à la pointe de la presqu’île de Vassilikos, est l’une des plus importantes plages de ponte de la tortue caouanne en Méditerranée. Les falaises d’argile derrière le sable et l’eau peu profonde en font une plage idéale pour les familles. À l’entrée, un centre d’information explique la vie des tortues.',
     'Gerakas na krańcu półwyspu Wasilikos to jedna z najważniejszych plaż lęgowych żółwia karetty na Morzu Śródziemnym. Gliniane klify za piaskiem i płytka woda sprawiają, że jest idealna dla rodzin. Przy wejściu centrum informacyjne opowiada o życiu żółwi.',
-    '杰拉卡斯位于瓦西利科斯半岛顶端，是地中海最重要的红海龟产卵海滩之一。沙滩后的黏土崖和浅浅的海水让这里非常适合家庭游玩。入口处的信息中心介绍了海龟的生活。',
+    '格拉卡斯位于瓦西利科斯半岛顶端，是地中海最重要的红海龟产卵海滩之一。沙滩后的黏土崖和浅浅的海水让这里非常适合家庭游玩。入口处的信息中心介绍了海龟的生活。',
     '바실리코스반도 끝의 게라카스는 지중해에서 가장 중요한 붉은바다거북 산란 해변 가운데 하나입니다. 모래사장 뒤의 점토 절벽과 얕은 물 덕분에 가족에게 알맞습니다. 입구의 안내 센터에서 거북의 삶을 설명해 줍니다.',
   ],
   'zakynthos-porto-zoro': [
@@ -1208,7 +1208,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Sul lato est di Vasilikos, Porto Zoro ha sabbia grossa, pini fino al mare e scogli che emergono dall’acqua. Al mattino il mare è di solito calmo e limpido per lo snorkeling.',
     'Sur le versant est de Vassilikos, Porto Zoro a du sable grossier, des pins jusqu’à la mer et des rochers qui sortent de l’eau. Le matin, la mer est en général calme et claire pour la plongée au tuba.',
     'Po wschodniej stronie Wasilikos Porto Zoro ma gruboziarnisty piasek, sosny aż po morze i skały wyrastające z wody. Rano morze jest zwykle spokojne i przejrzyste, dobre do snorkelingu.',
-    '波尔图佐罗位于瓦西利科斯半岛东侧，沙粒较粗，松树一直长到海边，水中耸立着岩石。早上海面通常平静清澈，适合浮潜。',
+    '波尔托佐罗位于瓦西利科斯半岛东侧，沙粒较粗，松树一直长到海边，水中耸立着岩石。早上海面通常平静清澈，适合浮潜。',
     '바실리코스 동쪽의 포르토 조로에는 굵은 모래와 바다까지 내려온 소나무, 물 위로 솟은 바위가 있습니다. 아침에는 대개 바다가 잔잔하고 맑아 스노클링하기 좋습니다.',
   ],
   'zakynthos-skopos': [
@@ -1216,7 +1216,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Una strada sterrata e un sentiero salgono alla vetta dello Skopos, dove sorge il monastero della Panagia Skopiotissa, costruito secondo la tradizione su un antico tempio di Artemide. Da lì si vedono la baia di Laganas, Marathonisi e il Peloponneso.',
     'Une piste et un sentier montent au sommet du Skopos, où se dresse le monastère de la Panagia Skopiotissa, bâti, dit la tradition, sur un ancien temple d’Artémis. De là, on voit la baie de Laganas, Marathonissi et le Péloponnèse.',
     'Droga gruntowa i ścieżka prowadzą na szczyt Skoposu, gdzie stoi klasztor Panagii Skopiotissy, zbudowany według tradycji na miejscu starożytnej świątyni Artemidy. Stamtąd widać zatokę Laganas, Maratonisi i Peloponez.',
-    '一条土路和一条步道通向斯科波斯山顶，山顶上是斯科皮奥蒂萨圣母修道院，相传建在一座古代阿耳忒弥斯神庙之上。从那里可以看到拉加纳斯湾、马拉松尼西岛和伯罗奔尼撒。',
+    '一条土路和一条步道通向斯科波斯山顶，山顶上是斯科皮奥蒂萨圣母修道院，相传建在一座古代阿耳忒弥斯神庙之上。从那里可以看到拉加纳斯湾、马拉松岛和伯罗奔尼撒。',
     '비포장도로와 오솔길이 스코포스 정상으로 이어지고, 그곳에 전설에 따르면 고대 아르테미스 신전 위에 지었다는 스코피오티사 성모 수도원이 있습니다. 정상에서는 라가나스만과 마라토니시, 펠로폰네소스가 보입니다.',
   ],
   'zakynthos-xigia': [
@@ -1224,7 +1224,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'A Xigia sorgenti sulfuree sotterranee si riversano in mare da una grotta e rendono l’acqua lattiginosa e fresca. L’odore è forte, ma la gente del posto dice che l’acqua fa bene alla pelle.',
     'À Xigia, des sources sulfureuses souterraines se déversent dans la mer depuis une grotte et rendent l’eau laiteuse et fraîche. L’odeur est forte, mais les habitants disent que l’eau est bonne pour la peau.',
     'W Ksigii podziemne źródła siarkowe wypływają z groty do morza i sprawiają, że woda jest mleczna i chłodna. Zapach jest intensywny, ale miejscowi mówią, że woda dobrze robi na skórę.',
-    '在克西吉亚，地下硫磺泉从一个洞穴里涌入大海，让海水变得乳白而清凉。气味很重，但当地人说这水对皮肤有好处。',
+    '在希吉亚，地下硫磺泉从一个洞穴里涌入大海，让海水变得乳白而清凉。气味很重，但当地人说这水对皮肤有好处。',
     '크시기아에서는 지하 유황 샘이 동굴에서 바다로 쏟아져 물을 우윳빛으로 시원하게 만듭니다. 냄새는 강하지만, 주민들은 이 물이 피부에 좋다고 말합니다.',
   ],
   'zakynthos-elaiotrivio-lithakia': [
@@ -1248,7 +1248,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Un’attività immaginaria di esempio. D’estate le arnie vengono portate sui pendii di timo del Vrachionas, la montagna più alta dell’isola. Nel negozio si assaggiano miele, ladotyri, il formaggio stagionato nell’olio, e mandolato.',
     'Une entreprise fictive d’exemple. En été, les ruches sont montées sur les pentes à thym du Vrachionas, la plus haute montagne de l’île. À la boutique, on goûte du miel, du ladotyri, fromage affiné dans l’huile, et du mandolato.',
     'Fikcyjna przykładowa firma. Latem ule przenosi się na tymiankowe zbocza Wrachionasu, najwyższej góry wyspy. W sklepie spróbujesz miodu, sera ladotiri dojrzewającego w oliwie i mandolato.',
-    '虚构的示例商家。夏天，蜂箱被搬到岛上最高的弗拉希奥纳斯山长满百里香的山坡上。在店里可以品尝蜂蜜、在橄榄油中熟成的拉多蒂里奶酪和杏仁牛轧糖。',
+    '虚构的示例商家。夏天，蜂箱被搬到岛上最高的弗拉基奥纳斯山长满百里香的山坡上。在店里可以品尝蜂蜜、在橄榄油中熟成的拉多蒂里奶酪和杏仁牛轧糖。',
     '가상의 샘플 업체입니다. 여름이면 벌통을 섬에서 가장 높은 브라히오나스산의 백리향 비탈로 옮깁니다. 가게에서는 꿀과 올리브유에 숙성한 라도티리 치즈, 만돌라토를 맛볼 수 있습니다.',
   ],
   'zakynthos-taverna-kastelli': [

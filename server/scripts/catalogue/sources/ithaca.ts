@@ -187,7 +187,7 @@ const ithaca: IslandSrc = {
         'Grotta delle Ninfe (Marmarospilia)',
         'Grotte des Nymphes (Marmarospilia)',
         'Grota Nimf (Marmarospilia)',
-        '仙女洞',
+        '宁芙洞（大理石洞）',
         '님프의 동굴',
       ],
       short: [

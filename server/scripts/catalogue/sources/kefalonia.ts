@@ -242,7 +242,7 @@ const kefalonia: IslandSrc = {
         'Inghiottitoi di Katavothres',
         'Gouffres marins de Katavothres',
         'Morskie ponory Katavothres',
-        '卡塔沃斯雷斯海水落水洞',
+        '卡塔沃特雷斯海水落水洞',
         '카타보트레스 바다 싱크홀',
       ],
       short: [

@@ -321,7 +321,7 @@ export const SUMMARY: Record<string, [string, string, string]> = {
   ],
   'route-zakynthos-south-coast': [
     'Kąpiel w Gerakas, verdea i oliwa na równinie, zachód słońca przy latarni.',
-    '在杰拉卡斯游泳，在平原上品尝维尔德亚葡萄酒和橄榄油，在灯塔看日落。',
+    '在格拉卡斯游泳，在平原上品尝维尔德亚葡萄酒和橄榄油，在灯塔看日落。',
     '게라카스에서 수영하고, 평야에서 베르데아 와인과 올리브유를 맛본 뒤 등대에서 노을을.',
   ],
 };
@@ -1588,7 +1588,7 @@ export const SHORT: Record<string, L6> = {
     'Una trattoria di pesce immaginaria sul porticciolo di Agios Nikolaos (attività di esempio).',
     'Une taverne de poisson fictive sur le petit port d’Agios Nikolaos (entreprise d’exemple).',
     'Fikcyjna tawerna rybna w małym porcie Agios Nikolaos (przykładowa firma).',
-    '圣尼古拉奥斯小港边一家虚构的海鲜小酒馆（示例商家）。',
+    '圣尼古拉小港边一家虚构的海鲜小酒馆（示例商家）。',
     '아기오스 니콜라오스 작은 항구의 가상 생선 타베르나(샘플 업체).',
   ],
   'zakynthos-taverna-keri': [

@@ -33,7 +33,7 @@ const lefkada: IslandSrc = {
         'Vino rosso Vertzami',
         'Vin rouge de vertzami',
         'Czerwone wino vertzami',
-        '维尔扎米红葡萄酒',
+        '韦尔察米红葡萄酒',
         '베르차미 레드 와인',
       ],
       cert: ['PGI Lefkada'],

@@ -446,7 +446,7 @@ export const SAY: Record<string, Record<number, L6>> = {
       'I caicchi per Antipaxos partono dalla banchina.',
       'Les caïques pour Antipaxos partent du quai.',
       'Kaiki na Antipaksos odpływają z nabrzeża.',
-      '开往安蒂帕克西岛的帆船从码头出发。',
+      '开往安蒂帕克西岛的小船从码头出发。',
       '안티팍시로 가는 카이크는 부두에서 떠납니다.',
     ],
     1: [

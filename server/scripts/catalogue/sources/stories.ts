@@ -10,7 +10,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-corfu-paleokastritsa': [
     'Dzień na północno-zachodnim wybrzeżu: rano kąpiel i łódź do grot, po południu wspinaczka do Angelokastro, a na koniec degustacja wina.',
-    '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使堡，最后以品酒收尾。',
+    '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使城堡，最后以品酒收尾。',
     '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 안겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
   ],
   'route-corfu-north-flavours': [
@@ -25,7 +25,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-ithaca-north-villages': [
     'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Katara i w Anogi, a potem w dół do Stawros i małych portów północy.',
-    '从瓦西开车走翻越尼里托斯山的山路，在卡塔拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
+    '从瓦西开车走翻越尼里托斯山的山路，在卡萨拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
     '바티에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
   ],
   'route-ithaca-vathy-bays': [
@@ -40,7 +40,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-kefalonia-caves-north': [
     'Z Sami do dwóch jaskiń, potem na północ nadmorską drogą obok widoku na Mirtos do Assos i do Fiskardo na krańcu wyspy.',
-    '从萨米前往两座洞穴，再沿海岸公路北上，经过米尔托斯观景点，到阿索斯和岛北端的菲斯卡多。',
+    '从萨米前往两座洞穴，再沿海岸公路北上，经过米尔托斯观景台，到阿索斯和岛北端的菲斯卡多。',
     '사미에서 두 동굴로 간 뒤, 해안 도로를 따라 북쪽으로 미르토스 전망대를 지나 아소스와 섬 끝의 피스카르도까지 갑니다.',
   ],
   'route-kefalonia-paliki-sunset': [
@@ -60,7 +60,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-lefkada-west-coast': [
     'Długa jazda: z Wasiliki na południowy kraniec wyspy, a potem na północ wzdłuż białych klifów do Agios Nikitas. Wyrusz wcześnie, żeby znaleźć miejsce do parkowania przy Porto Katsiki.',
-    '一段长途车程：从瓦西利基到岛的南端，再沿白色峭壁北上到圣尼基塔斯。早点出发，才能在波尔图卡齐基找到停车位。',
+    '一段长途车程：从瓦西利基到岛的南端，再沿白色峭壁北上到圣尼基塔斯。早点出发，才能在卡齐基港海滩找到停车位。',
     '긴 드라이브: 바실리키에서 섬의 남쪽 끝까지 간 뒤, 하얀 절벽을 따라 북쪽으로 아기오스 니키타스까지 갑니다. 포르토 카치키에 주차하려면 일찍 출발하세요.',
   ],
   'route-paxi-east-coast': [
@@ -70,7 +70,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-paxi-antipaxos': [
     'Kaik wypływa z Gaios rano. Kąpiel w Vrice, obiad w tawernie, spacer do Voutoumi i wejście do winnicy przed powrotem łodzią.',
-    '帆船早上从盖奥斯出发。在弗里卡游泳，在小酒馆吃午饭，步行到武图米，返程前再爬上葡萄园。',
+    '小船早上从盖奥斯出发。在弗里卡游泳，在小酒馆吃午饭，步行到武图米，返程前再爬上葡萄园。',
     '카이크는 아침에 가이오스를 떠납니다. 브리카에서 수영하고 타베르나에서 점심을 먹은 뒤, 부투미까지 걸어갔다가 돌아오는 배를 타기 전에 포도밭에 오릅니다.',
   ],
   'route-paxi-west-sunset': [
@@ -185,7 +185,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Durante le incursioni del 1537 e del 1571 gli abitanti si chiusero nell’Angelokastro e resistettero.',
         'Lors des raids de 1537 et de 1571, les villageois s’enfermèrent dans l’Angelokastro et tinrent bon.',
         'Podczas najazdów w 1537 i 1571 roku mieszkańcy zamknęli się w Angelokastro i przetrwali.',
-        '在1537年和1571年的劫掠中，村民们躲进天使堡，坚守到了最后。',
+        '在1537年和1571年的劫掠中，村民们躲进天使城堡，坚守到了最后。',
         '1537년과 1571년의 습격 때 마을 사람들은 안겔로카스트로에 들어가 끝까지 버텼습니다.',
       ],
     ],
@@ -771,7 +771,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'La costa occidentale di Zante è una parete calcarea alta fino a trecento metri, senza strade che scendano al mare. Solo poche insenature, come Porto Vromi, aprono un varco.',
         'La côte ouest de Zante est une muraille calcaire haute de trois cents mètres, sans route jusqu’à la mer. Seules quelques anses, comme Porto Vromi, ouvrent un passage.',
         'Zachodnie wybrzeże Zakintos to wapienna ściana wysoka nawet na trzysta metrów, bez drogi w dół do morza. Tylko kilka zatoczek, jak Porto Vromi, otwiera przejście.',
-        '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔图弗罗米，开出了一条通道。',
+        '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔托弗罗米，开出了一条通道。',
         '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 만만이 길을 열어 줍니다.',
       ],
     ],

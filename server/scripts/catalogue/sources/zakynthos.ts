@@ -28,7 +28,7 @@ const zakynthos: IslandSrc = {
         'Verdea di Zante',
         'Verdea de Zante',
         'Verdea z Zakintos',
-        '扎金索斯韦尔德亚白葡萄酒',
+        '扎金索斯维尔德亚白葡萄酒',
         '자킨토스 베르데아 와인',
       ],
       cert: ['Traditional designation Verdea of Zakynthos'],
