@@ -395,7 +395,7 @@ const corfu: IslandSrc = {
         'Mon Repos et musée de Palaiopolis',
         'Mon Repos i Muzeum Paleopolis',
         '蒙雷波斯别墅与古城博物馆',
-        '몽레포와 팔레오폴리스 박물관',
+        '몬 레포스와 팔레오폴리스 박물관',
       ],
       short: [
         'Νεοκλασική έπαυλη σε δάσος, πάνω στην αρχαία πόλη.',

@@ -105,7 +105,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'L’Angelokastro fut probablement bâti au XIIIe siècle par le despotat d’Épire et ne fut jamais pris. Un sentier raide monte au sommet, où une petite chapelle taillée dans le roc regarde jusqu’aux îles Diapontiques.',
     'Angelokastro zbudował prawdopodobnie w XIII wieku Despotat Epiru i nigdy nie został zdobyty. Stroma ścieżka prowadzi na szczyt, gdzie mała kaplica wykuta w skale spogląda aż na Wyspy Diapontyjskie.',
     '天使城堡大概是13世纪伊庇鲁斯君主国修建的，从未被攻陷过。一条陡峭的小路通向山顶，那里有一座在岩石中凿出的小教堂，可以一直望到迪亚蓬蒂亚群岛。',
-    '안겔로카스트로는 13세기 에페이로스 전제군주국이 지은 것으로 보이며 한 번도 함락된 적이 없습니다. 가파른 길을 오르면 정상에 바위를 깎아 만든 작은 예배당이 있고, 디아폰티아 제도까지 바라보입니다.',
+    '앙겔로카스트로는 13세기 에페이로스 전제군주국이 지은 것으로 보이며 한 번도 함락된 적이 없습니다. 가파른 길을 오르면 정상에 바위를 깎아 만든 작은 예배당이 있고, 디아폰티아 제도까지 바라보입니다.',
   ],
   'corfu-kassiopi': [
     'Kassiopi war eine antike Stadt und ist heute ein lebhaftes Fischerdorf rund um einen kleinen Hafen. Von seinen Felsen ist die albanische Küste nur wenige Kilometer entfernt.',
@@ -625,7 +625,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Une entreprise fictive d’exemple. Le robola pousse sur les sols calcaires d’Omala, au-dessus de 600 mètres, souvent franc de pied, car le phylloxéra n’a jamais atteint la vallée. À la dégustation, on goûte robola, mavrodaphné et muscat.',
     'Fikcyjna przykładowa firma. Robola rośnie na wapiennych glebach Omali powyżej 600 metrów, często na krzewach nieszczepionych, bo filoksera nigdy nie dotarła do doliny. Na degustacji spróbujesz roboli, mawrodafne i muszkatu.',
     '虚构的示例商家。罗博拉葡萄种在奥马拉海拔600米以上的石灰岩土壤中，往往是未嫁接的原生葡萄藤，因为根瘤蚜从未侵入这个山谷。品酒时可以尝到罗博拉、玛弗罗达夫尼和麝香葡萄酒。',
-    '가상의 샘플 업체입니다. 로볼라는 해발 600미터가 넘는 오말라의 석회암 토양에서 자라며, 필록세라가 계곡에 닿지 않아 접붙이지 않은 포도나무도 많습니다. 시음에서는 로볼라, 마브로다프니, 무스카트를 맛봅니다.',
+    '가상의 샘플 업체입니다. 로볼라는 해발 600미터가 넘는 오말라의 석회암 토양에서 자라며, 필록세라가 계곡에 닿지 않아 접붙이지 않은 포도나무도 많습니다. 시음에서는 로볼라, 마브로다프니, 머스캣를 맛봅니다.',
   ],
   'kefalonia-melissa-ainou': [
     'Ein erfundener Beispielbetrieb. Die Herden weiden an den Berghängen, und die Bienenstöcke stehen im Thymian unterhalb der Tannen. Im Laden probieren Sie weißen Lakenkäse aus Schafs- und Ziegenmilch, Thymianhonig und Mandoles.',
@@ -1113,7 +1113,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Près de Navagio, le monastère possède une tour de pierre où les moines s’enfermaient quand les pirates débarquaient sur la côte. Sa cour fleurie et sa petite église offrent une pause paisible loin des routes des autocars.',
     'Niedaleko Navagio klasztor ma kamienną wieżę, w której mnisi zamykali się, gdy piraci lądowali na wybrzeżu. Ukwiecony dziedziniec i mały kościół to spokojny przystanek z dala od tras autokarów.',
     '修道院靠近沉船湾，建有一座石塔，海盗登岸时修士们就躲进塔里。开满鲜花的庭院和小教堂，是远离旅游大巴路线的一处清静之地。',
-    '나바조 근처의 이 수도원에는 해적이 해안에 상륙하면 수도사들이 들어가 숨던 돌탑이 있습니다. 꽃이 핀 마당과 작은 교회는 관광버스 길에서 벗어난 조용한 쉼터입니다.',
+    '나바지오 근처의 이 수도원에는 해적이 해안에 상륙하면 수도사들이 들어가 숨던 돌탑이 있습니다. 꽃이 핀 마당과 작은 교회는 관광버스 길에서 벗어난 조용한 쉼터입니다.',
   ],
   'zakynthos-anafonitria-monastery': [
     'Das Kloster aus dem 15. Jahrhundert mit seinem befestigten Torturm überstand das Erdbeben von 1953. Der heilige Dionysios war hier Abt und versteckte und vergab der Überlieferung nach dem Mann, der seinen Bruder getötet hatte. Die Kirche bewahrt Fresken aus dem 17. Jahrhundert.',
@@ -1145,7 +1145,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Le phare de pierre se dresse sur le cap Skinari. À côté, deux vieux moulins sont devenus des chambres d’hôtes, et depuis les rochers on voit les Grottes bleues d’en haut et Céphalonie de l’autre côté du détroit.',
     'Kamienna latarnia stoi na przylądku Skinari. Obok dwa stare wiatraki zamieniono na pokoje gościnne, a ze skał widać z góry Błękitne Groty i Kefalinię po drugiej stronie cieśniny.',
     '石砌灯塔立在斯基纳里角上。旁边两座老风车改成了客房。从礁石上可以俯瞰蓝洞，远眺海峡对岸的凯法利尼亚。',
-    '스키나리곶에 돌 등대가 서 있습니다. 옆의 낡은 풍차 두 채는 객실로 바뀌었고, 바위 위에서 블루 동굴을 내려다보며 해협 건너 케팔로니아를 볼 수 있습니다.',
+    '스키나리곶에 돌 등대가 서 있습니다. 옆의 낡은 풍차 두 채는 객실로 바뀌었고, 바위 위에서 블루 케이브을 내려다보며 해협 건너 케팔로니아를 볼 수 있습니다.',
   ],
   'zakynthos-agios-nikolaos-port': [
     'Ein ruhiger kleiner Hafen mit einem Inselchen und der Nikolauskapelle an seinem Ende. Von hier fahren Boote zu den Blauen Grotten und zum Navagio, und im Sommer die Fähre nach Pessada auf Kefalonia.',
@@ -1153,7 +1153,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'Un petit port tranquille, avec un îlot et la chapelle Saint-Nicolas à son extrémité. De là partent les bateaux pour les Grottes bleues et Navagio, et en été le ferry pour Pessada, à Céphalonie.',
     'Cichy mały port z wysepką i kaplicą św. Mikołaja na końcu. Stąd wypływają łodzie do Błękitnych Grot i do Navagio, a latem prom do Pessady na Kefalinii.',
     '一个宁静的小港，尽头有一座小岛和圣尼古拉小教堂。从这里有船去蓝洞和沉船湾，夏天还有去凯法利尼亚岛佩萨达的渡轮。',
-    '끝에 작은 섬과 성 니콜라오스 예배당이 있는 조용한 작은 항구입니다. 여기서 블루 동굴과 나바조로 가는 배가 떠나고, 여름에는 케팔로니아의 페사다로 가는 페리도 있습니다.',
+    '끝에 작은 섬과 성 니콜라오스 예배당이 있는 조용한 작은 항구입니다. 여기서 블루 케이브과 나바지오로 가는 배가 떠나고, 여름에는 케팔로니아의 페사다로 가는 페리도 있습니다.',
   ],
   'zakynthos-porto-vromi': [
     'Die Bucht schneidet tief in die Klippen der Westküste. Sie hat einen kleinen Kiesstrand mit klarem Wasser und ist der nächste Ausgangspunkt zum Navagio über das Meer.',
@@ -1161,7 +1161,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'L’anse s’enfonce profondément dans les falaises de la côte ouest. Elle a une petite plage de galets aux eaux claires et c’est le point de départ le plus proche pour Navagio par la mer.',
     'Zatoczka wcina się głęboko w klify zachodniego wybrzeża. Ma małą kamienistą plażę z czystą wodą i jest najbliższym miejscem, skąd można dopłynąć do Navagio.',
     '这个小湾深深切入西海岸的峭壁，有一片海水清澈的小卵石滩，是走海路去沉船湾最近的出发点。',
-    '이 만은 서해안의 절벽 깊숙이 파고들어 있습니다. 물이 맑은 작은 자갈 해변이 있고, 바닷길로 나바조에 가는 가장 가까운 출발점입니다.',
+    '이 만은 서해안의 절벽 깊숙이 파고들어 있습니다. 물이 맑은 작은 자갈 해변이 있고, 바닷길로 나바지오에 가는 가장 가까운 출발점입니다.',
   ],
   'zakynthos-kampi': [
     'Kampi ist ein kleines Dorf über dreihundert Meter hohen Klippen. Ein großes Kreuz am Ende des Felsens erinnert an die Toten des Bürgerkriegs. Abends füllen sich seine Tavernen mit Menschen, die darauf warten, dass die Sonne über dem Meer untergeht.',
@@ -1225,7 +1225,7 @@ export const DESCRIPTION: Record<string, L6> = {
     'À Xigia, des sources sulfureuses souterraines se déversent dans la mer depuis une grotte et rendent l’eau laiteuse et fraîche. L’odeur est forte, mais les habitants disent que l’eau est bonne pour la peau.',
     'W Ksigii podziemne źródła siarkowe wypływają z groty do morza i sprawiają, że woda jest mleczna i chłodna. Zapach jest intensywny, ale miejscowi mówią, że woda dobrze robi na skórę.',
     '在希吉亚，地下硫磺泉从一个洞穴里涌入大海，让海水变得乳白而清凉。气味很重，但当地人说这水对皮肤有好处。',
-    '크시기아에서는 지하 유황 샘이 동굴에서 바다로 쏟아져 물을 우윳빛으로 시원하게 만듭니다. 냄새는 강하지만, 주민들은 이 물이 피부에 좋다고 말합니다.',
+    '시기아에서는 지하 유황 샘이 동굴에서 바다로 쏟아져 물을 우윳빛으로 시원하게 만듭니다. 냄새는 강하지만, 주민들은 이 물이 피부에 좋다고 말합니다.',
   ],
   'zakynthos-elaiotrivio-lithakia': [
     'Ein erfundener Beispielbetrieb. Koroneiki und die einheimische Olive Thiaki wachsen auf den südlichen Hügeln. In der Mühle sehen Sie die alte, von Tieren angetriebene Steinpresse und die moderne und probieren Öl mit Brot und Oregano.',

@@ -427,7 +427,7 @@ const ithaca: IslandSrc = {
         'Aetos, le « château d’Ulysse »',
         'Aetos, „zamek Odyseusza”',
         '埃托斯“奥德修斯城堡”',
-        '아에토스 오디세우스의 성',
+        '아에토스, “오디세우스의 성”',
       ],
       short: [
         'Κυκλώπεια τείχη στον λόφο του ισθμού, εκεί όπου το νησί στενεύει.',

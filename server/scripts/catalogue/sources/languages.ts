@@ -282,7 +282,7 @@ export const SUMMARY: Record<string, [string, string, string]> = {
   'route-lefkada-town': [
     'Muzea, zamek Agia Mawra i widok spod klasztoru Faneromeni.',
     '博物馆、圣毛拉城堡，以及法内罗梅尼修道院的远景。',
-    '박물관과 아기아 마브라 성, 그리고 파네로메니에서 바라보는 풍경.',
+    '박물관과 산타 마우라 성, 그리고 파네로메니에서 바라보는 풍경.',
   ],
   'route-lefkada-mountain-villages': [
     'Z Nidri do górskich wiosek, z kąpielą pod wodospadem i obiadem w Karii.',
@@ -317,7 +317,7 @@ export const SUMMARY: Record<string, [string, string, string]> = {
   'route-zakynthos-wild-north': [
     'Klify, klasztory i Navagio z góry, miód w Wolimes i łódź do grot.',
     '悬崖、修道院，从高处俯瞰沉船湾，在沃利梅斯尝蜂蜜，再乘船去洞穴。',
-    '절벽과 수도원, 위에서 내려다보는 나바조, 볼리메스의 꿀, 그리고 동굴로 가는 배.',
+    '절벽과 수도원, 위에서 내려다보는 나바지오, 볼리메스의 꿀, 그리고 동굴로 가는 배.',
   ],
   'route-zakynthos-south-coast': [
     'Kąpiel w Gerakas, verdea i oliwa na równinie, zachód słońca przy latarni.',
@@ -1485,7 +1485,7 @@ export const SHORT: Record<string, L6> = {
     'Une anse étroite de la côte ouest d’où partent les bateaux pour Navagio.',
     'Wąska zatoczka na zachodnim wybrzeżu, skąd odpływają łodzie do Navagio.',
     '西海岸狭窄的小湾，从这里乘船去沉船湾。',
-    '나바조로 가는 배가 떠나는 서해안의 좁은 만.',
+    '나바지오로 가는 배가 떠나는 서해안의 좁은 만.',
   ],
   'zakynthos-kampi': [
     'Ein Dorf am Rand der Westklippen, der beste Ort für den Sonnenuntergang.',

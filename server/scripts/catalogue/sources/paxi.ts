@@ -946,7 +946,7 @@ const paxi: IslandSrc = {
         'En caïque vers Antipaxos',
         'Kaikiem na Antipaksos',
         '乘船游安蒂帕克西',
-        '카이키 타고 안티팍시로',
+        '카이크 타고 안티팍시로',
       ],
       summary: [
         'Μια μέρα θάλασσας: Βρίκα, Βουτούμι και κρασί στα αμπέλια.',

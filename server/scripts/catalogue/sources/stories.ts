@@ -11,7 +11,7 @@ export const DESC: Record<string, [string, string, string]> = {
   'route-corfu-paleokastritsa': [
     'Dzień na północno-zachodnim wybrzeżu: rano kąpiel i łódź do grot, po południu wspinaczka do Angelokastro, a na koniec degustacja wina.',
     '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使城堡，最后以品酒收尾。',
-    '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 안겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
+    '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 앙겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
   ],
   'route-corfu-north-flavours': [
     'Przejazd przez górzystą północ: wioska rybacka z zamkiem, wymarła wieś, która wraca do życia, najwyższy szczyt wyspy i dolina kumkwatów.',
@@ -31,7 +31,7 @@ export const DESC: Record<string, [string, string, string]> = {
   'route-ithaca-vathy-bays': [
     'Spokojny dzień wokół Wati: wysepka Lazaretto, wino z widokiem w Perachori, a potem plaże wschodniego wybrzeża.',
     '在瓦西周边轻松度过一天：拉扎雷托小岛，上佩拉霍里边看风景边品酒，再去东海岸的海滩。',
-    '바티 주변에서 보내는 여유로운 하루: 라차레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
+    '바티 주변에서 보내는 여유로운 하루: 라자레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
   ],
   'route-kefalonia-argostoli-omala': [
     'Śniadanie na placu Wallianosa, muzeum i most De Bosseta, potem do Omali, do św. Gerazyma, i na degustację. Popołudnie kończy się na murach starego zamku.',
@@ -86,7 +86,7 @@ export const DESC: Record<string, [string, string, string]> = {
   'route-zakynthos-wild-north': [
     'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Navagio przed autokarami.',
     '从坎皮开车沿西部山脊到斯基纳里，再乘船去蓝洞。早点出发，赶在旅游大巴之前看到沉船湾。',
-    '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 동굴로 갑니다. 관광버스보다 먼저 나바조를 보려면 일찍 출발하세요.',
+    '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 케이브로 갑니다. 관광버스보다 먼저 나바지오를 보려면 일찍 출발하세요.',
   ],
   'route-zakynthos-south-coast': [
     'Z półwyspu Wasilikos, gdzie gniazdują żółwie, przez winnice i gaje oliwne równiny, na klify Keri na zachód słońca.',
@@ -186,7 +186,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Lors des raids de 1537 et de 1571, les villageois s’enfermèrent dans l’Angelokastro et tinrent bon.',
         'Podczas najazdów w 1537 i 1571 roku mieszkańcy zamknęli się w Angelokastro i przetrwali.',
         '在1537年和1571年的劫掠中，村民们躲进天使城堡，坚守到了最后。',
-        '1537년과 1571년의 습격 때 마을 사람들은 안겔로카스트로에 들어가 끝까지 버텼습니다.',
+        '1537년과 1571년의 습격 때 마을 사람들은 앙겔로카스트로에 들어가 끝까지 버텼습니다.',
       ],
     ],
   ],
@@ -772,7 +772,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'La côte ouest de Zante est une muraille calcaire haute de trois cents mètres, sans route jusqu’à la mer. Seules quelques anses, comme Porto Vromi, ouvrent un passage.',
         'Zachodnie wybrzeże Zakintos to wapienna ściana wysoka nawet na trzysta metrów, bez drogi w dół do morza. Tylko kilka zatoczek, jak Porto Vromi, otwiera przejście.',
         '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔托弗罗米，开出了一条通道。',
-        '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 만만이 길을 열어 줍니다.',
+        '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 작은 만에만 바다로 내려가는 길이 나 있습니다.',
       ],
     ],
     [
