@@ -24,7 +24,7 @@ export const DESC: Record<string, [string, string, string]> = {
     '바티 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
   ],
   'route-ithaca-north-villages': [
-    'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Katara i w Anogi, a potem w dół do Stawros i małych portów północy.',
+    'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Kathara i w Anogi, a potem w dół do Stawros i małych portów północy.',
     '从瓦西开车走翻越尼里托斯山的山路，在卡萨拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
     '바티에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
   ],
@@ -44,7 +44,7 @@ export const DESC: Record<string, [string, string, string]> = {
     '사미에서 두 동굴로 간 뒤, 해안 도로를 따라 북쪽으로 미르토스 전망대를 지나 아소스와 섬 끝의 피스카르도까지 갑니다.',
   ],
   'route-kefalonia-paliki-sunset': [
-    'Pół dnia na półwyspie Paliki: prom przez zatokę, kąpiel w Xi, a wieczorem zachód słońca z dziedzińca klasztoru Kipureon.',
+    'Pół dnia na półwyspie Paliki: prom przez zatokę, kąpiel w Xi, a wieczorem zachód słońca z dziedzińca klasztoru Kipoureon.',
     '在帕利基半岛度过半天：乘渡轮横渡海湾，在克西海滩游泳，傍晚在基普雷翁修道院的庭院里看日落。',
     '팔리키반도에서 보내는 반나절: 페리로 만을 건너 크시에서 수영하고, 저녁에는 키푸레온 수도원 마당에서 노을을 봅니다.',
   ],
@@ -469,7 +469,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Von der Klippe von Kipoureon gibt es bis Sizilien kein Land, und die Sonne sinkt direkt ins Meer.',
         'Dalla scogliera di Kipoureon non c’è terra fino alla Sicilia, e il sole si tuffa dritto nel mare.',
         'De la falaise de Kipoureon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
-        'Z klifu Kipureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
+        'Z klifu Kipoureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
         '从基普雷翁的悬崖望去，直到西西里岛都没有陆地，太阳直接沉入海中。',
         '키푸레온 절벽에서 바라보면 시칠리아까지 땅이 없고, 해는 곧장 바다로 떨어집니다.',
       ],
