@@ -280,7 +280,7 @@ export const SUMMARY: Record<string, [string, string, string]> = {
     '아르고스톨리에서 페리를 타고, 크시의 붉은 모래를 지나 절벽 위 수도원에서 노을을.',
   ],
   'route-lefkada-town': [
-    'Muzea, zamek Agia Mawra i widok spod klasztoru Faneromeni.',
+    'Muzea, zamek Santa Maura i widok spod klasztoru Faneromeni.',
     '博物馆、圣毛拉城堡，以及法内罗梅尼修道院的远景。',
     '박물관과 산타 마우라 성, 그리고 파네로메니에서 바라보는 풍경.',
   ],
