@@ -98,7 +98,10 @@ describe('catalogue languages', () => {
   // Spellings once used beside the one each language settled on (the areas' and the app's): a place
   // shown under two names in one language reads as two places.
   it.each([
-    ['pl', 'Kasiopi|Kambi|Vathy|Stavros|Eglouvi|Loggos|Glyfada|Perithia|Nawajo|Myrtos|Dexa|Korjalenios|Kipureon'],
+    [
+      'pl',
+      'Kasiopi|Kambi|Vathy|Stavros|Eglouvi|Loggos|Glyfada|Perithia|Nawajo|Myrtos|Dexa|Korjalenios|Kipureon',
+    ],
     ['pl', 'Spyridon|Kathisma|Vertzami|vertzami|Vrachionas|Marathonisi|Xigia|Koutsochero|Agia Mavra'],
     ['zh', '阿戈斯托利|洛戈斯|瓦西里基|阿吉奥斯尼基塔斯|利斯顿|西达里|帕克索斯|账户|天使堡|布拉赫纳'],
     ['zh', '卡塔沃斯雷斯|科尔加列尼奥斯|卡西斯马|杰拉卡斯|克西吉亚|韦尔德亚|维尔扎米'],

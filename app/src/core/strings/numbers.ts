@@ -24,7 +24,15 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     credit: '{label}: {credit}',
     where: '{area}, {island}',
   },
-  en: { m: '{n} m', km: '{n} km', h: '{h}h', min: '{m}′', hMin: '{h}h {m}′', credit: '{label}: {credit}', where: '{area}, {island}' },
+  en: {
+    m: '{n} m',
+    km: '{n} km',
+    h: '{h}h',
+    min: '{m}′',
+    hMin: '{h}h {m}′',
+    credit: '{label}: {credit}',
+    where: '{area}, {island}',
+  },
   de: {
     m: '{n} m',
     km: '{n} km',

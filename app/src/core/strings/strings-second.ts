@@ -1073,7 +1073,7 @@ export const secondTable: Readonly<
     account: '账号',
     anonymous: '匿名用户',
     visitor: '游客',
-    anonymousHint: '您的收藏和路线仅保存在本设备上。关联电子邮箱后，即可在不同设备间保留。',
+    anonymousHint: '您的收藏和路线仅保存在本设备上。关联电子邮箱后，换了设备也能继续使用。',
     linkEmail: '关联电子邮箱',
     login: '登录',
     register: '创建账号',
