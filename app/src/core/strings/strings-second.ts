@@ -756,7 +756,7 @@ export const secondTable: Readonly<
     privateHint: 'Tylko Ty możesz ją zobaczyć.',
     privateRoute: 'Prywatna',
     noStops: 'Nie ma jeszcze przystanków',
-    createdByYou: 'utworzone przez Ciebie',
+    createdByYou: 'Twoje własne',
     removedFromFavourites: 'Usunięto z ulubionych',
     undo: 'Cofnij',
     noMatches: 'Żadne ulubione nie pasują.',
