@@ -115,6 +115,13 @@ describe('catalogue languages', () => {
     expect(hits).toEqual([]);
   });
 
+  it('keeps a Polish one-letter word on the line of the word after it', () => {
+    const loose = visibleTexts().filter(
+      ({ where, text }) => where.endsWith('.pl') && /(?<=^|[\s(„])[aiouwz] /iu.test(text),
+    );
+    expect(loose).toEqual([]);
+  });
+
   it('uses typographic quotes and apostrophes in every visible text', () => {
     const straight = visibleTexts().filter(({ text }) => /['"]/.test(text));
     expect(straight).toEqual([]);

@@ -120,15 +120,21 @@ export function typographic(lang: Lang, text: string): string {
     .map((part) => {
       if (part.startsWith('<')) return part;
       let opened = false;
-      return part
-        .replace(/'/g, '’')
-        .replace(/"/g, () => {
-          opened = !opened;
-          return opened ? open : close;
-        })
-        .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
-          lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
-        );
+      return (
+        part
+          .replace(/'/g, '’')
+          .replace(/"/g, () => {
+            opened = !opened;
+            return opened ? open : close;
+          })
+          .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
+            lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
+          )
+          // Polish typesetting keeps a one-letter word (i, w, z, o, a, u) off the end of a line.
+          .replace(/(?<=^|[\s(„])([aiouwzAIOUWZ]) /g, (whole, word: string) =>
+            lang === 'pl' ? `${word}\u00a0` : whole,
+          )
+      );
     })
     .join('');
 }
