@@ -115,9 +115,9 @@ describe('catalogue languages', () => {
     expect(hits).toEqual([]);
   });
 
-  it('keeps a Polish one-letter word on the line of the word after it', () => {
+  it('keeps a Polish one-letter word and “św.” on the line of the word after it', () => {
     const loose = visibleTexts().filter(
-      ({ where, text }) => where.endsWith('.pl') && /(?<=^|[\s(„])[aiouwz] /iu.test(text),
+      ({ where, text }) => where.endsWith('.pl') && /(?<=^|[\s(„])([aiouwz]|św\.) /iu.test(text),
     );
     expect(loose).toEqual([]);
   });
