@@ -99,6 +99,33 @@ describe('catalogue languages', () => {
     expect(hits).toEqual([]);
   });
 
+  // Spellings once used beside the one each language settled on (the areas' and the app's): a place
+  // shown under two names in one language reads as two places.
+  it.each([
+    [
+      'pl',
+      'Kasiopi|Kambi|Vathy|Stavros|Eglouvi|Loggos|Glyfada|Perithia|Nawajo|Myrtos|Dexa|Korjalenios|Kipureon',
+    ],
+    ['pl', 'Spyridon|Kathisma|Vertzami|vertzami|Vrachionas|Marathonisi|Xigia|Koutsochero|Agia Mavra'],
+    ['zh', '阿戈斯托利|洛戈斯|瓦西里基|阿吉奥斯尼基塔斯|利斯顿|西达里|帕克索斯|账户|天使堡|布拉赫纳'],
+    ['zh', '卡塔沃斯雷斯|科尔加列尼奥斯|卡西斯马|杰拉卡斯|克西吉亚|韦尔德亚|维尔扎米'],
+    ['ko', '바시|페리시아|플라트리시아스|오르소니에스|로고스|나바이오|나바조|에노스산|팍소스'],
+    ['ko', '레프카다 타운|몽레포|안겔로카스트로|라차레토|블루 동굴|카이키|크시기아|무스카트'],
+  ] as const)('%s names each place one way: none of %s', (lang, list) => {
+    const others = list.split('|');
+    const hits = visibleTexts()
+      .filter(({ where }) => where.endsWith(`.${lang}`))
+      .flatMap(({ where, text }) => others.filter((o) => text.includes(o)).map((o) => `${where}: ${o}`));
+    expect(hits).toEqual([]);
+  });
+
+  it('keeps a Polish one-letter word and “św.” on the line of the word after it', () => {
+    const loose = visibleTexts().filter(
+      ({ where, text }) => where.endsWith('.pl') && /(?<=^|[\s(„])([aiouwz]|św\.) /iu.test(text),
+    );
+    expect(loose).toEqual([]);
+  });
+
   it('uses typographic quotes and apostrophes in every visible text', () => {
     // The Greek psili (᾿) looks like an apostrophe but is a breathing mark: "γι’ αυτό" takes ’.
     const straight = visibleTexts().filter(({ text }) => /['"\u1fbf]/.test(text));

@@ -132,6 +132,10 @@ export function typographic(lang: Lang, text: string): string {
         })
         .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
           lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
+        )
+        // Polish typesetting keeps a one-letter word (i, w, z, o, a, u) and “św.” off the end of a line.
+        .replace(/(?<=^|[\s(„])([aiouwzAIOUWZ]|[Śś]w\.) /g, (whole, word: string) =>
+          lang === 'pl' ? `${word}\u00a0` : whole,
         );
       if (lang !== 'fr') return curly;
       return (

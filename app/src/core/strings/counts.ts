@@ -18,7 +18,7 @@ export const countTable = {
     it: { one: '{n} tappa', many: '{n} di tappe', other: '{n} tappe' },
     fr: { one: '{n} étape', many: '{n} d’étapes', other: '{n} étapes' },
     pl: { one: '{n} przystanek', few: '{n} przystanki', many: '{n} przystanków', other: '{n} przystanku' },
-    zh: { other: '{n} 个站点' },
+    zh: { other: '{n}个站点' },
     ko: { other: '{n}곳' },
   },
   ratings: {
@@ -28,7 +28,7 @@ export const countTable = {
     it: { one: '{n} valutazione', many: '{n} di valutazioni', other: '{n} valutazioni' },
     fr: { one: '{n} avis', many: '{n} d’avis', other: '{n} avis' },
     pl: { one: '{n} ocena', few: '{n} oceny', many: '{n} ocen', other: '{n} oceny' },
-    zh: { other: '{n} 条评分' },
+    zh: { other: '{n}条评分' },
     ko: { other: '평점 {n}개' },
   },
   placesStamped: {
@@ -38,7 +38,7 @@ export const countTable = {
     it: { one: '{n} luogo', many: '{n} di luoghi', other: '{n} luoghi' },
     fr: { one: '{n} lieu', many: '{n} de lieux', other: '{n} lieux' },
     pl: { one: '{n} miejsce', few: '{n} miejsca', many: '{n} miejsc', other: '{n} miejsca' },
-    zh: { other: '{n} 个地点' },
+    zh: { other: '{n}个地点' },
     ko: { other: '{n}곳 방문' },
   },
   routesDone: {
@@ -48,7 +48,7 @@ export const countTable = {
     it: { one: '{n} itinerario', many: '{n} di itinerari', other: '{n} itinerari' },
     fr: { one: '{n} itinéraire', many: '{n} d’itinéraires', other: '{n} itinéraires' },
     pl: { one: '{n} trasa', few: '{n} trasy', many: '{n} tras', other: '{n} trasy' },
-    zh: { other: '{n} 条路线' },
+    zh: { other: '{n}条路线' },
     ko: { other: '코스 {n}개 완주' },
   },
   stampsLeft: {
@@ -74,7 +74,7 @@ export const countTable = {
       many: 'Zostało {n} przystanków na trasie „{route}”',
       other: 'Zostało {n} przystanku na trasie „{route}”',
     },
-    zh: { other: '“{route}”还剩 {n} 个站点' },
+    zh: { other: '“{route}”还剩{n}个站点' },
     ko: { other: '“{route}” 코스에 방문지 {n}곳 남음' },
   },
   photos: {
@@ -84,7 +84,7 @@ export const countTable = {
     it: { one: '{n} foto', many: '{n} di foto', other: '{n} foto' },
     fr: { one: '{n} photo', many: '{n} de photos', other: '{n} photos' },
     pl: { one: '{n} zdjęcie', few: '{n} zdjęcia', many: '{n} zdjęć', other: '{n} zdjęcia' },
-    zh: { other: '{n} 张照片' },
+    zh: { other: '{n}张照片' },
     ko: { other: '사진 {n}장' },
   },
   // The map badge, a heading of its own: capitalised where the language capitalises headings.
@@ -95,7 +95,7 @@ export const countTable = {
     it: { one: '{n} luogo', many: '{n} di luoghi', other: '{n} luoghi' },
     fr: { one: '{n} lieu', many: '{n} de lieux', other: '{n} lieux' },
     pl: { one: '{n} Miejsce', few: '{n} Miejsca', many: '{n} Miejsc', other: '{n} Miejsca' },
-    zh: { other: '{n} 个地点' },
+    zh: { other: '{n}个地点' },
     ko: { other: '장소 {n}곳' },
   },
 } as const satisfies Record<string, Record<LanguageCode, Forms>>;

@@ -102,7 +102,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: '地点',
       favourites: '收藏',
     },
-    banned: ['帕克索斯', '历史'],
+    // "账户" beside the tables' "账号"; the tables write the UI's 账号 only.
+    banned: ['帕克索斯', '历史', '账户'],
   },
   ko: {
     terms: {
@@ -114,6 +115,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: '장소',
       favourites: '즐겨찾기',
     },
-    banned: ['팍소스', '역사'],
+    // The interface speaks 해요체: a "…습니다" sentence reads as another voice.
+    banned: ['팍소스', '역사', '습니다'],
   },
 };

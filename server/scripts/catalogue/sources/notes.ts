@@ -197,7 +197,7 @@ export const SAY: Record<string, Record<number, L6>> = {
       'Quittez Vathy vers le nord.',
       'Wyjedź z Wati na północ.',
       '从瓦西向北出发。',
-      '바시를 떠나 북쪽으로 향하세요.',
+      '바티를 떠나 북쪽으로 향하세요.',
     ],
     1: [
       'Vom Klosterhof aus liegt der ganze Golf von Molos vor Ihnen.',
@@ -446,8 +446,8 @@ export const SAY: Record<string, Record<number, L6>> = {
       'I caicchi per Antipaxos partono dalla banchina.',
       'Les caïques pour Antipaxos partent du quai.',
       'Kaiki na Antipaksos odpływają z nabrzeża.',
-      '开往安蒂帕克西岛的帆船从码头出发。',
-      '안티팍소스로 가는 카이크는 부두에서 떠납니다.',
+      '开往安蒂帕克西岛的小船从码头出发。',
+      '안티팍시로 가는 카이크는 부두에서 떠납니다.',
     ],
     1: [
       'Der erste Halt, mit dem weißesten Sand.',

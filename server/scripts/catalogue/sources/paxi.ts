@@ -48,7 +48,7 @@ const paxi: IslandSrc = {
         "Vin d'Antipaxos",
         'Wino z Antipaksos',
         '安蒂帕克西葡萄酒',
-        '안티팍소스 와인',
+        '안티팍시 와인',
       ],
     },
     {
@@ -345,7 +345,7 @@ const paxi: IslandSrc = {
       id: 'paxi-loggos',
       cat: 'villages',
       at: [39.2265, 20.1585],
-      title: ['Λογγός', 'Loggos', 'Loggos', 'Loggos', 'Loggos', 'Loggos', '洛戈斯', '로고스'],
+      title: ['Λογγός', 'Loggos', 'Loggos', 'Loggos', 'Loggos', 'Longos', '隆戈斯', '롱고스'],
       short: [
         'Μικροσκοπικό λιμανάκι με ταβέρνες στο νερό.',
         'A tiny harbour village with tavernas on the water.',
@@ -374,9 +374,9 @@ const paxi: IslandSrc = {
         'Alte Seifenfabrik von Loggos',
         'Vecchio saponificio di Loggos',
         'Ancienne savonnerie de Loggos',
-        'Dawna wytwórnia mydła w Loggos',
-        '洛戈斯旧肥皂厂',
-        '로고스 옛 비누 공장',
+        'Dawna wytwórnia mydła w Longos',
+        '隆戈斯旧肥皂厂',
+        '롱고스 옛 비누 공장',
       ],
       short: [
         'Το ερείπιο ενός εργοστασίου που έκανε σαπούνι από το λάδι του νησιού.',
@@ -489,7 +489,7 @@ const paxi: IslandSrc = {
         'Plage de Vrika, Antipaxos',
         'Plaża Vrika, Antipaksos',
         '安蒂帕克西弗里卡海滩',
-        '안티팍소스 브리카 해변',
+        '안티팍시 브리카 해변',
       ],
       short: [
         'Λευκή άμμος και τιρκουάζ νερά στη βόρεια άκρη των Αντιπάξων.',
@@ -522,7 +522,7 @@ const paxi: IslandSrc = {
         'Plage de Voutoumi, Antipaxos',
         'Plaża Voutoumi, Antipaksos',
         '安蒂帕克西武图米海滩',
-        '안티팍소스 부투미 해변',
+        '안티팍시 부투미 해변',
       ],
       short: ['Η πιο διάσημη παραλία των Αντιπάξων.', 'The most famous beach of Antipaxos.'],
       desc: [
@@ -664,7 +664,7 @@ const paxi: IslandSrc = {
         'Vignoble Vrachos, Antipaxos',
         'Winnica Vrachos, Antipaksos',
         '安蒂帕克西岩石葡萄园',
-        '안티팍소스 브라호스 포도원',
+        '안티팍시 브라호스 포도원',
       ],
       short: [
         'Φανταστικός αμπελώνας στα υψώματα των Αντιπάξων (δείγμα).',
@@ -946,7 +946,7 @@ const paxi: IslandSrc = {
         'En caïque vers Antipaxos',
         'Kaikiem na Antipaksos',
         '乘船游安蒂帕克西',
-        '카이키 타고 안티팍소스로',
+        '카이크 타고 안티팍시로',
       ],
       summary: [
         'Μια μέρα θάλασσας: Βρίκα, Βουτούμι και κρασί στα αμπέλια.',
