@@ -1,4 +1,3 @@
-import { localeFor, type LanguageCode } from '../../core/strings';
 import navagio from '../../assets/intro/intro-navagio.svg';
 import portoKatsiki from '../../assets/intro/intro-porto-katsiki.svg';
 import myrtos from '../../assets/intro/intro-myrtos.svg';
