@@ -106,6 +106,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       );
   }
   app.addHook('onClose', async () => (services.counters as { close?: () => Promise<void> }).close?.());
+  app.addHook('onClose', async () => services.sessions.close());
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.

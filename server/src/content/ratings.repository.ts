@@ -21,7 +21,7 @@ export async function readRatingsVersion(db: Db): Promise<number> {
 
 // When this process last moved the version: readers then go to the database until its commit has surely landed.
 let localBumpAt = -Infinity;
-// Moves with every change of the version by this process: a value held for the current batch is then void.
+// Counts this process's changes of the version, which its own file's `data_version` does not show.
 let localBumps = 0;
 
 /** Call inside the transaction that changes the set of approved stars, so no reader sees one without the other. */
@@ -41,9 +41,9 @@ export async function bumpRatingsVersion(trx: Db): Promise<void> {
 
 /**
  * The ratings version kept in memory, so a revalidation costs no query. On SQLite the file itself says
- * whether anything was committed since the last read (`data_version` for other connections, the change
- * count for this one), checked synchronously once per turn of the event loop; a commit by any process is
- * seen by every request read after it. On
+ * whether anything was committed since the last read (`data_version` for other connections; this one's
+ * own changes of the version are counted as it makes them), checked synchronously with one statement; a
+ * commit by any process is seen by the next request. On
  * PostgreSQL the row is read at most every `refreshMs`, and on every request for a while after this
  * process moved it: another process's decision shows within `refreshMs`.
  */
@@ -64,27 +64,19 @@ export class RatingsVersion {
       let statements: ReturnType<typeof prepare> | undefined;
       const prepare = () => ({
         dataVersion: file.prepare('pragma data_version').pluck(),
-        changes: file.prepare('select total_changes()').pluck(),
         row: file.prepare('select value from content_meta where key = ?').pluck(),
       });
       let seen = '';
-      // The requests read in one turn of the event loop had all arrived when its first one was probed:
-      // they share that probe (two statements, a few microseconds), unless this process moved the version.
-      let batch: { bumps: number; value: number } | undefined;
-      const endBatch = () => (batch = undefined);
       this.probe = () => {
         // Inside a transaction of this connection, its own uncommitted rows would show: wait for it.
         if (file.inTransaction) return undefined;
-        if (batch?.bumps === localBumps) return batch.value;
-        const { dataVersion, changes, row } = (statements ??= prepare());
-        const mark = `${String(dataVersion.get())}:${String(changes.get())}`;
+        const { dataVersion, row } = (statements ??= prepare());
+        const mark = `${String(dataVersion.get())}:${localBumps}`;
         if (mark !== seen || this.known === undefined) {
           const value = row.get(KEY) as string | undefined;
           this.known = value === undefined ? 0 : Number(value);
           seen = mark;
         }
-        if (!batch) setImmediate(endBatch);
-        batch = { bumps: localBumps, value: this.known };
         return this.known;
       };
     }
