@@ -11,8 +11,9 @@ import { serverRoot } from '../src/config.js';
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// Load from worker threads of autocannon's own, so the client is not what is measured.
-export const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+// Load from worker threads of autocannon's own, enough that the client is not what is measured (with four,
+// a page of 200 places was held at the client's pace whatever the server).
+export const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 8);
 const NEW_SPOT = join(serverRoot, 'bench', 'new-spot.cjs');
 
 // autocannon reports fixed percentiles from this shared list, which has no 95th: added once, here.

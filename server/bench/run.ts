@@ -3,7 +3,7 @@
 // processes of the API against nginx at as many workers. Every figure is the median of BENCH_RUNS runs;
 // a run with any failed or unexpected answer stops the bench without figures.
 // BENCH_PLACES (4000), BENCH_SECONDS (5), BENCH_CONNECTIONS (32), BENCH_RUNS (3), WORKERS (4),
-// BENCH_CLIENT_THREADS (4), BENCH_CLIENT_THREADS_MULTI (8); DATABASE_URL set: the same on PostgreSQL, in a
+// BENCH_CLIENT_THREADS (8), BENCH_CLIENT_THREADS_MULTI (8); DATABASE_URL set: the same on PostgreSQL, in a
 // schema of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

@@ -41,9 +41,9 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(settings);
   // Set once the services exist; until then every request goes the full way.
-  let early: Revalidations | undefined;
+  const early: { answers?: Revalidations } = {};
   const app = Fastify({
-    serverFactory: serverWithRevalidations(() => early),
+    serverFactory: serverWithRevalidations(() => early.answers),
     logger:
       options.logger === false
         ? false
@@ -79,7 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
-    early?.close();
+    early.answers?.close();
   });
   app.addHook('onRequest', async (_req, reply) => {
     if (!closing) return;
@@ -97,9 +97,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.addHook('onClose', async () => db.destroy());
   const services = buildServices(db, settings);
-  early = services.answers.revalidations;
-  if (options.logger !== false && (app.log as { isLevelEnabled?: (l: string) => boolean }).isLevelEnabled?.('info')) {
-    early.log = (req, started) =>
+  early.answers = services.answers.revalidations;
+  if (
+    options.logger !== false &&
+    (app.log as { isLevelEnabled?: (l: string) => boolean }).isLevelEnabled?.('info')
+  ) {
+    early.answers.log = (req, started) =>
       app.log.info(
         { req, res: { statusCode: 304 }, responseTime: performance.now() - started },
         'request completed',
