@@ -51,7 +51,7 @@ export function buildServices(db: Db, settings: Settings) {
   const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
   const sessions = new SessionCache(db, settings);
-  const accounts = new AccountRepository(db, sessions);
+  const accounts = new AccountRepository(db, sessions, dialect === 'postgres');
   const counters = countersFor(db, settings);
   const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);

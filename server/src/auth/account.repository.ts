@@ -1,8 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import { notify } from '../db/notifications.js';
 import type { Database, NewUser, Session, User } from '../db/schema.js';
 import { deleteContributions, moveContributions } from '../moderation/account-contributions.repository.js';
-import type { LiveSession, SessionCache } from './session-cache.js';
+import { ACCOUNTS_CHANNEL, type LiveSession, type SessionCache } from './session-cache.js';
 
 /** Users, their sign-in identities, sessions and refresh tokens. */
 export class AccountRepository {
@@ -10,7 +11,15 @@ export class AccountRepository {
     private readonly db: Db,
     /** Live sessions held in memory; every change below empties it once committed. */
     private readonly sessions?: SessionCache,
+    /** Other servers share the database (PostgreSQL): they hear of every change below. */
+    private readonly shared = false,
   ) {}
+
+  /** After a committed change to sessions or users. */
+  private async changed(): Promise<void> {
+    this.sessions?.clear();
+    if (this.shared) await notify(this.db, ACCOUNTS_CHANNEL);
+  }
 
   findUser(id: string): Promise<User | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -35,7 +44,7 @@ export class AccountRepository {
 
   async updateUser(id: string, changes: Partial<Omit<User, 'id'>>): Promise<void> {
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
-    await this.sessions?.changed();
+    await this.changed();
   }
 
   async providers(userId: string): Promise<string[]> {
@@ -161,7 +170,7 @@ export class AccountRepository {
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
-    await this.sessions?.changed();
+    await this.changed();
   }
 
   /** Moves what an anonymous visitor made to another account, then removes the anonymous account. */
@@ -197,13 +206,13 @@ export class AccountRepository {
       await moveContributions(trx, fromId, toId);
       await deleteUserRows(trx, fromId);
     });
-    await this.sessions?.changed();
+    await this.changed();
   }
 
   /** Answers the ids of the user's photos, whose files the caller removes once the rows are gone. */
   async deleteUser(id: string): Promise<string[]> {
     const photoIds = await this.db.transaction().execute((trx) => deleteUserRows(trx, id));
-    await this.sessions?.changed();
+    await this.changed();
     return photoIds;
   }
 }
