@@ -66,16 +66,18 @@ export class RatingsVersion {
         dataVersion: file.prepare('pragma data_version').pluck(),
         row: file.prepare('select value from content_meta where key = ?').pluck(),
       });
-      let seen = '';
+      let seenVersion: unknown;
+      let seenBumps = -1;
       this.probe = () => {
         // Inside a transaction of this connection, its own uncommitted rows would show: wait for it.
         if (file.inTransaction) return undefined;
         const { dataVersion, row } = (statements ??= prepare());
-        const mark = `${String(dataVersion.get())}:${localBumps}`;
-        if (mark !== seen || this.known === undefined) {
+        const version = dataVersion.get();
+        if (version !== seenVersion || seenBumps !== localBumps || this.known === undefined) {
+          seenBumps = localBumps;
           const value = row.get(KEY) as string | undefined;
           this.known = value === undefined ? 0 : Number(value);
-          seen = mark;
+          seenVersion = version;
         }
         return this.known;
       };

@@ -23,6 +23,7 @@ export type EarlyLog = (req: IncomingMessage, started: number) => void;
 
 export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  if (header === etag) return true;
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
