@@ -16,7 +16,8 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: { average: number };
-    latency: { p50: number; p99: number; p97_5: number };
+    /** p95 only once added to the percentiles it reports (see load.ts). */
+    latency: { p50: number; p95: number; p99: number; p97_5: number };
     errors: number;
     timeouts: number;
     statusCodeStats: Record<string, { count: number }>;

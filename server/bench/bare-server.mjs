@@ -1,5 +1,5 @@
-// The reference: bare Node `http` sending the very bytes the API sent, with its headers, and 304 to its
-// ETag. Run as its own process: `node bare-server.mjs <answers.json>`; prints its port.
+// The reference: bare Node `http` sending the very bytes the API sent, with its headers, and to its ETag
+// the 304 the API sent, headers and all. Run as its own process: `node bare-server.mjs <answers.json>`; prints its port.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
@@ -16,7 +16,7 @@ const server = createServer((req, res) => {
     return;
   }
   if (req.headers['if-none-match'] === a.headers.etag) {
-    res.writeHead(304, { etag: a.headers.etag }).end();
+    res.writeHead(304, a.notModified).end();
     return;
   }
   res.writeHead(200, { ...a.headers, 'content-length': a.body.length });

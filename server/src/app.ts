@@ -19,6 +19,7 @@ import { photoMediaRoutes, photosRoutes } from './photos/photos.routes.js';
 import { sweepAsideFiles } from './photos/photo-files.js';
 import { finiteNumbersController } from './plugins/finite-numbers.js';
 import { installRateLimits } from './plugins/rate-limit.js';
+import { type Revalidations, serverWithRevalidations } from './plugins/revalidation.js';
 import { clientErrorHandler, installSecurityHeaders, securityHeaders } from './plugins/security-headers.js';
 import { buildServices } from './services.js';
 import { sharePageRoutes, shareRoutes } from './share/share.routes.js';
@@ -39,7 +40,10 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(settings);
+  // Set once the services exist; until then every request goes the full way.
+  const early: { answers?: Revalidations } = {};
   const app = Fastify({
+    serverFactory: serverWithRevalidations(() => early.answers),
     logger:
       options.logger === false
         ? false
@@ -75,6 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    early.answers?.close();
   });
   app.addHook('onRequest', async (_req, reply) => {
     if (!closing) return;
@@ -92,7 +97,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.addHook('onClose', async () => db.destroy());
   const services = buildServices(db, settings);
+  early.answers = services.answers.revalidations;
+  if (
+    options.logger !== false &&
+    (app.log as { isLevelEnabled?: (l: string) => boolean }).isLevelEnabled?.('info')
+  ) {
+    early.answers.log = (req, started) =>
+      app.log.info(
+        { req, res: { statusCode: 304 }, responseTime: performance.now() - started },
+        'request completed',
+      );
+  }
   app.addHook('onClose', async () => (services.counters as { close?: () => Promise<void> }).close?.());
+  app.addHook('onClose', async () => services.sessions.close());
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { AccountRepository } from './auth/account.repository.js';
 import { AuthService } from './auth/auth.service.js';
 import { googleVerifier } from './auth/google.js';
+import { SessionCache } from './auth/session-cache.js';
 import { TokenSigner, bearerToken, loadSigningKey } from './auth/tokens.js';
 import type { Catalogue } from './catalogue/catalogue.types.js';
 import type { Settings } from './config.js';
@@ -49,7 +50,8 @@ export function buildServices(db: Db, settings: Settings) {
   // The same choice openDatabase made.
   const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
-  const accounts = new AccountRepository(db);
+  const sessions = new SessionCache(db, settings);
+  const accounts = new AccountRepository(db, sessions, dialect === 'postgres');
   const counters = countersFor(db, settings);
   const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
@@ -100,6 +102,7 @@ export function buildServices(db: Db, settings: Settings) {
       checkWrites: () => checkWrites(db, settings.dataDir),
     },
     counters,
+    sessions,
     limits: limitRules(settings, signer),
     requireAuth,
     /**

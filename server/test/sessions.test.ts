@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestApp, asSession, buildTestApp, deviceLogin } from './helper.js';
+import { type TestApp, asSession, buildAppBeside, buildTestApp, deviceLogin, onPostgres } from './helper.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -448,5 +448,78 @@ describe('me', () => {
       await db.destroy();
     }
     expect((await deviceLogin(t.app, s.deviceId)).user.id).not.toBe(s.user.id);
+  });
+});
+
+describe('a signed-in caller, held in memory between requests', () => {
+  const ending: [string, (app: typeof t.app, auth: Record<string, string>) => Promise<unknown>][] = [
+    [
+      'logging out',
+      (app, auth) => app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: auth, payload: {} }),
+    ],
+    [
+      'erasing the account',
+      (app, auth) => app.inject({ method: 'DELETE', url: '/api/v1/me', headers: auth }),
+    ],
+  ];
+
+  it.each(ending)('after %s, the token is refused at once by this server', async (_, end) => {
+    const s = await deviceLogin(t.app);
+    for (let i = 0; i < 3; i++)
+      expect((await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: s.auth })).statusCode).toBe(
+        200,
+      );
+    expect(((await end(t.app, s.auth)) as { statusCode: number }).statusCode).toBe(200);
+    expect((await t.app.inject({ url: '/api/v1/me/favourites/ids', headers: s.auth })).statusCode).toBe(401);
+  });
+
+  it.each(ending)(
+    'after %s through one server, another server on the database refuses the token',
+    async (_, end) => {
+      const other = await buildAppBeside(t.settings);
+      try {
+        const s = await deviceLogin(t.app);
+        const ids = () => other.inject({ url: '/api/v1/me/favourites/ids', headers: s.auth });
+        expect((await ids()).statusCode).toBe(200);
+        expect((await ids()).statusCode).toBe(200);
+        expect(((await end(t.app, s.auth)) as { statusCode: number }).statusCode).toBe(200);
+        // SQLite shows another connection's commit at once; PostgreSQL's notification takes a moment.
+        const deadline = Date.now() + (onPostgres ? 2000 : 0);
+        let status = (await ids()).statusCode;
+        while (status === 200 && Date.now() < deadline) {
+          await new Promise((r) => setTimeout(r, 20));
+          status = (await ids()).statusCode;
+        }
+        expect(status).toBe(401);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it('a changed name shows on the next request, through this server and through another', async () => {
+    const other = await buildAppBeside(t.settings);
+    try {
+      const s = await deviceLogin(t.app);
+      const me = (app: typeof t.app) => app.inject({ url: '/api/v1/me', headers: s.auth });
+      expect((await me(other)).json().data.displayName).toBeNull();
+      expect((await me(t.app)).json().data.displayName).toBeNull();
+      await t.app.inject({
+        method: 'PATCH',
+        url: '/api/v1/me',
+        headers: s.auth,
+        payload: { displayName: 'Ria' },
+      });
+      expect((await me(t.app)).json().data.displayName).toBe('Ria');
+      const deadline = Date.now() + (onPostgres ? 2000 : 0);
+      let name = (await me(other)).json().data.displayName;
+      while (name !== 'Ria' && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+        name = (await me(other)).json().data.displayName;
+      }
+      expect(name).toBe('Ria');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -188,7 +188,7 @@ describe('several workers on one port (WORKERS)', () => {
         }
       });
 
-  it('two workers on one SQLite file start, load the catalogue once, answer, and stop with the primary', async () => {
+  it('two workers on one SQLite file start, load the catalogue once, answer, refuse a session ended through either, and stop with the primary', async () => {
     const dir = freshDir();
     const s = await startMain({ DATA_DIR: dir, WORKERS: '2', CATALOGUE_DIR: join(serverRoot, 'catalogue') });
     try {
@@ -211,6 +211,31 @@ describe('several workers on one port (WORKERS)', () => {
         ),
       );
       expect(logins).toEqual(logins.map(() => 200));
+      // Each connection goes to the next worker: every one of them has held the caller before the logout
+      // through one of them, and every one refuses the token after it.
+      const base = `http://127.0.0.1:${s.port}/api/v1`;
+      const session = (await (
+        await fetch(`${base}/auth/device`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ deviceId: randomUUID(), platform: 'android', appVersion: '0.1.0' }),
+        })
+      ).json()) as { data: { accessToken: string } };
+      const auth = { authorization: `Bearer ${session.data.accessToken}`, connection: 'close' };
+      const ids = () =>
+        Promise.all(
+          Array.from({ length: 6 }, () =>
+            fetch(`${base}/me/favourites/ids`, { headers: auth }).then((r) => r.status),
+          ),
+        );
+      expect(await ids()).toEqual([200, 200, 200, 200, 200, 200]);
+      const out = await fetch(`${base}/auth/logout`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(out.status).toBe(200);
+      expect(await ids()).toEqual([401, 401, 401, 401, 401, 401]);
     } finally {
       await stop(s);
     }

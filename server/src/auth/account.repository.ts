@@ -1,11 +1,25 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.js';
+import { notify } from '../db/notifications.js';
 import type { Database, NewUser, Session, User } from '../db/schema.js';
 import { deleteContributions, moveContributions } from '../moderation/account-contributions.repository.js';
+import { ACCOUNTS_CHANNEL, type LiveSession, type SessionCache } from './session-cache.js';
 
 /** Users, their sign-in identities, sessions and refresh tokens. */
 export class AccountRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Live sessions held in memory; every change below empties it once committed. */
+    private readonly sessions?: SessionCache,
+    /** Other servers share the database (PostgreSQL): they hear of every change below. */
+    private readonly shared = false,
+  ) {}
+
+  /** After a committed change to sessions or users. */
+  private async changed(): Promise<void> {
+    this.sessions?.clear();
+    if (this.shared) await notify(this.db, ACCOUNTS_CHANNEL);
+  }
 
   findUser(id: string): Promise<User | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -30,6 +44,7 @@ export class AccountRepository {
 
   async updateUser(id: string, changes: Partial<Omit<User, 'id'>>): Promise<void> {
     await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
+    await this.changed();
   }
 
   async providers(userId: string): Promise<string[]> {
@@ -86,23 +101,37 @@ export class AccountRepository {
     });
   }
 
-  /** A live session with its user, in one read: what every signed-in request needs. */
-  async findLiveSession(
-    id: string,
-    now: number,
-  ): Promise<{ session: Pick<Session, 'id' | 'user_id' | 'device_id'>; user: User } | undefined> {
+  /** A live session with its user: what every signed-in request needs, one read or none. */
+  findLiveSession(id: string, now: number): Promise<LiveSession | undefined> {
+    const read = () => this.readLiveSession(id, now);
+    return this.sessions ? this.sessions.find(id, now, read) : read();
+  }
+
+  private async readLiveSession(id: string, now: number): Promise<LiveSession | undefined> {
     const row = await this.db
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
       .selectAll('users')
-      .select(['sessions.id as session_id', 'sessions.device_id as session_device_id'])
+      .select([
+        'sessions.id as session_id',
+        'sessions.device_id as session_device_id',
+        'sessions.expires_at as session_expires_at',
+      ])
       .where('sessions.id', '=', id)
       .where('sessions.revoked_at', 'is', null)
       .where('sessions.expires_at', '>', now)
       .executeTakeFirst();
     if (!row) return undefined;
-    const { session_id, session_device_id, ...user } = row;
-    return { session: { id: session_id, user_id: user.id, device_id: session_device_id }, user };
+    const { session_id, session_device_id, session_expires_at, ...user } = row;
+    return {
+      session: {
+        id: session_id,
+        user_id: user.id,
+        device_id: session_device_id,
+        expires_at: Number(session_expires_at),
+      },
+      user,
+    };
   }
 
   findSession(id: string): Promise<Session | undefined> {
@@ -141,6 +170,7 @@ export class AccountRepository {
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
+    await this.changed();
   }
 
   /** Moves what an anonymous visitor made to another account, then removes the anonymous account. */
@@ -176,11 +206,14 @@ export class AccountRepository {
       await moveContributions(trx, fromId, toId);
       await deleteUserRows(trx, fromId);
     });
+    await this.changed();
   }
 
   /** Answers the ids of the user's photos, whose files the caller removes once the rows are gone. */
   async deleteUser(id: string): Promise<string[]> {
-    return this.db.transaction().execute((trx) => deleteUserRows(trx, id));
+    const photoIds = await this.db.transaction().execute((trx) => deleteUserRows(trx, id));
+    await this.changed();
+    return photoIds;
   }
 }
 

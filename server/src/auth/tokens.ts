@@ -60,10 +60,18 @@ const decodePart = (part: string): unknown => {
   }
 };
 
+interface Verified {
+  claims: AccessClaims;
+  exp: number;
+  nbf: number;
+}
+
 export class TokenSigner {
   private readonly rotationKey: Buffer;
   /** Imported once: a key object spares every verification the key set-up. */
   private readonly hmacKey: KeyObject;
+  /** Tokens already found valid, with their claims: a client sends one token many times. */
+  private readonly verified = new Map<string, Verified>();
 
   constructor(
     private readonly key: Uint8Array,
@@ -101,6 +109,21 @@ export class TokenSigner {
   }
 
   private verifyNow(token: string, nowMs: number): AccessClaims | undefined {
+    const held = this.verified.get(token);
+    if (held) {
+      const now = Math.floor(nowMs / 1000);
+      if (held.exp > now && held.nbf <= now) return held.claims;
+      this.verified.delete(token);
+    }
+    const checked = this.check(token, nowMs);
+    if (checked) {
+      this.verified.set(token, checked);
+      if (this.verified.size > 10_000) this.verified.delete(this.verified.keys().next().value!);
+    }
+    return checked?.claims;
+  }
+
+  private check(token: string, nowMs: number): Verified | undefined {
     const parts = token.split('.');
     if (parts.length !== 3) return undefined;
     const [head, body, signature] = parts as [string, string, string];
@@ -119,7 +142,11 @@ export class TokenSigner {
     if (p.nbf !== undefined && (typeof p.nbf !== 'number' || p.nbf > now)) return undefined;
     if (p.iat !== undefined && typeof p.iat !== 'number') return undefined;
     if (p.typ !== 'access' || typeof p.sid !== 'string' || typeof p.sub !== 'string') return undefined;
-    return { userId: p.sub, sessionId: p.sid };
+    return {
+      claims: { userId: p.sub, sessionId: p.sid },
+      exp: p.exp,
+      nbf: (p.nbf as number | undefined) ?? 0,
+    };
   }
 }
 

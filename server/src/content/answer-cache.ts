@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Revalidations, etagMatches } from '../plugins/revalidation.js';
 import { varyOn } from '../plugins/vary.js';
 
 const gzipAsync = promisify(gzip);
@@ -105,6 +106,8 @@ export class AnswerCache {
   private version = -1;
   private ratings = -1;
   private bytes = 0;
+  /** Revalidations this cache's answers may be given before routing. */
+  readonly revalidations = new Revalidations();
 
   /** Bounded by count and by bytes, compressed copies counted: a page of 200 places is about a megabyte. */
   constructor(
@@ -186,11 +189,6 @@ export interface AnswerSource {
   readonly version: number;
 }
 
-function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
-}
-
 /**
  * Answers from the cache of serialised answers. A matching ETag is answered before anything is built,
  * serialised, compressed or read: the versions it hangs on are kept in memory (see RatingsVersion).
@@ -210,7 +208,22 @@ export async function answerCached(
   const etag = held?.etag ?? cache.etag(version, key);
   const validators = () =>
     varyOn(reply.header('etag', etag).header('cache-control', 'no-cache'), 'Accept-Encoding');
-  if (etagMatches(req.headers['if-none-match'], etag)) return validators().code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    if (req.method === 'GET') {
+      const still = () => {
+        const now = rated ? source.versions() : { content: source.version };
+        if ('then' in now) {
+          // Unknown without a read: the full path will make it (and meet its failure, if any).
+          now.catch(() => undefined);
+          return false;
+        }
+        return now.content === version.content && now.ratings === version.ratings;
+      };
+      // Remembered with the headers as they went out, after every hook.
+      reply.raw.once('finish', () => cache.revalidations.remember(req, etag, still, reply.getHeaders()));
+    }
+    return validators().code(304).send();
+  }
   // Validators only after the build: a refusal (an unknown id) must not hand one out.
   const hit = held ?? cache.put(version, key, await build(), shared);
   const { bytes, encoding } = await hit.encoded(preferredEncoding(req.headers['accept-encoding']));

@@ -21,10 +21,13 @@ export async function readRatingsVersion(db: Db): Promise<number> {
 
 // When this process last moved the version: readers then go to the database until its commit has surely landed.
 let localBumpAt = -Infinity;
+// Counts this process's changes of the version, which its own file's `data_version` does not show.
+let localBumps = 0;
 
 /** Call inside the transaction that changes the set of approved stars, so no reader sees one without the other. */
 export async function bumpRatingsVersion(trx: Db): Promise<void> {
   localBumpAt = performance.now();
+  localBumps++;
   await trx
     .insertInto('content_meta')
     .values({ key: KEY, value: '1' })
@@ -38,8 +41,9 @@ export async function bumpRatingsVersion(trx: Db): Promise<void> {
 
 /**
  * The ratings version kept in memory, so a revalidation costs no query. On SQLite the file itself says
- * whether anything was committed since the last read (`data_version` for other connections, the change
- * count for this one), checked synchronously; a commit by any process is seen by the next request. On
+ * whether anything was committed since the last read (`data_version` for other connections; this one's
+ * own changes of the version are counted as it makes them), checked synchronously with one statement; a
+ * commit by any process is seen by the next request. On
  * PostgreSQL the row is read at most every `refreshMs`, and on every request for a while after this
  * process moved it: another process's decision shows within `refreshMs`.
  */
@@ -60,19 +64,20 @@ export class RatingsVersion {
       let statements: ReturnType<typeof prepare> | undefined;
       const prepare = () => ({
         dataVersion: file.prepare('pragma data_version').pluck(),
-        changes: file.prepare('select total_changes()').pluck(),
         row: file.prepare('select value from content_meta where key = ?').pluck(),
       });
-      let seen = '';
+      let seenVersion: unknown;
+      let seenBumps = -1;
       this.probe = () => {
         // Inside a transaction of this connection, its own uncommitted rows would show: wait for it.
         if (file.inTransaction) return undefined;
-        const { dataVersion, changes, row } = (statements ??= prepare());
-        const mark = `${String(dataVersion.get())}:${String(changes.get())}`;
-        if (mark !== seen || this.known === undefined) {
+        const { dataVersion, row } = (statements ??= prepare());
+        const version = dataVersion.get();
+        if (version !== seenVersion || seenBumps !== localBumps || this.known === undefined) {
+          seenBumps = localBumps;
           const value = row.get(KEY) as string | undefined;
           this.known = value === undefined ? 0 : Number(value);
-          seen = mark;
+          seenVersion = version;
         }
         return this.known;
       };
