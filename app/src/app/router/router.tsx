@@ -47,13 +47,31 @@ const AccountPage = lazyPage(() => import('../../features/profile/account-page')
 const ProfilePage = lazyPage(() => import('../../features/profile/profile-page').then((m) => m.ProfilePage));
 const TextPage = lazyPage(() => import('../../features/profile/text-page').then((m) => m.TextPage));
 
-/** Loads the route page's code while the browser is idle, so the first tap on a card does not wait for it. */
+/** How long after the page's load the route page's code waits, so that it does not compete with the first screen's data and pictures. */
+const PRELOAD_AFTER_LOAD_MS = 2_500;
+
+/**
+ * Loads the route page's code once the first screen has settled (idle, some time after the page's
+ * load), or at once when the visitor first touches or types, so the first tap on a card does not wait.
+ */
 export function preloadRoutePage(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
+    void loadRouteDetail().catch(() => undefined);
+  };
+  addEventListener('pointerdown', start, { capture: true, passive: true });
+  addEventListener('keydown', start, { capture: true, passive: true });
   const idle =
     typeof requestIdleCallback === 'function'
       ? (run: () => void) => requestIdleCallback(run, { timeout: 3_000 })
       : (run: () => void) => setTimeout(run, 1_000);
-  idle(() => void loadRouteDetail().catch(() => undefined));
+  const later = () => setTimeout(() => idle(start), PRELOAD_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
 
 type Placement = 'root' | 'shell';
