@@ -40,14 +40,24 @@ function lighthouseCli(): string | null {
   console.log(`Installing ${LIGHTHOUSE} into ${lighthouseDir} (once) …`);
   const r = spawnSync(
     'npm',
-    ['install', '--prefix', lighthouseDir, '--no-save', '--no-audit', '--no-fund', '--loglevel=error', LIGHTHOUSE],
+    [
+      'install',
+      '--prefix',
+      lighthouseDir,
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      '--loglevel=error',
+      LIGHTHOUSE,
+    ],
     { stdio: 'inherit' },
   );
   return r.status === 0 && existsSync(cli) ? cli : null;
 }
 
 const lighthouse = chrome ? lighthouseCli() : null;
-if (!chrome) console.log('Lighthouse skipped: no Chromium (set CHROME_PATH, or install Debian’s "chromium").');
+if (!chrome)
+  console.log('Lighthouse skipped: no Chromium (set CHROME_PATH, or install Debian’s "chromium").');
 else if (!lighthouse) console.log(`Lighthouse skipped: ${LIGHTHOUSE} could not be installed.`);
 
 function freePort(): Promise<number> {
@@ -64,7 +74,11 @@ function freePort(): Promise<number> {
 }
 
 function build(cwd: string, args: string[]): void {
-  const r = spawnSync('npx', args, { cwd, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  const r = spawnSync('npx', args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (r.status !== 0) throw new Error(`${args.join(' ')} failed in ${cwd}`);
 }
 
@@ -112,7 +126,7 @@ async function startServer(): Promise<void> {
   });
   server.stdout!.on('data', (d: Buffer) => (output += d.toString()));
   server.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-  for (const until = Date.now() + 60_000; Date.now() < until; ) {
+  for (const until = Date.now() + 60_000; Date.now() < until;) {
     if (server.exitCode !== null) throw new Error(`the server exited:\n${output}`);
     try {
       if ((await fetch(`${origin}/api/v1/health`)).ok) return;
@@ -138,7 +152,11 @@ function lighthouseRun(path: string, keep: boolean): void {
       `--chrome-flags=${flags.join(' ')}`,
       '--quiet',
     ],
-    { env: { ...process.env, CHROME_PATH: chrome }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 },
+    {
+      env: { ...process.env, CHROME_PATH: chrome },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeout: 180_000,
+    },
   );
   if (r.status !== 0 || !existsSync(out)) throw new Error(`Lighthouse failed on ${path}`);
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
@@ -155,12 +173,17 @@ function lighthouseRun(path: string, keep: boolean): void {
   const node = lcpItems.find((i): i is { nodeLabel: string } => (i as { type?: string }).type === 'node');
   if (!keep) return;
   const list = runs.get(path) ?? [];
-  list.push({ score: Math.round(report.categories.performance.score * 100), values, lcpElement: node?.nodeLabel ?? '' });
+  list.push({
+    score: Math.round(report.categories.performance.score * 100),
+    values,
+    lcpElement: node?.nodeLabel ?? '',
+  });
   runs.set(path, list);
 }
 
 const ms = (v: number) => `${new Intl.NumberFormat('en', { maximumFractionDigits: 0 }).format(v)} ms`;
-const seconds = (v: number) => `${new Intl.NumberFormat('en', { maximumFractionDigits: 2 }).format(v / 1000)} s`;
+const seconds = (v: number) =>
+  `${new Intl.NumberFormat('en', { maximumFractionDigits: 2 }).format(v / 1000)} s`;
 
 function report(): void {
   const lines = [
@@ -168,7 +191,8 @@ function report(): void {
     `Lighthouse ${LIGHTHOUSE.split('@')[1]}, mobile (simulated slow 4G, 4× CPU), ${chrome}, median of ${RUNS} runs;` +
       ` initial JavaScript ${new Intl.NumberFormat('en').format(initialGzip)} bytes gzip -9 (budget 250 kB):`,
   ];
-  for (const [path, list] of runs) {
+  for (const [path, all] of runs) {
+    const list = all.slice(-RUNS);
     const sorted = [...list].sort((a, b) => a.score - b.score);
     const median = sorted[Math.floor(sorted.length / 2)]!;
     const med = (short: Run['values'] extends Record<infer K, number> ? K : never) =>
@@ -203,7 +227,8 @@ beforeAll(async () => {
 afterAll(() => {
   if (runs.size) report();
   server?.kill('SIGTERM');
-  for (const d of [dist, `${dist}-maps`, `${dist}-reports`, data]) if (d) rmSync(d, { recursive: true, force: true });
+  for (const d of [dist, `${dist}-maps`, `${dist}-reports`, data])
+    if (d) rmSync(d, { recursive: true, force: true });
 });
 
 describe.skipIf(!lighthouse)('Lighthouse mobile, first screens', () => {
@@ -219,6 +244,14 @@ describe.skipIf(!lighthouse)('Lighthouse mobile, first screens', () => {
     },
   };
   const run = (path: () => string) => () => lighthouseRun(path(), measured);
-  bench('the routes tab, "/routes"', run(() => '/routes'), options);
-  bench('a route page, "/route/:id"', run(() => `/route/${encodeURIComponent(routeId)}`), options);
+  bench(
+    'the routes tab, "/routes"',
+    run(() => '/routes'),
+    options,
+  );
+  bench(
+    'a route page, "/route/:id"',
+    run(() => `/route/${encodeURIComponent(routeId)}`),
+    options,
+  );
 });

@@ -3,7 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType, ReactElement } from 'react';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import type { QueryClient } from '@tanstack/react-query';
 import { onAppLinkOpen } from '../../core/platform/deep-links';
+import { routeProvider, routesProvider } from '../../core/providers/content-providers';
 import { RoutesPage } from '../../features/routes/routes-page';
 import { tabIndexFor } from '../../features/shell/destinations';
 import { HomeShell } from '../../features/shell/home-shell';
@@ -177,6 +179,20 @@ function AppLinks() {
 }
 
 /** Moves the browser to the start location before the router reads it. */
+/** The first screen's content starts loading with the app, not after its first draw. */
+export function prefetchFirstScreen(queries: QueryClient): void {
+  const path = window.location.pathname;
+  if (path === '/routes') void queries.prefetchQuery(routesProvider(null));
+  const route = /^\/route\/([^/]+)$/.exec(path);
+  if (!route) return;
+  void loadRouteDetail().catch(() => undefined);
+  try {
+    void queries.prefetchQuery(routeProvider(decodeURIComponent(route[1]!)));
+  } catch {
+    // A malformed address: the page shows what it shows for it.
+  }
+}
+
 export function settleInitialLocation(launchedBy: string | null): void {
   const { pathname, search, hash } = window.location;
   const current = pathname + search + hash;
