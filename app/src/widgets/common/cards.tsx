@@ -44,7 +44,7 @@ export function PoiCard({ poi, number, trailing }: PoiCardProps) {
       onKeyDown={(ev) => isOwnEnter(ev) && router.push(`/poi/${encodeURIComponent(poi.id)}`)}
     >
       <div className={styles.thumb}>
-        <NetImage url={poi.thumbnail || poi.image} width={92} height={76} fit="cover" radius={12} lazy />
+        <NetImage url={poi.thumbnail || poi.image} width={92} height={76} fit="cover" radius={12} />
         {number !== undefined && (
           <div data-testid="poi-number" className={styles.number}>
             <span className={styles.numberText}>{number}</span>
