@@ -49,7 +49,7 @@ const AccountPage = lazyPage(() => import('../../features/profile/account-page')
 const ProfilePage = lazyPage(() => import('../../features/profile/profile-page').then((m) => m.ProfilePage));
 const TextPage = lazyPage(() => import('../../features/profile/text-page').then((m) => m.TextPage));
 
-/** How long after the page's load the route page's code waits, so that it does not compete with the first screen's data and pictures. */
+/** After the page's load, so the route page's code does not compete with the first screen's data. */
 const PRELOAD_AFTER_LOAD_MS = 2_500;
 
 /**
@@ -178,7 +178,6 @@ function AppLinks() {
   return null;
 }
 
-/** Moves the browser to the start location before the router reads it. */
 /** The first screen's content starts loading with the app, not after its first draw. */
 export function prefetchFirstScreen(queries: QueryClient): void {
   const path = window.location.pathname;
@@ -193,6 +192,7 @@ export function prefetchFirstScreen(queries: QueryClient): void {
   }
 }
 
+/** Moves the browser to the start location before the router reads it. */
 export function settleInitialLocation(launchedBy: string | null): void {
   const { pathname, search, hash } = window.location;
   const current = pathname + search + hash;
