@@ -159,15 +159,18 @@ function sourceMapsAside(): Plugin {
 
 // The server sends these by Accept-Encoding: the shell, scripts, styles and fonts, compressed once here.
 function precompressed(): Plugin {
+  let dist = join(import.meta.dirname, 'dist');
   return {
     name: 'verdalis:precompressed',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      dist = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       sequential: true,
       order: 'post',
       handler() {
-        const dist = join(import.meta.dirname, 'dist');
         for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
           if (!/\.(html|js|mjs|css|svg|json|webmanifest|woff2?|ttf)$/.test(f)) continue;
           const bytes = readFileSync(join(dist, f));

@@ -5,9 +5,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { initialScripts } from './initial-scripts';
 
 /** The budget in kB of 1,000 bytes, as the build tools print sizes. */
 const BUDGET_KB = 250;
@@ -19,24 +20,6 @@ let initial: string[] = [];
 const gzipBytes = (file: string) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length;
 const kb = (bytes: number) => new Intl.NumberFormat('en', { maximumFractionDigits: 1 }).format(bytes / 1000);
 const bytesText = (bytes: number) => new Intl.NumberFormat('en').format(bytes);
-
-/** The entry scripts of index.html and, transitively, their static imports (never `import()`). */
-export function initialScripts(dist: string): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]!);
-  const seen = new Set<string>();
-  const queue = [...entries];
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    // `import{…}from"./x.js"` and `import"./x.js"`; a dynamic import has a parenthesis before the quote.
-    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+\.js)["']/g))
-      queue.push(posix.normalize(posix.join(posix.dirname(file), m[1]!)));
-  }
-  return [...seen];
-}
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'verdalis-bundle-'));

@@ -1,9 +1,17 @@
 // @vitest-environment node
 // Search on every keystroke over a full catalogue: folding every place afresh, against the kept
-// folded text per place, with and without narrowing. Each iteration is one keystroke.
+// folded text per place (the plain pre-folded baseline), with and without narrowing. Each iteration
+// is one keystroke. Then `prepare`: folding a fresh list in one go against its idle slices.
 import { bench, describe } from 'vitest';
 import { Poi } from '../src/core/models';
-import { PoiSearch, filterPois, matchesWords, poiSearchText, searchWords } from '../src/core/search';
+import {
+  PREPARE_SLICE_MS,
+  PoiSearch,
+  filterPois,
+  matchesWords,
+  poiSearchText,
+  searchWords,
+} from '../src/core/search';
 
 const placeCount = 4000;
 
@@ -321,5 +329,57 @@ describe(`typing ${keystrokes.length} keystrokes, searching ${placeCount} places
       typeAll(narrowed, (query) => search.search(query));
     },
     options(narrowed),
+  );
+});
+
+// Fresh records each round, so nothing is folded yet (the kept texts hang off the records).
+const prepareTimes = { once: [] as number[], slices: [] as number[], sliced: [] as number[] };
+function reportPrepare(): void {
+  const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+  const median = (list: number[]) => sorted(list)[Math.floor(list.length / 2)] ?? 0;
+  const slices = sorted(prepareTimes.slices);
+  const at = (q: number) => slices[Math.min(slices.length - 1, Math.floor(q * slices.length))] ?? 0;
+  const rounds = prepareTimes.once.length;
+  console.log(
+    `prepare ${placeCount} fresh places: in one go median ${median(prepareTimes.once).toFixed(1)} ms (the main thread blocked throughout);` +
+      ` in idle slices aimed at ${PREPARE_SLICE_MS} ms (goal ≤ 16): ${Math.round(slices.length / Math.max(1, rounds))} slices per list,` +
+      ` slice median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)}, longest ${at(1).toFixed(2)}; all slices median ${median(prepareTimes.sliced).toFixed(1)} ms (${rounds} rounds)`,
+  );
+}
+
+describe(`prepare over ${placeCount} places not yet folded`, () => {
+  bench(
+    'prepare in one go, then in idle slices',
+    () => {
+      const once = new PoiSearch(catalogue(), islandName);
+      let start = performance.now();
+      once.search('x');
+      prepareTimes.once.push(performance.now() - start);
+
+      const sliced = new PoiSearch(catalogue(), islandName);
+      const queued: (() => void)[] = [];
+      sliced.prepare((run) => {
+        queued.push(run);
+        return () => undefined;
+      });
+      let total = 0;
+      for (let run = queued.shift(); run; run = queued.shift()) {
+        start = performance.now();
+        run();
+        const took = performance.now() - start;
+        prepareTimes.slices.push(took);
+        total += took;
+      }
+      prepareTimes.sliced.push(total);
+    },
+    {
+      iterations: 5,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+      teardown: (_task: unknown, mode: 'warmup' | 'run') => {
+        if (mode === 'run') reportPrepare();
+      },
+    },
   );
 });

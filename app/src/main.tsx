@@ -9,7 +9,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvaniRoutesApp } from './app/app';
-import { preloadRoutePage, settleInitialLocation } from './app/router/router';
+import { prefetchFirstScreen, preloadRoutePage, settleInitialLocation } from './app/router/router';
 import { launchLink } from './core/platform/deep-links';
 import { startFileCache } from './core/platform/file-cache';
 import { openPreferences } from './core/platform/preferences';
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   prefsProvider.override(store);
   const { queryClient } = createContainer();
   settleInitialLocation(await launchLink());
+  prefetchFirstScreen(queryClient);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>

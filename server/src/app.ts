@@ -166,6 +166,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const serveApp = await registerWeb(app, {
     appDist: settings.appDistDir,
     mediaDir: join(catalogueDir, 'media'),
+    sameOriginApi: !settings.apiBaseUrl,
   });
   app.setNotFoundHandler((req, reply) => {
     if (serveApp(req, reply)) return reply;

@@ -355,6 +355,27 @@ describe('media and the app', () => {
       expect((await web.app.inject({ url: '/assets/main-abc.js' })).headers['cache-control']).toMatch(
         /immutable/,
       );
+      // The routes tab's answer is preloaded with the page, at the URL the app asks for (a route's
+      // page is the share page's).
+      const preloads: [string, string | undefined][] = [
+        ['/routes', '</api/v1/routes?limit=100>; rel=preload; as=fetch; crossorigin=anonymous'],
+        ['/routes?x=1', '</api/v1/routes?limit=100>; rel=preload; as=fetch; crossorigin=anonymous'],
+        ['/route/a/b', undefined],
+        ['/explore', undefined],
+        ['/', undefined],
+        ['/assets/main-abc.js', undefined],
+      ];
+      for (const [url, link] of preloads)
+        expect([url, (await web.app.inject({ url })).headers.link]).toEqual([url, link]);
+      const elsewhere = await buildTestApp({
+        APP_DIST_DIR: dist,
+        VITE_API_BASE_URL: 'https://api.example.org',
+      });
+      try {
+        expect((await elsewhere.app.inject({ url: '/routes' })).headers.link).toBeUndefined();
+      } finally {
+        await elsewhere.close();
+      }
     } finally {
       await web.close();
     }

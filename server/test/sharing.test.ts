@@ -100,6 +100,23 @@ describe('share links', () => {
     expect(meta['twitter:card']).toBe('summary_large_image');
   });
 
+  it('a route’s page preloads the route’s answer at the URL the app asks for; other pages preload nothing', async () => {
+    const cases: [string, string | undefined][] = [
+      [
+        '/route/route-corfu-town',
+        '</api/v1/routes/route-corfu-town>; rel=preload; as=fetch; crossorigin=anonymous',
+      ],
+      [
+        '/route/route-corfu-town?from=share',
+        '</api/v1/routes/route-corfu-town>; rel=preload; as=fetch; crossorigin=anonymous',
+      ],
+      ['/route/no-such-route', undefined],
+      ['/poi/corfu-old-fortress', undefined],
+    ];
+    for (const [url, link] of cases)
+      expect([url, (await t.app.inject({ url })).headers.link]).toEqual([url, link]);
+  });
+
   it.each(['constructor', '__proto__'])(
     'a language named like an object member (%s) falls back to English',
     async (lang) => {

@@ -6,6 +6,7 @@ import { signedIn } from '../shared/security.js';
 import { Id } from '../shared/schemas.js';
 import { varyOn } from '../plugins/vary.js';
 import type { AppServices } from '../services.js';
+import { firstScreenAnswer } from '../web/web.routes.js';
 import { withPreview } from './share-page.js';
 import type { ShareType } from './share.service.js';
 
@@ -64,6 +65,12 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
         const lang = (req.headers['accept-language'] ?? '').split(/[,;-]/)[0]!.trim().toLowerCase();
         const valid = Id.pattern === undefined || new RegExp(Id.pattern).test(req.params.id);
         const item = valid ? await share.preview(type, req.params.id, lang) : undefined;
+        // The route page's content comes with the page, as for the app's other first screens.
+        const answer =
+          item && type === 'ROUTE' && !services.settings.apiBaseUrl
+            ? firstScreenAnswer(`/route/${req.params.id}`)
+            : null;
+        if (answer) reply.header('link', `<${answer}>; rel=preload; as=fetch; crossorigin=anonymous`);
         // A missing item still opens the app (it shows its own not-found page), but says 404 to crawlers.
         return varyOn(reply, 'Accept-Language')
           .code(item ? 200 : 404)

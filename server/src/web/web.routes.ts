@@ -8,7 +8,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const NOT_BUILT =
   '<!doctype html><meta charset="utf-8"><title>Verdalis</title><p>The app is not built yet. Run <code>npm run build -w app</code>, then reload.</p>';
 
-export async function registerWeb(app: FastifyInstance, opts: { appDist: string; mediaDir: string }) {
+// An id as the content routes accept it: nothing in it needs escaping in a URL.
+const CONTENT_ID = /^[A-Za-z0-9][A-Za-z0-9._~-]{0,119}$/;
+
+/**
+ * The content answer the app's first screen at this address asks for (the URL exactly as the app
+ * builds it), so the browser fetches it beside the scripts instead of after them. Content answers are
+ * the same for every visitor and carry every language, so one fetched without a token serves all.
+ */
+export function firstScreenAnswer(path: string): string | null {
+  if (path === '/routes') return '/api/v1/routes?limit=100';
+  const route = /^\/route\/([^/]+)$/.exec(path);
+  return route && CONTENT_ID.test(route[1]!) ? `/api/v1/routes/${route[1]}` : null;
+}
+
+export async function registerWeb(
+  app: FastifyInstance,
+  opts: {
+    appDist: string;
+    mediaDir: string;
+    /** The app calls this server (no other API origin was built in): its first answers can be preloaded. */
+    sameOriginApi?: boolean;
+  },
+) {
   if (existsSync(opts.mediaDir)) {
     await app.register(fastifyStatic, {
       root: opts.mediaDir,
@@ -57,6 +79,8 @@ export async function registerWeb(app: FastifyInstance, opts: { appDist: string;
       const hashed = rel.startsWith(`assets${sep}`);
       reply.sendFile(rel, { maxAge: hashed ? '365d' : 0, immutable: hashed });
     } else {
+      const answer = opts.sameOriginApi ? firstScreenAnswer(path) : null;
+      if (answer) reply.header('link', `<${answer}>; rel=preload; as=fetch; crossorigin=anonymous`);
       reply.header('cache-control', 'no-cache').sendFile('index.html', { maxAge: 0 });
     }
     return true;

@@ -3,7 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType, ReactElement } from 'react';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import type { QueryClient } from '@tanstack/react-query';
 import { onAppLinkOpen } from '../../core/platform/deep-links';
+import { routeProvider, routesProvider } from '../../core/providers/content-providers';
 import { RoutesPage } from '../../features/routes/routes-page';
 import { tabIndexFor } from '../../features/shell/destinations';
 import { HomeShell } from '../../features/shell/home-shell';
@@ -47,13 +49,31 @@ const AccountPage = lazyPage(() => import('../../features/profile/account-page')
 const ProfilePage = lazyPage(() => import('../../features/profile/profile-page').then((m) => m.ProfilePage));
 const TextPage = lazyPage(() => import('../../features/profile/text-page').then((m) => m.TextPage));
 
-/** Loads the route page's code while the browser is idle, so the first tap on a card does not wait for it. */
+/** After the page's load, so the route page's code does not compete with the first screen's data. */
+const PRELOAD_AFTER_LOAD_MS = 2_500;
+
+/**
+ * Loads the route page's code once the first screen has settled (idle, some time after the page's
+ * load), or at once when the visitor first touches or types, so the first tap on a card does not wait.
+ */
 export function preloadRoutePage(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    removeEventListener('pointerdown', start, true);
+    removeEventListener('keydown', start, true);
+    void loadRouteDetail().catch(() => undefined);
+  };
+  addEventListener('pointerdown', start, { capture: true, passive: true });
+  addEventListener('keydown', start, { capture: true, passive: true });
   const idle =
     typeof requestIdleCallback === 'function'
       ? (run: () => void) => requestIdleCallback(run, { timeout: 3_000 })
       : (run: () => void) => setTimeout(run, 1_000);
-  idle(() => void loadRouteDetail().catch(() => undefined));
+  const later = () => setTimeout(() => idle(start), PRELOAD_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
 
 type Placement = 'root' | 'shell';
@@ -156,6 +176,20 @@ function AppLinks() {
     [],
   );
   return null;
+}
+
+/** The first screen's content starts loading with the app, not after its first draw. */
+export function prefetchFirstScreen(queries: QueryClient): void {
+  const path = window.location.pathname;
+  if (path === '/routes') void queries.prefetchQuery(routesProvider(null));
+  const route = /^\/route\/([^/]+)$/.exec(path);
+  if (!route) return;
+  void loadRouteDetail().catch(() => undefined);
+  try {
+    void queries.prefetchQuery(routeProvider(decodeURIComponent(route[1]!)));
+  } catch {
+    // A malformed address: the page shows what it shows for it.
+  }
 }
 
 /** Moves the browser to the start location before the router reads it. */

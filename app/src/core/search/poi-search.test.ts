@@ -119,4 +119,33 @@ describe('PoiSearch', () => {
     for (const query of queries) expect(search.search(query), query).toEqual(naive(query));
     expect(search.search('ελα').map((poi) => poi.id)).toEqual(['p0', 'p4', 'p5', 'p6']);
   });
+
+  it('prepares in idle slices that a search can overtake, and stops when asked', () => {
+    const queued: (() => void)[] = [];
+    const idle = (run: () => void) => {
+      queued.push(run);
+      return () => queued.splice(queued.indexOf(run), 1);
+    };
+    // Slices of one place each, so that the list takes several.
+    const search = new PoiSearch(pois, (poi) => poi.island);
+    search.prepare(idle, 0);
+    queued.shift()!();
+    queued.shift()!();
+    expect(search.isPrepared).toBe(false);
+    expect(queued).toHaveLength(1);
+    expect(search.search('ελα')).toEqual(naive('ελα'));
+    expect(search.isPrepared).toBe(true);
+    queued.shift()!();
+    expect(queued).toHaveLength(0);
+
+    const stopped = new PoiSearch(pois);
+    const stop = stopped.prepare(idle, 0);
+    queued.shift()!();
+    stop();
+    expect(queued).toHaveLength(0);
+    expect(stopped.isPrepared).toBe(false);
+    expect(stopped.search('paxi')).toEqual(
+      pois.filter((poi) => matchesWords(poiSearchText(poi), searchWords('paxi'))),
+    );
+  });
 });

@@ -110,9 +110,26 @@ interface LastSearch {
  * last one matched, and a word that grew at its end first occurs no earlier than before, so each
  * keystroke tests only those places, from where the shorter word was found.
  */
+/**
+ * How long `prepare` folds at a stretch: well inside one frame (16 ms) with room for a collection
+ * pause, so typing and scrolling stay smooth.
+ */
+export const PREPARE_SLICE_MS = 10;
+
+type Idle = (run: (deadline?: { timeRemaining(): number }) => void) => () => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+};
+
 export class PoiSearch<P extends Poi> {
-  private texts: readonly string[] | undefined;
-  private signatures: readonly Uint32Array[] | undefined;
+  private readonly texts: string[] = [];
+  private readonly signatures: Uint32Array[] = [];
   private last: LastSearch | undefined;
 
   constructor(
@@ -120,20 +137,45 @@ export class PoiSearch<P extends Poi> {
     private readonly extra?: (poi: P) => string | undefined,
   ) {}
 
+  /** True once every place is folded. */
+  get isPrepared(): boolean {
+    return this.texts.length === this.pois.length;
+  }
+
   /**
-   * Folds every place now rather than at the first keystroke (a few hundred milliseconds for a
-   * large catalogue): call it when the list arrives and the screen is idle.
+   * Folds places for up to `budgetMs` (at least one place), from where the last slice stopped.
+   * True once every place is folded.
    */
-  prepare(): void {
-    this.prepared();
+  prepareSlice(budgetMs = PREPARE_SLICE_MS): boolean {
+    const start = performance.now();
+    const { pois, texts, signatures } = this;
+    do {
+      if (texts.length === pois.length) return true;
+      const poi = pois[texts.length]!;
+      const entry = keptEntry(poi, this.extra?.(poi));
+      signatures.push(signatureFor(entry));
+      texts.push(entry.text);
+    } while (performance.now() - start < budgetMs);
+    return texts.length === pois.length;
+  }
+
+  /**
+   * Folds every place before the first keystroke needs it (a few hundred milliseconds for a large
+   * catalogue), in idle slices of at most `sliceMs` (and the idle time left). Returns a function that stops it; a
+   * search meanwhile folds the rest at once.
+   */
+  prepare(idle: Idle = whenIdle, sliceMs = PREPARE_SLICE_MS): () => void {
+    let stop = () => {};
+    const slice = (deadline?: { timeRemaining(): number }) => {
+      const budget = Math.min(sliceMs, deadline?.timeRemaining() ?? sliceMs);
+      if (!this.prepareSlice(budget)) stop = idle(slice);
+    };
+    if (!this.isPrepared) stop = idle(slice);
+    return () => stop();
   }
 
   private prepared(): { texts: readonly string[]; signatures: readonly Uint32Array[] } {
-    if (!this.texts || !this.signatures) {
-      const entries = this.pois.map((poi) => keptEntry(poi, this.extra?.(poi)));
-      this.texts = entries.map((entry) => entry.text);
-      this.signatures = entries.map(signatureFor);
-    }
+    this.prepareSlice(Infinity);
     return { texts: this.texts, signatures: this.signatures };
   }
 

@@ -10,7 +10,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import type { TourRoute } from '../../core/models';
 import { routeProvider } from '../../core/providers/content-providers';
 import { useSessionKey } from '../../core/providers/session-keys';
@@ -100,6 +100,9 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
   const offline = useOfflineToggle(route.id, s, stillShown);
   const { anchor, share } = useRouteShare(route, s, stillShown);
   const header = useCollapsingHeader();
+  // What lies below the first screen (the stops, the story, the reviews) draws in a second, yielding
+  // render, so the route's arrival does not hold the screen in one long task.
+  const below = useDeferredValue<TourRoute | null>(route, null);
 
   const stamp = (poiId: string) => void handStamp(queries, s, poiId, route.id, stillShown);
   const focus = (lat: number, lng: number, zoom: number) => {
@@ -141,11 +144,13 @@ function RouteScreen({ route, s }: { route: TourRoute; s: S }) {
           </div>
         </div>
         <div className={styles.tabContent} data-testid="route-tab-content" data-tab={tab}>
-          {tab === 0 && (
+          {below && tab === 0 && (
             <RouteTimeline route={route} stamped={stamped} s={s} onStamp={stamp} onFocus={focus} />
           )}
-          {tab === 1 && <RouteStory route={route} s={s} onFocus={(t) => focus(t.lat, t.lng, t.zoom)} />}
-          {tab === 2 && (
+          {below && tab === 1 && (
+            <RouteStory route={route} s={s} onFocus={(t) => focus(t.lat, t.lng, t.zoom)} />
+          )}
+          {below && tab === 2 && (
             <SocialSection kind="routes" id={route.id} rating={route.rating} showHeading={false} />
           )}
         </div>

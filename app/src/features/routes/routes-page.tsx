@@ -1,23 +1,30 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonRouter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trailSignOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import { useS } from '../../core/strings';
 import { defaultIslands } from '../../core/models';
 import { configProvider, routesProvider } from '../../core/providers/content-providers';
 import { ErrorRetry, RouteCard, SegmentChip } from '../../widgets/common';
 import { BrandHeader } from '../../widgets/brand';
 import styles from './routes-page.module.css';
+
+const RoutesRefresher = lazy(async () => ({ default: (await import('./routes-refresher')).RoutesRefresher }));
+
+/** Cards drawn with the list's first frame: what a phone's screen shows. */
+const FIRST_CARDS = 3;
+
+/**
+ * The first cards at once, the rest in a transition that yields to the browser between cards, so a
+ * long list arriving does not hold the screen in one long task.
+ */
+function useShownFirst<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+  const [whole, setWhole] = useState<readonly T[]>();
+  useEffect(() => {
+    if (list && whole !== list) startTransition(() => setWhole(list));
+  }, [list, whole]);
+  return list && whole !== list ? list.slice(0, FIRST_CARDS) : list;
+}
 
 /** The routes tab, and where a deep-linked page with nothing beneath it goes back to. */
 export function RoutesPage() {
@@ -29,14 +36,9 @@ export function RoutesPage() {
   // Until the configuration has loaded (or when it failed), the built-in six.
   const islands = config.data?.islands ?? defaultIslands;
   const routes = useQuery(routesProvider(island));
+  const shown = useShownFirst(routes.data);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await queries.refetchQueries({ queryKey: routesProvider(island).queryKey, exact: true });
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const refresh = () => queries.refetchQueries({ queryKey: routesProvider(island).queryKey, exact: true });
 
   let body;
   if (routes.isError && !routes.isFetching) {
@@ -56,7 +58,7 @@ export function RoutesPage() {
         </div>
       ) : (
         <div className={styles.list} data-testid="route-list">
-          {routes.data.map((route) => (
+          {(shown ?? routes.data).map((route) => (
             <RouteCard key={route.id} route={route} />
           ))}
         </div>
@@ -72,9 +74,11 @@ export function RoutesPage() {
   return (
     <IonPage data-testid="routes-page">
       <IonContent forceOverscroll>
-        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {!routes.isPending && (
+          <Suspense fallback={null}>
+            <RoutesRefresher onRefresh={refresh} />
+          </Suspense>
+        )}
         <div className={styles.column}>
           <BrandHeader
             title={s('routes')}

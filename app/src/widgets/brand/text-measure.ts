@@ -15,12 +15,24 @@ function canvasContext(): CanvasRenderingContext2D | null {
   return context;
 }
 
+// Every card measures its island's name: the same few texts, kept until the display face arrives
+// (which changes every width). Setting the context's font is the costly part, so it is set on change.
+const measured = new Map<string, number>();
+let contextFont = '';
+
 /** One line of the display family at weight 800 and line height 1. */
 export const measureDisplay800: TextMeasure = (text, fontSize) => {
   const ctx = canvasContext();
   if (!ctx) return { width: text.length * fontSize * 0.46, height: fontSize };
-  ctx.font = `800 ${fontSize}px ${FontFamily.display}`;
-  return { width: ctx.measureText(text).width, height: fontSize };
+  const key = `${fontSize}|${text}`;
+  let width = measured.get(key);
+  if (width === undefined) {
+    const font = `800 ${fontSize}px ${FontFamily.display}`;
+    if (font !== contextFont) ctx.font = contextFont = font;
+    width = ctx.measureText(text).width;
+    measured.set(key, width);
+  }
+  return { width, height: fontSize };
 };
 
 /** Changes once the display face has loaded, so that measured boxes are taken again. */
@@ -31,7 +43,10 @@ export function useDisplayFontRevision(): number {
     if (!fonts?.load) return;
     let live = true;
     fonts.load(`800 22px ${FontFamily.display}`).then(
-      () => live && setRevision((r) => r + 1),
+      () => {
+        measured.clear();
+        if (live) setRevision((r) => r + 1);
+      },
       () => undefined,
     );
     return () => {

@@ -99,6 +99,7 @@ export function RouteCard({ route }: { route: TourRoute }) {
           height={Infinity}
           fit="cover"
           tag={`route-${route.id}`}
+          lazy
         />
         <div className={styles.heroShade} />
         <IslandWedge name={s.island(route.island)} className={styles.wedge} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import styles from './net-image.module.css';
 import { LeafMark } from '../brand';
 import { decodeWidth, loadImageBlob } from './image-loader';
@@ -17,6 +17,29 @@ export interface NetImageProps {
   style?: CSSProperties;
   /** Called once the picture is on screen (the share card waits for it). */
   onShown?: () => void;
+  /** Fetched only once the frame comes near the screen (long lists); otherwise at once. */
+  lazy?: boolean;
+}
+
+// A screen ahead in the direction of scrolling, inside the scroller (`scrollMargin`) where supported.
+const NEAR_MARGIN = '100% 0px';
+
+/** True once the element has come within a screen of the viewport; at once when `lazy` is false. */
+function useNear(ref: RefObject<Element | null>, lazy: boolean): boolean {
+  const [near, setNear] = useState(!lazy || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, near]);
+  return near;
 }
 
 const cssSize = (v: number | undefined) => (v === undefined || !Number.isFinite(v) ? '100%' : v);
@@ -33,8 +56,11 @@ export function NetImage({
   className,
   style,
   onShown,
+  lazy = false,
 }: NetImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const near = useNear(frame, lazy);
   // Keyed by URL, so a new address shows the placeholder again without resetting state in an effect.
   const [result, setResult] = useState<{
     url: string;
@@ -49,7 +75,7 @@ export function NetImage({
   const target = decodeWidth(width, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
 
   useEffect(() => {
-    if (!url) return;
+    if (!url || !near) return;
     let live = true;
     let objectUrl: string | undefined;
     (async () => {
@@ -76,7 +102,7 @@ export function NetImage({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, target]);
+  }, [url, target, near]);
 
   useEffect(() => {
     if (shown !== 'none') onShown?.();
@@ -85,6 +111,7 @@ export function NetImage({
   const layer = (on: boolean) => `${styles.layer} ${styles[fit]} ${on ? styles.on : ''}`;
   return (
     <div
+      ref={frame}
       data-testid="net-image"
       data-shown={shown}
       data-loading={loading || undefined}
