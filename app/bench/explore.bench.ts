@@ -101,14 +101,27 @@ async function search(text: string): Promise<void> {
   await frames();
 }
 
-/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
-async function typing(word: string): Promise<number> {
+/** The longest task of each key of a word typed into the empty field, at 4× throttling. */
+async function keyTasks(word: string): Promise<number[]> {
   await search('');
   await throttle(4);
-  let longest = 0;
-  for (const key of word) longest = Math.max(longest, await longestTask(() => field().press(key)));
+  const tasks: number[] = [];
+  for (const key of word) tasks.push(await longestTask(() => field().press(key)));
   await throttle(1);
-  return longest;
+  return tasks;
+}
+
+/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
+async function typing(word: string): Promise<number> {
+  return Math.max(...(await keyTasks(word)));
+}
+
+/** `word` typed `runs` times: the longest task of every key, max and 95th percentile. */
+async function typingRuns(word: string, runs: number): Promise<{ max: number; p95: number }> {
+  const tasks: number[] = [];
+  for (let r = 0; r < runs; r++) tasks.push(...(await keyTasks(word)));
+  tasks.sort((a, b) => a - b);
+  return { max: tasks.at(-1)!, p95: tasks[Math.ceil(tasks.length * 0.95) - 1]! };
 }
 
 async function listNodes(): Promise<number> {
@@ -352,13 +365,14 @@ describe(`Explore with ${PLACES} places`, () => {
         baselineIs: 'the narrowed list flung the same way',
         budget: '≤ 16',
       });
-      const noMatch = await typing('qqzxv');
-      const word = await typing('olive');
+      // Ten runs of ten keys each, so that a rare long task (a collection pause) shows.
+      const noMatch = await typingRuns('qqzxvjkwpy', 10);
+      const word = await typingRuns('olive mill', 10);
       rows.push({
-        figure: 'list: longest task per keystroke, 4× (ms)',
-        value: Math.round(word),
-        baseline: Math.round(noMatch),
-        baselineIs: 'same keys, a word no place holds',
+        figure: 'list: longest task per keystroke, 4× (ms): max of 10 × 10 keys',
+        value: Math.round(word.max),
+        baseline: Math.round(noMatch.max),
+        baselineIs: `same count of keys, a word no place holds; p95 ${Math.round(word.p95)} / ${Math.round(noMatch.p95)}`,
         budget: '≤ 50',
       });
       await search('');
