@@ -200,15 +200,23 @@ const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(M
  * Busy time of the same drag at 4× throttling with all places and with none (a word no place
  * holds), taken in turns from the same camera, `pans` times each: the medians and their ranges.
  */
-async function pans(long: boolean, pans = 7): Promise<{ full: number[]; empty: number[] }> {
-  const out = { full: [] as number[], empty: [] as number[] };
+type PanSet = { full: number[]; empty: number[]; few: number[] };
+const FEW = 'Corfu olive';
+
+/**
+ * Busy time of the same drag at 4× throttling with all places and with none (a word no place
+ * holds), and with `FEW` places when `few`, taken in turns from the same camera, `pans` times each.
+ */
+async function pans(long: boolean, few = false, pans = 7): Promise<PanSet> {
+  const out: PanSet = { full: [], empty: [], few: [] };
+  const query = { full: '', empty: 'qqzxv', few: FEW };
+  const kinds = few ? (['full', 'empty', 'few'] as const) : (['full', 'empty'] as const);
   for (let i = 0; i < pans; i++) {
-    // Alternating which goes first cancels any drift over the run.
-    const order = i % 2 ? (['empty', 'full'] as const) : (['full', 'empty'] as const);
-    for (const which of order) {
-      await search(which === 'full' ? '' : 'qqzxv');
+    // Alternating the order cancels any drift over the run.
+    for (const which of i % 2 ? [...kinds].reverse() : kinds) {
+      await search(query[which]);
       await settle();
-      // The garbage of the search just made is not the pan's: collect it before either pan.
+      // The garbage of the search just made is not the pan's: collect it before every pan.
       await cdp.send('HeapProfiler.collectGarbage');
       await throttle(4);
       out[which].push(await busy(() => drag(1, long)));
@@ -220,13 +228,19 @@ async function pans(long: boolean, pans = 7): Promise<{ full: number[]; empty: n
   return out;
 }
 
-function panRow(figure: string, r: { full: number[]; empty: number[] }, baselineIs: string, budget: string) {
-  const ratio = median(r.full) / median(r.empty);
+function panRow(
+  figure: string,
+  r: { full: number[]; empty: number[] },
+  baselineIs: string,
+  budget: string,
+  base: number[] = r.empty,
+) {
+  const ratio = median(r.full) / median(base);
   rows.push({
     figure,
     value: Math.round(median(r.full)),
-    baseline: Math.round(median(r.empty)),
-    baselineIs: `${baselineIs}; medians of ${r.full.length} pans (${range(r.full)} / ${range(r.empty)})`,
+    baseline: Math.round(median(base)),
+    baselineIs: `${baselineIs}; medians of ${r.full.length} pans (${range(r.full)} / ${range(base)})`,
     budget: budget.replace('%', ratio.toFixed(2)),
   });
 }
@@ -299,11 +313,23 @@ describe(`Explore with ${PLACES} places`, () => {
       await search('');
       if ((await badgeText()) !== `${PLACES.toLocaleString('en')} Places`)
         throw new Error('not all places shown');
+      await search(FEW);
+      const fewCount = await badgeText();
+      const short = await pans(false, true);
       panRow(
         'map: drag-pan busy time, 4× (ms)',
-        await pans(false),
+        short,
         'the same map with no places, same drag',
         '≤ 1.2 × baseline (%×)',
+      );
+      // Without tiles, the empty map has nothing drawn that moves: its frames need no commit to the
+      // compositor at all. A map with fewer places shows what the markers themselves cost.
+      panRow(
+        'map: drag-pan busy time, 4× (ms)',
+        short,
+        `the same map narrowed to "${FEW}" (${fewCount}), same drag`,
+        '(%×)',
+        short.few,
       );
       // A drag past the renderer's padding, so the markers are painted again when it ends.
       panRow(
