@@ -101,14 +101,27 @@ async function search(text: string): Promise<void> {
   await frames();
 }
 
-/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
-async function typing(word: string): Promise<number> {
+/** The longest task of each key of a word typed into the empty field, at 4× throttling. */
+async function keyTasks(word: string): Promise<number[]> {
   await search('');
   await throttle(4);
-  let longest = 0;
-  for (const key of word) longest = Math.max(longest, await longestTask(() => field().press(key)));
+  const tasks: number[] = [];
+  for (const key of word) tasks.push(await longestTask(() => field().press(key)));
   await throttle(1);
-  return longest;
+  return tasks;
+}
+
+/** The longest task of any one key of a word typed into the empty field, at 4× throttling. */
+async function typing(word: string): Promise<number> {
+  return Math.max(...(await keyTasks(word)));
+}
+
+/** `word` typed `runs` times: the longest task of every key, max and 95th percentile. */
+async function typingRuns(word: string, runs: number): Promise<{ max: number; p95: number }> {
+  const tasks: number[] = [];
+  for (let r = 0; r < runs; r++) tasks.push(...(await keyTasks(word)));
+  tasks.sort((a, b) => a - b);
+  return { max: tasks.at(-1)!, p95: tasks[Math.ceil(tasks.length * 0.95) - 1]! };
 }
 
 async function listNodes(): Promise<number> {
@@ -150,21 +163,86 @@ async function fling(): Promise<number> {
   });
 }
 
-/** A drag of (−160, −200) px from (195, 600), or its reverse (sign −1) back to there. */
-async function drag(sign: 1 | -1): Promise<void> {
-  const [x, y] = sign === 1 ? [195, 600] : [35, 400];
+/**
+ * A drag of (−160, −200) px in 20 moves from (195, 600), or (−240, −300) from (315, 720) when
+ * `long`, or its reverse (sign −1) back to there. The finger rests before it lifts, so the map does
+ * not coast: the reverse returns to the same camera and every measured pan starts from one view.
+ */
+async function drag(sign: 1 | -1, long = false): Promise<void> {
+  const [dx, dy] = long ? [12, 15] : [8, 10];
+  const [x0, y0] = long ? [315, 720] : [195, 600];
+  const [x, y] = sign === 1 ? [x0, y0] : [x0 - 20 * dx, y0 - 20 * dy];
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x - sign * i * 8, y - sign * i * 10);
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x - sign * i * dx, y - sign * i * dy);
+  await page.waitForTimeout(120);
   await page.mouse.up();
   await page.waitForTimeout(400);
 }
 
-async function pan(): Promise<number> {
-  await throttle(4);
-  const ms = await busy(() => drag(1));
-  await throttle(1);
-  return ms;
+/** Waits until the page is idle after a change (the markers' painting included). */
+async function settle(): Promise<void> {
+  await frames();
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        requestIdleCallback(() => setTimeout(() => requestIdleCallback(() => r(), { timeout: 1000 }), 100), {
+          timeout: 1000,
+        }),
+      ),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const range = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
+
+/**
+ * Busy time of the same drag at 4× throttling with all places and with none (a word no place
+ * holds), taken in turns from the same camera, `pans` times each: the medians and their ranges.
+ */
+type PanSet = { full: number[]; empty: number[]; few: number[] };
+const FEW = 'Corfu olive';
+
+/**
+ * Busy time of the same drag at 4× throttling with all places and with none (a word no place
+ * holds), and with `FEW` places when `few`, taken in turns from the same camera, `pans` times each.
+ */
+async function pans(long: boolean, few = false, pans = 7): Promise<PanSet> {
+  const out: PanSet = { full: [], empty: [], few: [] };
+  const query = { full: '', empty: 'qqzxv', few: FEW };
+  const kinds = few ? (['full', 'empty', 'few'] as const) : (['full', 'empty'] as const);
+  for (let i = 0; i < pans; i++) {
+    // Alternating the order cancels any drift over the run.
+    for (const which of i % 2 ? [...kinds].reverse() : kinds) {
+      await search(query[which]);
+      await settle();
+      // The garbage of the search just made is not the pan's: collect it before every pan.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await throttle(4);
+      out[which].push(await busy(() => drag(1, long)));
+      await throttle(1);
+      await drag(-1, long);
+      await settle();
+    }
+  }
+  return out;
+}
+
+function panRow(
+  figure: string,
+  r: { full: number[]; empty: number[] },
+  baselineIs: string,
+  budget: string,
+  base: number[] = r.empty,
+) {
+  const ratio = median(r.full) / median(base);
+  rows.push({
+    figure,
+    value: Math.round(median(r.full)),
+    baseline: Math.round(median(base)),
+    baselineIs: `${baselineIs}; medians of ${r.full.length} pans (${range(r.full)} / ${range(base)})`,
+    budget: budget.replace('%', ratio.toFixed(2)),
+  });
 }
 
 /**
@@ -235,32 +313,33 @@ describe(`Explore with ${PLACES} places`, () => {
       await search('');
       if ((await badgeText()) !== `${PLACES.toLocaleString('en')} Places`)
         throw new Error('not all places shown');
-      const full = await pan();
-      await search('qqzxv');
-      const empty = await pan();
-      await search('Corfu olive');
+      await search(FEW);
       const fewCount = await badgeText();
-      // Back to where the first pan started, so that the few places are in view as the many were.
-      await drag(-1);
-      await drag(-1);
-      const few = await pan();
+      const short = await pans(false, true);
+      panRow(
+        'map: drag-pan busy time, 4× (ms)',
+        short,
+        'the same map with no places, same drag',
+        '≤ 1.2 × baseline (%×)',
+      );
+      // Without tiles, the empty map has nothing drawn that moves: its frames need no commit to the
+      // compositor at all. A map with fewer places shows what the markers themselves cost.
+      panRow(
+        'map: drag-pan busy time, 4× (ms)',
+        short,
+        `the same map narrowed to "${FEW}" (${fewCount}), same drag`,
+        '(%×)',
+        short.few,
+      );
+      // A drag past the renderer's padding, so the markers are painted again when it ends.
+      panRow(
+        'map: long drag-pan (markers painted again), 4× (ms)',
+        await pans(true),
+        'the same map with no places, same drag',
+        '(%×)',
+      );
       await search('');
-      rows.push({
-        figure: 'map: drag-pan busy time, 4× (ms)',
-        value: Math.round(full),
-        baseline: Math.round(empty),
-        baselineIs: 'the same map with no places',
-        budget: `≤ 1.2 × baseline (${(full / empty).toFixed(2)}×)`,
-      });
-      // With no tiles in the bench, the empty map has nothing drawn in its panes at all.
-      rows.push({
-        figure: 'map: drag-pan busy time, 4× (ms)',
-        value: Math.round(full),
-        baseline: Math.round(few),
-        baselineIs: `the same map narrowed to "Corfu olive" (${fewCount})`,
-        budget: `(${(full / few).toFixed(2)}×)`,
-      });
-      // The same two pans over drawn ground: the panes then move content in both maps.
+      // The same pans over drawn ground: the panes then move content in both maps.
       const tile = await sharp({
         create: { width: 256, height: 256, channels: 3, background: '#e4e9e1' },
       })
@@ -269,20 +348,15 @@ describe(`Explore with ${PLACES} places`, () => {
       const untiled = { context, page, cdp };
       ({ context, page, cdp } = await openExplore(tile));
       try {
-        // A first drag warms up the page; both measured pans then start from the same camera.
+        // A first drag warms up the page and loads the tiles around the camera.
         await drag(1);
         await drag(-1);
-        const tiledFull = await pan();
-        await drag(-1);
-        await search('qqzxv');
-        const tiledEmpty = await pan();
-        rows.push({
-          figure: 'map over tiles: drag-pan busy time, 4× (ms)',
-          value: Math.round(tiledFull),
-          baseline: Math.round(tiledEmpty),
-          baselineIs: 'the same tiled map with no places',
-          budget: `≤ 1.2 × baseline (${(tiledFull / tiledEmpty).toFixed(2)}×)`,
-        });
+        panRow(
+          'map over tiles: drag-pan busy time, 4× (ms)',
+          await pans(false),
+          'the same tiled map with no places, same drag',
+          '≤ 1.2 × baseline (%×)',
+        );
       } finally {
         await context.close();
         ({ context, page, cdp } = untiled);
@@ -317,13 +391,14 @@ describe(`Explore with ${PLACES} places`, () => {
         baselineIs: 'the narrowed list flung the same way',
         budget: '≤ 16',
       });
-      const noMatch = await typing('qqzxv');
-      const word = await typing('olive');
+      // Ten runs of ten keys each, so that a rare long task (a collection pause) shows.
+      const noMatch = await typingRuns('qqzxvjkwpy', 10);
+      const word = await typingRuns('olive mill', 10);
       rows.push({
-        figure: 'list: longest task per keystroke, 4× (ms)',
-        value: Math.round(word),
-        baseline: Math.round(noMatch),
-        baselineIs: 'same keys, a word no place holds',
+        figure: 'list: longest task per keystroke, 4× (ms): max of 10 × 10 keys',
+        value: Math.round(word.max),
+        baseline: Math.round(noMatch.max),
+        baselineIs: `same count of keys, a word no place holds; p95 ${Math.round(word.p95)} / ${Math.round(noMatch.p95)}`,
         budget: '≤ 50',
       });
       await search('');

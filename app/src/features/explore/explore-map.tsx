@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/geo';
 import type { Poi } from '../../core/models';
 import { useS } from '../../core/strings';
@@ -24,7 +24,8 @@ export interface ExploreMapProps {
   controller: MapCameraController;
 }
 
-export function ExploreMap({
+// Memoised: a keystroke first renders the page with the old results, which must not redraw the map.
+export const ExploreMap = memo(function ExploreMap({
   places,
   position,
   nearOn,
@@ -97,4 +98,4 @@ export function ExploreMap({
       </div>
     </div>
   );
-}
+});

@@ -20,8 +20,8 @@ import { favouritesNotifier, useFavourites } from '../../core/providers/favourit
 import { useMyRoutes, useRefreshMyRoutes } from '../../core/providers/my-routes-provider';
 import { searchWords } from '../../core/search';
 import { useS, type StringKey } from '../../core/strings';
-import { BrandHeader, LeafMark, SectionTitle } from '../../widgets/brand';
-import { ErrorRetry, PoiCard, RouteCard, SegmentChip } from '../../widgets/common';
+import { BrandHeader, SectionTitle } from '../../widgets/brand';
+import { EmptyState, ErrorRetry, PoiCard, RouteCard, SegmentChip } from '../../widgets/common';
 import { MyRouteCard } from '../../widgets/common/my-route-card';
 import {
   firstRemoval,
@@ -257,15 +257,13 @@ function Empty({ onNewRoute }: { onNewRoute: () => void }) {
   const s = useS();
   const router = useIonRouter();
   return (
-    <div className={styles.empty} data-testid="favourites-empty">
-      <div className={styles.emptyMark}>
-        <LeafMark size={120} className={styles.faintLeaf} />
-        <span className={styles.disc}>
-          <IonIcon icon={heart} aria-hidden="true" />
-        </span>
-      </div>
-      <h2 className={styles.emptyTitle}>{s('nothingYet')}</h2>
-      <p className={styles.emptyText}>{s('noFavourites')}</p>
+    <EmptyState
+      icon={heart}
+      title={s('nothingYet')}
+      text={s('noFavourites')}
+      className={styles.empty}
+      testId="favourites-empty"
+    >
       <IonButton className={styles.emptyExplore} onClick={() => router.push('/explore', 'root', 'replace')}>
         <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
         {s('explore')}
@@ -274,6 +272,6 @@ function Empty({ onNewRoute }: { onNewRoute: () => void }) {
         <IonIcon slot="start" icon={add} aria-hidden="true" />
         {s('newRoute')}
       </IonButton>
-    </div>
+    </EmptyState>
   );
 }

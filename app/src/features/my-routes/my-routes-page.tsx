@@ -17,8 +17,7 @@ import {
 import { add, trailSignOutline } from 'ionicons/icons';
 import { useMyRoutes, useRefreshMyRoutes } from '../../core/providers/my-routes-provider';
 import { useS } from '../../core/strings';
-import { LeafMark } from '../../widgets/brand';
-import { ErrorRetry, goBack } from '../../widgets/common';
+import { EmptyState, ErrorRetry, goBack } from '../../widgets/common';
 import { MyRouteCard } from '../../widgets/common/my-route-card';
 import { BackButton } from './back-button';
 import styles from './my-routes.module.css';
@@ -42,16 +41,14 @@ export function MyRoutesPage() {
   if (routes.data) {
     body =
       routes.data.length === 0 ? (
-        <div className={styles.empty} data-testid="my-routes-empty">
-          <div className={styles.emptyMark}>
-            <LeafMark size={120} className={styles.faintLeaf} />
-            <span className={styles.disc}>
-              <IonIcon icon={trailSignOutline} aria-hidden="true" />
-            </span>
-          </div>
-          <h2 className={styles.emptyTitle}>{s('nothingYet')}</h2>
-          <p className={styles.emptyText}>{s('noMyRoutes')}</p>
-        </div>
+        <EmptyState
+          icon={trailSignOutline}
+          title={s('nothingYet')}
+          text={s('noMyRoutes')}
+          muted
+          className={styles.empty}
+          testId="my-routes-empty"
+        />
       ) : (
         <div className={styles.list} data-testid="my-routes-list">
           {routes.data.map((route) => (

@@ -8,6 +8,7 @@ export { goBack, LinkSafeBack } from './navigation';
 export { Icons, type IconName } from './icons';
 export { SkewClipper, SlantClipper, CornerClipper } from './clip-shapes';
 export { ErrorRetry } from './error-retry';
+export { EmptyState, type EmptyStateProps } from './empty-state';
 export { CategoryChip } from './category-chip';
 export { Stars, StarGlyph, type StarsProps } from './stars';
 export { DifficultyDots, filledDots } from './difficulty-dots';

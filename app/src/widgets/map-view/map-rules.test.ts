@@ -10,7 +10,7 @@ import {
 } from './draw-places';
 import { initialCamera, routeLine, markerColor, markerLabel, type MarkerStyleInput } from './marker-rules';
 import L from 'leaflet';
-import { markerExtent, worldPixel } from './place-layer';
+import { markerExtent, paintedCovers, worldPixel } from './place-layer';
 import { SpatialGrid } from './spatial-grid';
 
 const place = (id: string, category?: Record<string, unknown>, lat = 39.6, lng = 19.9) =>
@@ -247,5 +247,36 @@ describe('canvas extent', () => {
     const extent = markerExtent(items, bounds);
     expect([extent.min.x, extent.min.y]).toEqual(min);
     expect([extent.size.x, extent.size.y]).toEqual(size);
+  });
+});
+
+describe('a pan within the painted box', () => {
+  // A 390 × 844 view painted with half its size of padding on every side.
+  const painted = {
+    zoom: 9,
+    origin: L.point(1000, 2000),
+    size: L.point(390, 844),
+    bounds: L.bounds([-195, -422], [585, 1266]),
+  };
+  const view = (dx: number, dy: number, change: object = {}) => ({
+    zoom: 9,
+    origin: L.point(1000, 2000),
+    size: L.point(390, 844),
+    topLeft: L.point(dx, dy),
+    ...change,
+  });
+  it.each([
+    ['not moved', view(0, 0), true],
+    ['dragged 160 × 200 px', view(160, 200), true],
+    ['up to the edge of the padding', view(-195, 422), true],
+    ['a pixel past the padding', view(196, 0), false],
+    ['zoomed', view(0, 0, { zoom: 10 }), false],
+    ['a new pixel origin', view(0, 0, { origin: L.point(1001, 2000) }), false],
+    ['resized', view(0, 0, { size: L.point(390, 700) }), false],
+  ])('%s: still covered is %s', (_, now, covered) => {
+    expect(paintedCovers(painted, now)).toBe(covered);
+  });
+  it('nothing painted yet is never covered', () => {
+    expect(paintedCovers(undefined, view(0, 0))).toBe(false);
   });
 });

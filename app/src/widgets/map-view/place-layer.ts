@@ -71,10 +71,33 @@ export function markerExtent(
   };
 }
 
+/** Where a painting was made: its zoom, pixel origin, map size and the layer box it covers. */
+export interface PaintedView {
+  zoom: number;
+  origin: L.Point;
+  size: L.Point;
+  bounds: L.Bounds;
+}
+
+/**
+ * Whether the painting still shows every marker of the view now: same zoom, origin and size, and
+ * the view (its top-left layer point and size) inside the painted box. A pan that stays within the
+ * renderer's padding then needs no new painting.
+ */
+export function paintedCovers(
+  painted: PaintedView | undefined,
+  now: { zoom: number; origin: L.Point; size: L.Point; topLeft: L.Point },
+): boolean {
+  if (!painted) return false;
+  if (painted.zoom !== now.zoom || !painted.origin.equals(now.origin) || !painted.size.equals(now.size))
+    return false;
+  return painted.bounds.contains(L.bounds(now.topLeft, now.topLeft.add(now.size)));
+}
+
 /**
  * All place markers on one canvas. It rides on Leaflet's renderer, which moves the canvas with the
  * map pane during a drag and scales it during zoom animation, so the markers are redrawn only when
- * a move or zoom ends, never per frame.
+ * a zoom ends or a move ends outside the painted box, never per frame.
  */
 export class PlaceLayer {
   readonly layer: L.Layer;
@@ -98,6 +121,8 @@ export class PlaceLayer {
   private map: L.Map | undefined;
 
   private job = 0;
+  /** The view of the latest painting; none when the input changed since. */
+  private painted: PaintedView | undefined;
   /** Where the shown canvas starts, from the renderer's corner. */
   private offset = L.point(0, 0);
 
@@ -111,12 +136,20 @@ export class PlaceLayer {
       },
       _destroyContainer(this: RendererInternals) {
         owner.cancelJob();
+        owner.painted = undefined;
         this._container?.remove();
         delete this._container;
       },
       _update(this: RendererInternals) {
         if (this._map._animatingZoom && this._bounds) return;
+        if (owner.stillCovers(this._map)) return;
         Base.prototype._update.call(this);
+        owner.painted = {
+          zoom: this._map.getZoom(),
+          origin: this._map.getPixelOrigin(),
+          size: this._map.getSize(),
+          bounds: this._bounds!,
+        };
         owner.paintInto(this, this._bounds!);
       },
       // Leaflet's own placement during a zoom, for a canvas that starts `offset` in from the corner.
@@ -215,6 +248,15 @@ export class PlaceLayer {
     return canvas;
   }
 
+  private stillCovers(map: L.Map): boolean {
+    return paintedCovers(this.painted, {
+      zoom: map.getZoom(),
+      origin: map.getPixelOrigin(),
+      size: map.getSize(),
+      topLeft: map.containerPointToLayerPoint([0, 0]),
+    });
+  }
+
   private cancelJob(): void {
     if (this.job) clearTimeout(this.job);
     this.job = 0;
@@ -282,6 +324,7 @@ export class PlaceLayer {
   setInput(input: PlaceLayerInput): void {
     if (input.places !== this.input.places) this.projectedZoom = NaN;
     this.input = input;
+    this.painted = undefined;
     const lookIndex = new Map<string, number>();
     this.looks = [];
     this.styles = input.places.map((poi, i) => {
