@@ -96,7 +96,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.
-    if (!(await services.catalogue.isEmpty())) return;
+    if (!(await services.catalogue.isEmpty())) return services.content.ensureCards();
     const cat = loadCatalogue(catalogueDir);
     for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
     const version = await services.catalogue.replace(cat);

@@ -88,7 +88,7 @@ export function buildServices(db: Db, settings: Settings) {
       isEmpty: async () => !(await contentRepository.hasContent()),
       /** Answers the new data version; content answers and ETags move on with it. */
       async replace(cat: Catalogue): Promise<number> {
-        const version = await contentRepository.replaceCatalogue(cat);
+        const version = await contentRepository.replaceCatalogue(cat, content.cardsFor(cat));
         await content.reloadVersion();
         return version;
       },

@@ -7,10 +7,13 @@ import { varyOn } from '../plugins/vary.js';
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-/** JSON text already serialised, placed into the answer as it is. */
+/** JSON already serialised (text, or bytes in parts), placed into the answer as it is. */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | readonly Buffer[]) {}
 }
+
+const DATA_OPEN = Buffer.from('{"data":');
+const DATA_CLOSE = Buffer.from('}');
 
 /** What an answer was built from: the catalogue, and for answers that carry stars, the approved ratings too. */
 export interface AnswerVersion {
@@ -155,7 +158,10 @@ export class AnswerCache {
 
   put(v: AnswerVersion, key: string, value: unknown, shared = true): CachedAnswer {
     const json = value instanceof RawJson ? value.text : JSON.stringify(value);
-    const body = Buffer.from(`{"data":${json}}`);
+    const body =
+      typeof json === 'string'
+        ? Buffer.from(`{"data":${json}}`)
+        : Buffer.concat([DATA_OPEN, ...json, DATA_CLOSE]);
     if (!this.sync(v)) return new CachedAnswer(this.etag(v, key), body, v.ratings, false);
     let answer: CachedAnswer | undefined = undefined;
     // Compressed copies arrive later; they count only while their answer is still held.

@@ -31,6 +31,20 @@ export interface NearQuery {
   offset: number;
 }
 
+/** A place's list record as bytes, split where its stars go (see the poi_cards table). */
+export interface Card {
+  head: Buffer;
+  tail: Buffer;
+}
+
+/** How the cards of a load are made, and the public address their media URLs start with. */
+export interface CardMaker {
+  of(p: PoiDoc): Card;
+  base: string;
+}
+
+const CARDS_KEY = 'cards';
+
 const parse = <T>(rows: { doc: string }[]): T[] => rows.map((r) => JSON.parse(r.doc) as T);
 
 /** The curated content; each record is kept whole as JSON beside the columns that queries filter on. */
@@ -77,10 +91,13 @@ export class ContentRepository {
     return row ? (JSON.parse(row.value) as CatalogueConfig) : undefined;
   }
 
-  /** Swaps the whole catalogue in one transaction and moves the data version on. */
-  async replaceCatalogue(cat: Catalogue): Promise<number> {
+  /**
+   * Swaps the whole catalogue in one transaction and moves the data version on. Without a card maker the
+   * cards go too, and pages build records from the documents until the next start makes them.
+   */
+  async replaceCatalogue(cat: Catalogue, cards?: CardMaker): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      for (const t of ['route_stops', 'routes', 'pois', 'products', 'tags', 'categories'] as const)
+      for (const t of ['poi_cards', 'route_stops', 'routes', 'pois', 'products', 'tags', 'categories'] as const)
         await trx.deleteFrom(t).execute();
       const chunks = <T>(xs: T[]) =>
         Array.from({ length: Math.ceil(xs.length / 200) }, (_, i) => xs.slice(i * 200, i * 200 + 200));
@@ -106,6 +123,12 @@ export class ContentRepository {
         doc: JSON.stringify(p),
       }));
       for (const c of chunks(pois)) await trx.insertInto('pois').values(c).execute();
+      if (cards)
+        for (const c of chunks(cat.pois))
+          await trx
+            .insertInto('poi_cards')
+            .values(c.map((p) => ({ poi_id: p.id, ...cards.of(p) })))
+            .execute();
       if (this.sqlite) {
         await trx.deleteFrom('poi_positions').execute();
         const positions = pois.map((p) => ({
@@ -142,9 +165,11 @@ export class ContentRepository {
         .where('key', '=', 'version')
         .executeTakeFirst();
       const version = (old ? Number(old.value) : 0) + 1;
+      await trx.deleteFrom('content_meta').where('key', '=', CARDS_KEY).execute();
       for (const [key, value] of [
         ['version', String(version)],
         ['config', JSON.stringify(cat.config)],
+        ...(cards ? [[CARDS_KEY, cardsStamp(version, cards.base)] as const] : []),
       ] as const) {
         await trx
           .insertInto('content_meta')
@@ -154,6 +179,56 @@ export class ContentRepository {
       }
       return version;
     });
+  }
+
+  /** Whether the cards held were made for this version and public address. */
+  async cardsCurrent(version: number, base: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('content_meta')
+      .select('value')
+      .where('key', '=', CARDS_KEY)
+      .executeTakeFirst();
+    return row?.value === cardsStamp(version, base);
+  }
+
+  /** Makes every card afresh from the stored places (another public address, or none made at load). */
+  async rewriteCards(version: number, cards: CardMaker): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('poi_cards').execute();
+      for (let after = -1; ; ) {
+        const rows = await trx
+          .selectFrom('pois')
+          .select(['position', 'doc'])
+          .where('position', '>', after)
+          .orderBy('position')
+          .limit(500)
+          .execute();
+        if (!rows.length) break;
+        after = rows.at(-1)!.position;
+        const docs = parse<PoiDoc>(rows);
+        await trx
+          .insertInto('poi_cards')
+          .values(docs.map((p) => ({ poi_id: p.id, ...cards.of(p) })))
+          .execute();
+      }
+      const value = cardsStamp(version, cards.base);
+      await trx
+        .insertInto('content_meta')
+        .values({ key: CARDS_KEY, value })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+        .execute();
+    });
+  }
+
+  /** The cards of these places; a place without one is missing from the map. */
+  async cards(ids: readonly string[]): Promise<Map<string, Card>> {
+    if (!ids.length) return new Map();
+    const rows = await this.db
+      .selectFrom('poi_cards')
+      .select(['poi_id', 'head', 'tail'])
+      .where('poi_id', 'in', ids)
+      .execute();
+    return new Map(rows.map((r) => [r.poi_id, { head: r.head, tail: r.tail }]));
   }
 
   async categories(): Promise<CategoryDoc[]> {
@@ -299,6 +374,8 @@ export class ContentRepository {
     }));
   }
 }
+
+const cardsStamp = (version: number, base: string) => `${version} ${base}`;
 
 /** A latitude/longitude box that holds the whole circle (with a hair to spare), so the index narrows first. */
 export function boxAround(lat: number, lng: number, radius: number) {
