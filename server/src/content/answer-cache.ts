@@ -112,7 +112,7 @@ export class AnswerCache {
   /** Bounded by count and by bytes, compressed copies counted: a page of 200 places is about a megabyte. */
   constructor(
     private readonly maxEntries = 2000,
-    private readonly maxBytes = 128 * 1024 * 1024,
+    private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
   /** Bytes held now, for the bound and for tests. */
