@@ -89,7 +89,11 @@ async function once(url: string, opts: LoadOptions = {}): Promise<Figures> {
 async function measure(url: string, opts: LoadOptions = {}): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(url, opts));
-  return { rps: median(runs.map((r) => r.rps)), p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)) };
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+  };
 }
 
 interface Probe {
@@ -161,12 +165,22 @@ try {
   const fixed = `${base}/api/v1/pois?lat=39.62&lng=19.92&radius=20000&limit=200&page=1`;
   const rows: string[][] = [];
   const row = (what: string, a: Figures, refName = '', r?: Figures) =>
-    rows.push([what, a.rps.toFixed(0), `${a.p50}/${a.p99}`, refName, r ? r.rps.toFixed(0) : '', r ? (a.rps / r.rps).toFixed(2) : '']);
+    rows.push([
+      what,
+      a.rps.toFixed(0),
+      `${a.p50}/${a.p99}`,
+      refName,
+      r ? r.rps.toFixed(0) : '',
+      r ? (a.rps / r.rps).toFixed(2) : '',
+    ]);
 
   const fixedFig = await measure(fixed);
   row('near-me 20 km, fixed spot (cached)', fixedFig);
   row('near-me 20 km, new spot', await measure(base, { hook: spot(20000) }), 'fixed spot', fixedFig);
-  row('near-me 20 km, new spot, 1 connection', await measure(base, { hook: spot(20000), connections: 1, threads: 1 }));
+  row(
+    'near-me 20 km, new spot, 1 connection',
+    await measure(base, { hook: spot(20000), connections: 1, threads: 1 }),
+  );
   row('near-me 500 m, new spot', await measure(base, { hook: spot(500) }));
   const pages = { file: UNCACHED_PAGE, env: { BENCH_PAGES: String(Math.ceil(PLACES / 200)) } };
   row('uncached pages of 150-200', await measure(base, { hook: pages }));
@@ -187,7 +201,8 @@ try {
   }
   const rssAfter = rssMb(api.pid!);
   const ms = (x: number) => x.toFixed(1);
-  const probeRow = (ps: Probe[]) => `${ms(median(ps.map((p) => p.p50)))}/${ms(median(ps.map((p) => p.p99)))}/${ms(median(ps.map((p) => p.max)))}`;
+  const probeRow = (ps: Probe[]) =>
+    `${ms(median(ps.map((p) => p.p50)))}/${ms(median(ps.map((p) => p.p99)))}/${ms(median(ps.map((p) => p.max)))}`;
 
   console.log(
     `${made.places} places (${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, loaded in ${loadSeconds} s), ` +
@@ -198,8 +213,12 @@ try {
   const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i]!)).join('  ');
   console.log(line(head));
   for (const r of rows) console.log(line(r));
-  console.log(`/health p50/p99/max ms: alone ${probeRow(quiet)}; beside new-spot near-me and uncached pages ${probeRow(busy)}`);
-  console.log(`RSS: ${rssStarted.toFixed(0)} MB after the catalogue load, ${rssAfter.toFixed(0)} MB after the loads above`);
+  console.log(
+    `/health p50/p99/max ms: alone ${probeRow(quiet)}; beside new-spot near-me and uncached pages ${probeRow(busy)}`,
+  );
+  console.log(
+    `RSS: ${rssStarted.toFixed(0)} MB after the catalogue load, ${rssAfter.toFixed(0)} MB after the loads above`,
+  );
 } finally {
   api?.kill('SIGTERM');
   await new Promise((r) => setTimeout(r, 500));

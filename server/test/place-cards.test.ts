@@ -45,7 +45,8 @@ describe('place cards', () => {
       expect(distanceM).toBe(0);
       expect(rest).toEqual(listed);
       // The detail record is built from the document: the card says the same.
-      const detail = (await other.inject(`/api/v1/pois/${p.id}`)).json<{ data: Record<string, unknown> }>().data;
+      const detail = (await other.inject(`/api/v1/pois/${p.id}`)).json<{ data: Record<string, unknown> }>()
+        .data;
       expect(listed).toEqual(Object.fromEntries(Object.keys(listed).map((k) => [k, detail[k]])));
     } finally {
       await other.close();

@@ -97,7 +97,15 @@ export class ContentRepository {
    */
   async replaceCatalogue(cat: Catalogue, cards?: CardMaker): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      for (const t of ['poi_cards', 'route_stops', 'routes', 'pois', 'products', 'tags', 'categories'] as const)
+      for (const t of [
+        'poi_cards',
+        'route_stops',
+        'routes',
+        'pois',
+        'products',
+        'tags',
+        'categories',
+      ] as const)
         await trx.deleteFrom(t).execute();
       const chunks = <T>(xs: T[]) =>
         Array.from({ length: Math.ceil(xs.length / 200) }, (_, i) => xs.slice(i * 200, i * 200 + 200));
@@ -195,7 +203,7 @@ export class ContentRepository {
   async rewriteCards(version: number, cards: CardMaker): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('poi_cards').execute();
-      for (let after = -1; ; ) {
+      for (let after = -1; ;) {
         const rows = await trx
           .selectFrom('pois')
           .select(['position', 'doc'])
@@ -475,8 +483,20 @@ export function stripsAround(lat: number, lng: number, radius: number) {
   const b = boxAround(lat, lng, radius);
   const whole = b.west === -180 && b.east === 180;
   if (whole || b.west > b.east) {
-    const ranges = whole || b.west <= b.east ? [[b.west, b.east]] : [[b.west, 180], [-180, b.east]];
-    return ranges.map(([west, east]) => ({ south: b.south, north: b.north, west: west!, east: east!, last: true }));
+    const ranges =
+      whole || b.west <= b.east
+        ? [[b.west, b.east]]
+        : [
+            [b.west, 180],
+            [-180, b.east],
+          ];
+    return ranges.map(([west, east]) => ({
+      south: b.south,
+      north: b.north,
+      west: west!,
+      east: east!,
+      last: true,
+    }));
   }
   const rad = Math.PI / 180;
   const d = radius / EARTH_RADIUS_M;
