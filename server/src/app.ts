@@ -93,6 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => db.destroy());
   const services = buildServices(db, settings);
   app.addHook('onClose', async () => (services.counters as { close?: () => Promise<void> }).close?.());
+  app.addHook('onClose', async () => services.content.close());
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.

@@ -10,7 +10,8 @@ import type { Settings } from './config.js';
 import { AnswerCache } from './content/answer-cache.js';
 import { ContentRepository } from './content/content.repository.js';
 import { ContentService } from './content/content.service.js';
-import { type Db, checkDatabase, checkWrites } from './db/database.js';
+import { PagePool } from './content/page-pool.js';
+import { type Db, checkDatabase, checkWrites, sqlitePath } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
@@ -54,7 +55,11 @@ export function buildServices(db: Db, settings: Settings) {
   const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
-  const content = new ContentService(contentRepository, settings);
+  // On SQLite, pages are built in threads of their own (see PagePool); PostgreSQL runs queries elsewhere.
+  const pages = settings.databaseUrl
+    ? undefined
+    : new PagePool(sqlitePath(settings), settings.databaseTimeoutMs);
+  const content = new ContentService(contentRepository, settings, pages);
   const visitsRepository = new VisitsRepository(db);
   const userRoutes = new UserRoutesService(
     new UserRoutesRepository(db),

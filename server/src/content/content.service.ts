@@ -6,7 +6,9 @@ import { RawJson } from './answer-cache.js';
 import type { Card, CardMaker, ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
-import { EMPTY_SUMMARY, type PublicRatingSummary } from './rating-summaries.js';
+import type { PagePool } from './page-pool.js';
+import { type PageQuery as PoiListQuery, pageHits, pageParts } from './place-pages.js';
+import type { PublicRatingSummary } from './rating-summaries.js';
 import type { RatingsVersion } from './ratings.repository.js';
 
 const MARKER = '\u0000rating\u0000';
@@ -14,8 +16,6 @@ const KEY_TEXT = '"rating":';
 const MARKED = KEY_TEXT + JSON.stringify(MARKER);
 const marking: RatingLookup = { of: () => MARKER as unknown as PublicRatingSummary };
 const bytes = (s: string) => Buffer.from(s);
-const [OPEN, CLOSE, COMMA, BRACE] = ['[', ']', ',', '{'].map(bytes) as [Buffer, Buffer, Buffer, Buffer];
-const NO_STARS = bytes(JSON.stringify(EMPTY_SUMMARY));
 
 /** A place's list record as its card: the JSON after the opening brace up to "rating", and the rest. */
 function cardOf(b: RecordBuilder, p: PoiDoc): Card {
@@ -29,12 +29,7 @@ export interface AnswerVersions {
   ratings: number;
 }
 
-export interface PoiListQuery {
-  page: number;
-  limit: number;
-  category?: string | undefined;
-  near?: { lat: number; lng: number; radius: number } | undefined;
-}
+export type { PoiListQuery };
 
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
@@ -47,6 +42,7 @@ export class ContentService {
   constructor(
     private readonly content: ContentRepository,
     private readonly settings: Settings,
+    private readonly pages?: PagePool,
   ) {
     this.ratingsVersion = content.ratingsVersion();
     this.media = new MediaUrls(settings.publicBaseUrl, join(settings.catalogueDir, 'media'));
@@ -126,6 +122,11 @@ export class ContentService {
     );
   }
 
+  /** Ends the page pool's threads. */
+  async close(): Promise<void> {
+    await this.pages?.close();
+  }
+
   async config() {
     const cfg = await this.content.config();
     const google = this.settings.googleClientId;
@@ -149,32 +150,14 @@ export class ContentService {
 
   /**
    * A page of places as JSON bytes: the ids from one index query, then each place's card joined with its
-   * current stars. Nothing is parsed or serialised per place.
+   * current stars. Nothing is parsed or serialised per place. On SQLite, whose queries hold the thread
+   * that runs them, in a thread of the page pool when there is one.
    */
   async pois(q: PoiListQuery): Promise<RawJson> {
-    const offset = (q.page - 1) * q.limit;
-    const hits = q.near
-      ? await this.content.poisNear({ ...q.near, category: q.category, limit: q.limit, offset })
-      : await this.content.poiPoints({ category: q.category, limit: q.limit, offset });
-    const ids = hits.map((h) => h.id);
-    const [cards, ratings] = await Promise.all([
-      this.cardsOf(ids),
-      this.content.ratingSummaries({ poi: ids }),
-    ]);
-    const parts: Buffer[] = [OPEN];
-    hits.forEach((h, i) => {
-      const card = cards.get(h.id)!;
-      const stars = ratings.of('poi', h.id);
-      if (i) parts.push(COMMA);
-      parts.push(
-        'm' in h ? bytes(`{"distanceM":${Math.round(h.m)},`) : BRACE,
-        card.head,
-        stars === EMPTY_SUMMARY ? NO_STARS : bytes(JSON.stringify(stars)),
-        card.tail,
-      );
-    });
-    parts.push(CLOSE);
-    return new RawJson(parts);
+    const built = await this.pages?.build(q);
+    if (built) return new RawJson([built]);
+    const hits = await pageHits(this.content, q);
+    return new RawJson(await pageParts(this.content, hits, await this.cardsOf(hits.map((h) => h.id))));
   }
 
   /** Cards from the database; a place loaded without one (an older loader) gets it built now. */

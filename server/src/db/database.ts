@@ -94,6 +94,17 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   return { db, dialect: 'sqlite' };
 }
 
+/** A read-only connection to the SQLite file, for threads that only read (see PagePool). */
+export function openSqliteReader(path: string, timeoutMs: number): Db {
+  const file = new SQLite(path, { readonly: true, fileMustExist: true });
+  file.pragma(`busy_timeout = ${timeoutMs}`);
+  const db = new Kysely<Database>({
+    dialect: new TransactionalSqliteDialect({ database: reusingStatements(file) }),
+  });
+  sqliteFiles.set(db, file);
+  return db;
+}
+
 /**
  * Kysely prepares every query afresh; preparing is a good share of a small query's cost. Statements are
  * kept per SQL text (the driver runs one query at a time and never streams here), the least used dropped.

@@ -1,0 +1,99 @@
+// better-sqlite3 runs each query on the thread that asks, so on SQLite a page of places built on the event
+// loop holds every other request (/health too) for its whole query. These threads build pages on their own
+// read-only connections and hand back the bytes; the event loop only sends them.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { PageQuery } from './place-pages.js';
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, (body: Buffer | undefined | Error) => void>;
+}
+
+type Reply = { id: number; body?: Uint8Array | null; error?: { message: string; code?: string } };
+
+// Run from TypeScript (tsx, tests), the thread loads the TypeScript source too.
+const source = import.meta.url.endsWith('.ts');
+const script = new URL(source ? './page-worker.ts' : './page-worker.js', import.meta.url);
+
+export class PagePool {
+  private readonly threads: Thread[] = [];
+  private seq = 0;
+  private broken = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly timeoutMs: number,
+    /** Threads are added only while every one is busy, up to this many. */
+    private readonly max = Math.min(4, Math.max(1, availableParallelism() - 1)),
+  ) {}
+
+  /** The page as JSON bytes, or undefined when it is better built in place (a place without its card). */
+  build(q: PageQuery): Promise<Buffer | undefined> {
+    const thread = this.pick();
+    if (!thread) return Promise.resolve(undefined);
+    const id = ++this.seq;
+    return new Promise<Buffer | undefined | Error>((resolve) => {
+      thread.pending.set(id, resolve);
+      thread.worker.postMessage({ id, q });
+    }).then((r) => {
+      if (r instanceof Error) throw r;
+      return r;
+    });
+  }
+
+  async close(): Promise<void> {
+    const threads = this.threads.splice(0);
+    await Promise.all(threads.map((t) => t.worker.terminate()));
+  }
+
+  private pick(): Thread | undefined {
+    if (this.broken) return undefined;
+    let best = this.threads[0];
+    for (const t of this.threads) if (t.pending.size < best!.pending.size) best = t;
+    if (best && (best.pending.size === 0 || this.threads.length >= this.max)) return best;
+    return this.start();
+  }
+
+  private start(): Thread | undefined {
+    let worker: Worker;
+    try {
+      const workerData = { file: this.file, timeoutMs: this.timeoutMs };
+      // A thread does not take the parent's TypeScript loader: it registers tsx's itself first.
+      worker = source
+        ? new Worker(
+            `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`,
+            { eval: true, workerData },
+          )
+        : new Worker(script, { workerData });
+    } catch {
+      this.broken = true;
+      return undefined;
+    }
+    const thread: Thread = { worker, pending: new Map() };
+    worker.unref();
+    worker.on('message', (m: Reply) => {
+      const done = thread.pending.get(m.id);
+      thread.pending.delete(m.id);
+      if (!done) return;
+      if (m.error)
+        done(Object.assign(new Error(m.error.message), m.error.code ? { code: m.error.code } : {}));
+      else done(m.body ? Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength) : undefined);
+    });
+    // A thread that fails leaves: what it held is built in place, and so is everything after.
+    const gone = () => {
+      const i = this.threads.indexOf(thread);
+      if (i !== -1) this.threads.splice(i, 1);
+      this.broken = true;
+      for (const done of thread.pending.values()) done(undefined);
+      thread.pending.clear();
+    };
+    worker.on('error', (err) => {
+      process.emitWarning(`page threads stopped, pages are built on the event loop: ${err.message}`);
+      gone();
+    });
+    worker.on('exit', gone);
+    this.threads.push(thread);
+    return thread;
+  }
+}
