@@ -12,8 +12,13 @@ export class RawJson {
   constructor(readonly text: string | readonly Buffer[]) {}
 }
 
-const DATA_OPEN = Buffer.from('{"data":');
-const DATA_CLOSE = Buffer.from('}');
+/** A whole answer body, `{"data":…}`, already serialised: it goes out as it is, without another copy. */
+export class RawBody {
+  constructor(readonly bytes: Buffer) {}
+}
+
+export const DATA_OPEN = Buffer.from('{"data":');
+export const DATA_CLOSE = Buffer.from('}');
 
 /** What an answer was built from: the catalogue, and for answers that carry stars, the approved ratings too. */
 export interface AnswerVersion {
@@ -157,11 +162,14 @@ export class AnswerCache {
   }
 
   put(v: AnswerVersion, key: string, value: unknown, shared = true): CachedAnswer {
-    const json = value instanceof RawJson ? value.text : JSON.stringify(value);
+    const json =
+      value instanceof RawJson ? value.text : value instanceof RawBody ? [] : JSON.stringify(value);
     const body =
-      typeof json === 'string'
-        ? Buffer.from(`{"data":${json}}`)
-        : Buffer.concat([DATA_OPEN, ...json, DATA_CLOSE]);
+      value instanceof RawBody
+        ? value.bytes
+        : typeof json === 'string'
+          ? Buffer.from(`{"data":${json}}`)
+          : Buffer.concat([DATA_OPEN, ...json, DATA_CLOSE]);
     if (!this.sync(v)) return new CachedAnswer(this.etag(v, key), body, v.ratings, false);
     let answer: CachedAnswer | undefined = undefined;
     // Compressed copies arrive later; they count only while their answer is still held.

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Catalogue, PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
-import { RawJson } from './answer-cache.js';
+import { RawBody, RawJson } from './answer-cache.js';
 import type { Card, CardMaker, ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
@@ -153,9 +153,9 @@ export class ContentService {
    * current stars. Nothing is parsed or serialised per place. On SQLite, whose queries hold the thread
    * that runs them, in a thread of the page pool when there is one.
    */
-  async pois(q: PoiListQuery): Promise<RawJson> {
+  async pois(q: PoiListQuery): Promise<RawJson | RawBody> {
     const built = await this.pages?.build(q);
-    if (built) return new RawJson([built]);
+    if (built) return new RawBody(built);
     const hits = await pageHits(this.content, q);
     return new RawJson(await pageParts(this.content, hits, await this.cardsOf(hits.map((h) => h.id))));
   }

@@ -28,7 +28,7 @@ export class PagePool {
     private readonly max = Math.min(4, Math.max(1, availableParallelism() - 1)),
   ) {}
 
-  /** The page as JSON bytes, or undefined when it is better built in place (a place without its card). */
+  /** The answer body, `{"data":[…]}`, or undefined when it is better built in place (a place without its card). */
   build(q: PageQuery): Promise<Buffer | undefined> {
     const thread = this.pick();
     if (!thread) return Promise.resolve(undefined);

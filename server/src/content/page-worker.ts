@@ -1,6 +1,7 @@
-// A thread of the page pool: builds pages of places on its own read-only SQLite connection.
+// A thread of the page pool: builds whole answers (pages of places) on its own read-only SQLite connection.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteReader } from '../db/database.js';
+import { DATA_CLOSE, DATA_OPEN } from './answer-cache.js';
 import { ContentRepository } from './content.repository.js';
 import { type PageQuery, pageHits, pageParts } from './place-pages.js';
 
@@ -12,7 +13,7 @@ parentPort!.on('message', async ({ id, q }: { id: number; q: PageQuery }) => {
     const hits = await pageHits(content, q);
     const cards = await content.cards(hits.map((h) => h.id));
     if (hits.some((h) => !cards.has(h.id))) return parentPort!.postMessage({ id, body: null });
-    const body = Buffer.concat(await pageParts(content, hits, cards));
+    const body = Buffer.concat([DATA_OPEN, ...(await pageParts(content, hits, cards)), DATA_CLOSE]);
     // A body of its own memory moves across; a small one may share the buffer pool's and is copied.
     const own = body.byteOffset === 0 && body.buffer.byteLength === body.length;
     parentPort!.postMessage({ id, body }, own ? [body.buffer as ArrayBuffer] : []);
