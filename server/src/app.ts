@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
+import { isLarge, loadCatalogueApart } from './catalogue/load-thread.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
 import { ensurePrivateDir, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
@@ -98,10 +99,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.
     if (!(await services.catalogue.isEmpty())) return services.content.ensureCards();
-    const cat = loadCatalogue(catalogueDir);
-    for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
-    const version = await services.catalogue.replace(cat);
-    app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
+    const loaded = isLarge(catalogueDir)
+      ? await loadCatalogueApart(settings, catalogueDir)
+      : await (async () => {
+          const cat = loadCatalogue(catalogueDir);
+          const version = await services.catalogue.replace(cat);
+          return { version, pois: cat.pois.length, routes: cat.routes.length, warnings: cat.warnings };
+        })();
+    for (const w of loaded.warnings) app.log.warn(`catalogue: ${w}`);
+    const { version, pois, routes } = loaded;
+    app.log.info({ version, pois, routes }, 'catalogue loaded');
   });
   await services.content.reloadVersion();
   const swept = await sweepAsideFiles(settings.dataDir);

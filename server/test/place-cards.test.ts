@@ -2,7 +2,11 @@
 // without them, or a server on another address, gets them remade at its start, so lists and near-me
 // never show a place as it was before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCatalogue } from '../src/catalogue/load-catalogue.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CatalogueError, loadCatalogue } from '../src/catalogue/load-catalogue.js';
+import { loadCatalogueApart } from '../src/catalogue/load-thread.js';
 import { fixtureCatalogueDir } from '../src/config.js';
 import { ContentRepository } from '../src/content/content.repository.js';
 import { type Db, openDatabase } from '../src/db/database.js';
@@ -50,6 +54,25 @@ describe('place cards', () => {
       expect(listed).toEqual(Object.fromEntries(Object.keys(listed).map((k) => [k, detail[k]])));
     } finally {
       await other.close();
+    }
+  });
+
+  it('are made by a load in a thread of its own, which refuses a broken catalogue as the server would', async () => {
+    const repo = new ContentRepository(db);
+    const before = await repo.version();
+    const loaded = await loadCatalogueApart(t.settings, fixtureCatalogueDir);
+    expect(loaded.version).toBe(before + 1);
+    expect(loaded.pois).toBe(loadCatalogue(fixtureCatalogueDir).pois.length);
+    expect(await repo.cardsCurrent(loaded.version, t.settings.publicBaseUrl)).toBe(true);
+    const ids = (await repo.poiPoints({})).map((p) => p.id);
+    expect((await repo.cards(ids)).size).toBe(ids.length);
+
+    const empty = mkdtempSync(join(tmpdir(), 'verdalis-empty-catalogue-'));
+    try {
+      await expect(loadCatalogueApart(t.settings, empty)).rejects.toThrowError(CatalogueError);
+      expect(await repo.version()).toBe(loaded.version);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
     }
   });
 });

@@ -2,7 +2,8 @@
 // loop holds every other request (/health too) for its whole query. These threads build pages on their own
 // read-only connections and hand back the bytes; the event loop only sends them.
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startThread } from '../shared/threads.js';
 import type { PageQuery } from './place-pages.js';
 
 interface Thread {
@@ -11,10 +12,6 @@ interface Thread {
 }
 
 type Reply = { id: number; body?: Uint8Array | null; error?: { message: string; code?: string } };
-
-// Run from TypeScript (tsx, tests), the thread loads the TypeScript source too.
-const source = import.meta.url.endsWith('.ts');
-const script = new URL(source ? './page-worker.ts' : './page-worker.js', import.meta.url);
 
 export class PagePool {
   private readonly threads: Thread[] = [];
@@ -58,14 +55,7 @@ export class PagePool {
   private start(): Thread | undefined {
     let worker: Worker;
     try {
-      const workerData = { file: this.file, timeoutMs: this.timeoutMs };
-      // A thread does not take the parent's TypeScript loader: it registers tsx's itself first.
-      worker = source
-        ? new Worker(
-            `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`,
-            { eval: true, workerData },
-          )
-        : new Worker(script, { workerData });
+      worker = startThread(import.meta.url, 'page-worker', { file: this.file, timeoutMs: this.timeoutMs });
     } catch {
       this.broken = true;
       return undefined;
