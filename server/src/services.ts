@@ -56,9 +56,11 @@ export function buildServices(db: Db, settings: Settings) {
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
   // On SQLite, pages are built in threads of their own (see PagePool); PostgreSQL runs queries elsewhere.
-  const pages = settings.databaseUrl
-    ? undefined
-    : new PagePool(sqlitePath(settings), settings.databaseTimeoutMs);
+  // On both, those threads compress the cached answers.
+  const pages = new PagePool(
+    settings.databaseUrl ? undefined : sqlitePath(settings),
+    settings.databaseTimeoutMs,
+  );
   const content = new ContentService(contentRepository, settings, pages);
   const visitsRepository = new VisitsRepository(db);
   const userRoutes = new UserRoutesService(
@@ -78,7 +80,7 @@ export function buildServices(db: Db, settings: Settings) {
     settings,
     auth,
     content,
-    answers: new AnswerCache(),
+    answers: new AnswerCache(undefined, undefined, (body) => pages.compress(body)),
     me: new MeService(accounts, auth, photoStore),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),

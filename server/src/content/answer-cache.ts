@@ -43,10 +43,13 @@ export function preferredEncoding(header: string | undefined): Encoding {
   return br ? 'br' : gz ? 'gzip' : 'identity';
 }
 
-interface Compressed {
+export interface Compressed {
   gzip: Buffer;
   br: Buffer;
 }
+
+/** Makes the compressed copies of a body, or says it cannot (undefined): then libuv's pool does. */
+export type Compressor = (body: Buffer) => Promise<Compressed | undefined>;
 
 function compress(body: Buffer): Promise<Compressed> {
   // Off the event loop, in libuv's pool; brotli at a middle quality: once per data version, yet not minutes.
@@ -73,6 +76,7 @@ export class CachedAnswer {
     /** Asked for by many clients (a page, a record), so compressed at once; else only once asked again. */
     private readonly shared: boolean,
     private readonly grew: (bytes: number) => void = () => undefined,
+    private readonly compressor?: Compressor,
   ) {
     if (shared) this.startCompressing();
   }
@@ -83,14 +87,17 @@ export class CachedAnswer {
   }
 
   private startCompressing() {
-    this.compressed ??= compress(this.body).then(
-      (c) => {
-        this.ready = c;
-        this.grew(c.gzip.length + c.br.length);
-        return c;
-      },
-      () => undefined,
-    );
+    // In the compressor's threads when there are some, else in libuv's pool.
+    this.compressed ??= (this.compressor?.(this.body).catch(() => undefined) ?? Promise.resolve(undefined))
+      .then((c) => c ?? compress(this.body))
+      .then(
+        (c) => {
+          this.ready = c;
+          this.grew(c.gzip.length + c.br.length);
+          return c;
+        },
+        () => undefined,
+      );
     return this.compressed;
   }
 
@@ -118,6 +125,7 @@ export class AnswerCache {
   constructor(
     private readonly maxEntries = 2000,
     private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly compressor?: Compressor,
   ) {}
 
   /** Bytes held now, for the bound and for tests. */
@@ -173,11 +181,18 @@ export class AnswerCache {
     if (!this.sync(v)) return new CachedAnswer(this.etag(v, key), body, v.ratings, false);
     let answer: CachedAnswer | undefined = undefined;
     // Compressed copies arrive later; they count only while their answer is still held.
-    answer = new CachedAnswer(this.etag(v, key), body, v.ratings, shared, (n) => {
-      if (this.entries.get(key) !== answer) return;
-      this.bytes += n;
-      this.trim();
-    });
+    answer = new CachedAnswer(
+      this.etag(v, key),
+      body,
+      v.ratings,
+      shared,
+      (n) => {
+        if (this.entries.get(key) !== answer) return;
+        this.bytes += n;
+        this.trim();
+      },
+      this.compressor,
+    );
     const old = this.entries.get(key);
     if (old) this.drop(key, old);
     this.entries.set(key, answer);

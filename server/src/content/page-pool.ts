@@ -1,17 +1,28 @@
 // better-sqlite3 runs each query on the thread that asks, so on SQLite a page of places built on the event
 // loop holds every other request (/health too) for its whole query. These threads build pages on their own
-// read-only connections and hand back the bytes; the event loop only sends them.
+// read-only connections and hand back the bytes; the event loop only sends them. They also compress the
+// cached answers: in libuv's small pool, megabytes of brotli kept /health's file probe waiting.
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { startThread } from '../shared/threads.js';
 import type { PageQuery } from './place-pages.js';
 
+type Result = Buffer | undefined | { gzip: Buffer; br: Buffer };
+
 interface Thread {
   worker: Worker;
-  pending: Map<number, (body: Buffer | undefined | Error) => void>;
+  pending: Map<number, (r: Result | Error) => void>;
 }
 
-type Reply = { id: number; body?: Uint8Array | null; error?: { message: string; code?: string } };
+type Reply = {
+  id: number;
+  body?: Uint8Array | null;
+  gzip?: Uint8Array;
+  br?: Uint8Array;
+  error?: { message: string; code?: string };
+};
+
+const buf = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 
 export class PagePool {
   private readonly threads: Thread[] = [];
@@ -19,20 +30,33 @@ export class PagePool {
   private broken = false;
 
   constructor(
-    private readonly file: string,
+    /** The SQLite file pages are read from; none on PostgreSQL, whose queries run elsewhere. */
+    private readonly file: string | undefined,
     private readonly timeoutMs: number,
     /** Threads are added only while every one is busy, up to this many. */
     private readonly max = Math.min(4, Math.max(1, availableParallelism() - 1)),
   ) {}
 
   /** The answer body, `{"data":[…]}`, or undefined when it is better built in place (a place without its card). */
-  build(q: PageQuery): Promise<Buffer | undefined> {
+  async build(q: PageQuery): Promise<Buffer | undefined> {
+    if (!this.file) return undefined;
+    const r = await this.ask({ q });
+    return r instanceof Buffer ? r : undefined;
+  }
+
+  /** gzip and brotli copies of a body; undefined when no thread runs. */
+  async compress(body: Buffer): Promise<{ gzip: Buffer; br: Buffer } | undefined> {
+    const r = await this.ask({ compress: body });
+    return r && !Buffer.isBuffer(r) ? r : undefined;
+  }
+
+  private ask(message: object): Promise<Result> {
     const thread = this.pick();
     if (!thread) return Promise.resolve(undefined);
     const id = ++this.seq;
-    return new Promise<Buffer | undefined | Error>((resolve) => {
+    return new Promise<Result | Error>((resolve) => {
       thread.pending.set(id, resolve);
-      thread.worker.postMessage({ id, q });
+      thread.worker.postMessage({ id, ...message });
     }).then((r) => {
       if (r instanceof Error) throw r;
       return r;
@@ -40,6 +64,7 @@ export class PagePool {
   }
 
   async close(): Promise<void> {
+    this.broken = true;
     const threads = this.threads.splice(0);
     await Promise.all(threads.map((t) => t.worker.terminate()));
   }
@@ -68,7 +93,8 @@ export class PagePool {
       if (!done) return;
       if (m.error)
         done(Object.assign(new Error(m.error.message), m.error.code ? { code: m.error.code } : {}));
-      else done(m.body ? Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength) : undefined);
+      else if (m.gzip && m.br) done({ gzip: buf(m.gzip), br: buf(m.br) });
+      else done(m.body ? buf(m.body) : undefined);
     });
     // A thread that fails leaves: what it held is built in place, and so is everything after.
     const gone = () => {

@@ -1,22 +1,42 @@
-// A thread of the page pool: builds whole answers (pages of places) on its own read-only SQLite connection.
+// A thread of the page pool: builds whole answers (pages of places) on its own read-only SQLite connection,
+// and compresses answers.
 import { parentPort, workerData } from 'node:worker_threads';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { openSqliteReader } from '../db/database.js';
 import { DATA_CLOSE, DATA_OPEN } from './answer-cache.js';
 import { ContentRepository } from './content.repository.js';
 import { type PageQuery, pageHits, pageParts } from './place-pages.js';
 
-const { file, timeoutMs } = workerData as { file: string; timeoutMs: number };
-const content = new ContentRepository(openSqliteReader(file, timeoutMs));
+const { file, timeoutMs } = workerData as { file: string | undefined; timeoutMs: number };
+const content = file ? new ContentRepository(openSqliteReader(file, timeoutMs)) : undefined;
 
-parentPort!.on('message', async ({ id, q }: { id: number; q: PageQuery }) => {
+/** Its own memory moves across; a small buffer may share the buffer pool's and is copied. */
+const movable = (b: Buffer) =>
+  b.byteOffset === 0 && b.buffer.byteLength === b.length ? [b.buffer as ArrayBuffer] : [];
+
+type Ask = { id: number } & ({ q: PageQuery } | { compress: Uint8Array });
+
+parentPort!.on('message', async (m: Ask) => {
+  const { id } = m;
   try {
+    if ('compress' in m) {
+      // The same settings as the event loop's own compression (see compress in answer-cache.ts).
+      const gzip = gzipSync(m.compress, { level: 6 });
+      const br = brotliCompressSync(m.compress, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: m.compress.length,
+        },
+      });
+      return parentPort!.postMessage({ id, gzip, br }, [...movable(gzip), ...movable(br)]);
+    }
+    const { q } = m;
+    if (!content) throw new Error('no database file to read pages from');
     const hits = await pageHits(content, q);
     const cards = await content.cards(hits.map((h) => h.id));
     if (hits.some((h) => !cards.has(h.id))) return parentPort!.postMessage({ id, body: null });
     const body = Buffer.concat([DATA_OPEN, ...(await pageParts(content, hits, cards)), DATA_CLOSE]);
-    // A body of its own memory moves across; a small one may share the buffer pool's and is copied.
-    const own = body.byteOffset === 0 && body.buffer.byteLength === body.length;
-    parentPort!.postMessage({ id, body }, own ? [body.buffer as ArrayBuffer] : []);
+    parentPort!.postMessage({ id, body }, movable(body));
   } catch (e) {
     const err = e as { message?: string; code?: unknown };
     parentPort!.postMessage({
