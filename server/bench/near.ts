@@ -1,11 +1,12 @@
 // `npm run bench -w server` (second part): near-me on a large catalogue, the server's memory, and /health
-// while answers that must be built keep it busy. The API server runs in a process of its own, loaded by
+// while answers that must be built keep it busy. The API server runs as it is deployed (built, `node
+// dist/main.js`: run from TypeScript, each thread carries the compiler too) in a process of its own, loaded by
 // autocannon from this one; /health is timed from a third process. Figures are medians of BENCH_RUNS;
 // a run with any failed or unexpected answer stops the bench without figures.
 // BENCH_NEAR_PLACES (200000), BENCH_SECONDS (5), BENCH_CONNECTIONS (32), BENCH_RUNS (3);
 // BENCH_NEAR_CATALOGUE: a catalogue folder made already (else one is generated);
 // DATABASE_URL set: the same on PostgreSQL, in a schema of its own.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -136,8 +137,10 @@ try {
     await c.query(`create schema ${schema}`);
     await c.end();
   }
+  const built = spawnSync('npm', ['run', 'build'], { cwd: serverRoot, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the server did not build');
   const port = await freePort();
-  api = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  api = spawn(process.execPath, ['dist/main.js'], {
     cwd: serverRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

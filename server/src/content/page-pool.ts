@@ -80,7 +80,14 @@ export class PagePool {
   private start(): Thread | undefined {
     let worker: Worker;
     try {
-      worker = startThread(import.meta.url, 'page-worker', { file: this.file, timeoutMs: this.timeoutMs });
+      // Each thread's own heap stays small: what it builds is bytes handed over at once. A young
+      // generation of V8's default size, per thread, held more memory than the server itself.
+      worker = startThread(
+        import.meta.url,
+        'page-worker',
+        { file: this.file, timeoutMs: this.timeoutMs },
+        { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 96 },
+      );
     } catch {
       this.broken = true;
       return undefined;
