@@ -145,6 +145,8 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       PATH: process.env.PATH ?? '',
+      // As `npm start -w server` runs it (see docs/deploy.md).
+      MALLOC_MMAP_THRESHOLD_: '262144',
       HOST: '127.0.0.1',
       PORT: String(port),
       LOG_LEVEL: 'warn',
