@@ -103,13 +103,15 @@ interface Probe {
   p50: number;
   p99: number;
   max: number;
+  firstByte: number;
 }
 
-/** /health timed from a process of its own while `load` runs. */
-async function healthDuring(base: string, load: () => Promise<unknown>): Promise<Probe> {
-  const probe = spawn(process.execPath, ['bench/health-probe.mjs', base, String(SECONDS - 1)], {
+/** /health (or near-me at new spots, one at a time) timed from a process of its own while `load` runs. */
+async function healthDuring(base: string, load: () => Promise<unknown>, mode = ''): Promise<Probe> {
+  const probe = spawn(process.execPath, ['bench/health-probe.mjs', base, String(SECONDS - 1), mode], {
     cwd: serverRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_NEAR_RADIUS: '20000' },
   });
   let out = '';
   probe.stdout.on('data', (b: Buffer) => (out += b.toString()));
@@ -117,7 +119,7 @@ async function healthDuring(base: string, load: () => Promise<unknown>): Promise
   await load();
   await done;
   const p = JSON.parse(out) as Probe;
-  if (p.failed || !p.n) throw new Error(`/health: ${p.failed} of ${p.n} failed`);
+  if (p.failed || !p.n) throw new Error(`${mode || '/health'}: ${p.failed} of ${p.n} failed`);
   return p;
 }
 
@@ -204,6 +206,10 @@ try {
       ),
     );
   }
+  // One request at a time, nothing else running: the time to the first byte is the server's own.
+  const alone: Probe[] = [];
+  for (let i = 0; i < RUNS; i++)
+    alone.push(await healthDuring(base, () => new Promise((r) => setTimeout(r, SECONDS * 1000)), 'near'));
   const rssAfter = rssMb(api.pid!);
   const ms = (x: number) => x.toFixed(1);
   const probeRow = (ps: Probe[]) =>
@@ -220,6 +226,10 @@ try {
   for (const r of rows) console.log(line(r));
   console.log(
     `/health p50/p99/max ms: alone ${probeRow(quiet)}; beside new-spot near-me and uncached pages ${probeRow(busy)}`,
+  );
+  console.log(
+    `near-me 20 km, new spot, one at a time: first byte p50 ${ms(median(alone.map((p) => p.firstByte)))} ms, ` +
+      `whole answer p50/p99 ${ms(median(alone.map((p) => p.p50)))}/${ms(median(alone.map((p) => p.p99)))} ms`,
   );
   console.log(
     `RSS: ${rssStarted.toFixed(0)} MB after the catalogue load, ${rssAfter.toFixed(0)} MB after the loads above`,
