@@ -157,7 +157,7 @@ describe('stamping a place', () => {
     });
     const screen = await openPlace(page, WITH_PHOTOS.id);
     await tapSeen(screen.getByTestId('poi-stamp'));
-    const text = key === 'tooFar' ? new RegExp(t('tooFar').replace('{d}', '\\d+')) : t('stamped');
+    const text = key === 'tooFar' ? new RegExp(t('tooFar').replace('{d}', '\\d[\\d,]*')) : t('stamped');
     await expectSeen(page.locator('ion-toast').getByText(text));
     const stamped = key === 'stamped' ? 'true' : 'false';
     await expect.poll(() => screen.getByTestId('poi-stamp').getAttribute('data-stamped'), POLL).toBe(stamped);

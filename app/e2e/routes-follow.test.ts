@@ -90,9 +90,9 @@ describe('following a route', () => {
     await openRoute(page);
     await tapSeen(stop(page, 'paxi-harami').locator('[data-testid="stamp-button"]'));
     await expect
-      .poll(() => page.getByText(/You are \d+ m away\. Get within 300 m to stamp it\./).count(), POLL)
+      .poll(() => page.getByText(/You are \d[\d,]* m away\. Get within 300 m to stamp it\./).count(), POLL)
       .toBe(1);
-    await expectSeen(page.getByText(/You are \d+ m away\. Get within 300 m to stamp it\./));
+    await expectSeen(page.getByText(/You are \d[\d,]* m away\. Get within 300 m to stamp it\./));
     expect(await visits(page)).toEqual([]);
 
     await context.setGeolocation(HARAMI);

@@ -191,6 +191,18 @@ describe('routes', () => {
     ]);
     expect(r.stops[0].poi.category.slug).toBe('monument');
     expect(r.stops[0].audio.url).toBe(mediaUrl('audio/fortress-el.ogg'));
+    // every language's clip of the stop passes through, titled in every language
+    expect(
+      r.stops[0].audioTracks.map((a: { language: string; url: string; title: { en: string } }) => [
+        a.language,
+        a.url,
+        a.title.en,
+      ]),
+    ).toEqual([
+      ['el', mediaUrl('audio/fortress-el.ogg'), 'Fortress'],
+      ['en', mediaUrl('audio/fortress-en.ogg'), 'Fortress'],
+    ]);
+    expect(r.stops[1].audioTracks).toEqual([]);
     expect(r.sections[0]).toMatchObject({
       position: 1,
       focus: { type: 'POI', poiId: 'corfu-old-fortress' },

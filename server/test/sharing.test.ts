@@ -133,9 +133,14 @@ describe('the offline manifest', () => {
     expect(Date.parse(m.generatedAt)).not.toBeNaN();
     const urls = m.media.map((x: { url: string }) => x.url);
     expect(new Set(urls).size).toBe(urls.length);
-    for (const u of [route.heroImage, route.stops[0].poi.thumbnail, route.stops[0].audio?.url].filter(
-      Boolean,
-    ))
+    const tracks = route.stops[0].audioTracks.map((a: { url: string }) => a.url);
+    expect(tracks).toHaveLength(2);
+    for (const u of [
+      route.heroImage,
+      route.stops[0].poi.thumbnail,
+      route.stops[0].audio?.url,
+      ...tracks,
+    ].filter(Boolean))
       expect(urls).toContain(u);
     const audio = m.media.find((x: { kind: string }) => x.kind === 'AUDIO');
     expect(audio).toMatchObject({ kind: 'AUDIO', mime: 'audio/ogg' });

@@ -1,27 +1,24 @@
-// Lists every audio file the island files refer to, with the text a speech engine should read.
+// Lists every audio file the island files refer to, with the narration a speech engine should read
+// (sources/narrations, found by the clip's name: audio/<key>-<language>.ogg).
 // Reads all of islands/, so islands written by hand are covered too.
 // Run on its own: npx tsx server/scripts/catalogue/audio-manifest.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CATALOGUE_DIR, ISLANDS_DIR } from './paths.js';
+import { loadNarrations, type Narrations } from './narrations.js';
+import type { Lang } from './source.js';
 import { writeJson } from './write-json.js';
 
-type Loc = Record<string, string | undefined>;
 interface AudioRef {
   url: string;
   language?: string;
 }
 interface IslandFile {
-  pois: {
-    title: Loc;
-    description?: Loc;
-    shortDescription?: Loc;
-    audioGuides?: (AudioRef & { language: string })[];
-  }[];
+  pois: { audioGuides?: AudioRef[] }[];
   routes: {
-    stops: { poiId: string; narration?: Loc; audio?: AudioRef }[];
-    sections: { title?: Loc; body?: Loc; media?: (AudioRef & { kind: string })[] }[];
+    stops: { audio?: AudioRef; audioTracks?: AudioRef[] }[];
+    sections: { media?: (AudioRef & { kind: string })[] }[];
   }[];
 }
 
@@ -31,54 +28,38 @@ export interface AudioEntry {
   text: string;
 }
 
-const plain = (html: string | undefined) =>
-  (html ?? '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-export function audioEntries(islandsDir = ISLANDS_DIR): AudioEntry[] {
-  const out: AudioEntry[] = [];
+/** The clips of the island files, each once, with their text; throws on a clip without a narration. */
+export function audioEntries(byKey: Narrations['byKey'], islandsDir = ISLANDS_DIR): AudioEntry[] {
+  const refs: AudioRef[] = [];
   const files = readdirSync(islandsDir)
     .filter((f) => f.endsWith('.json'))
     .sort();
   for (const file of files) {
     const data = JSON.parse(readFileSync(join(islandsDir, file), 'utf8')) as IslandFile;
-    for (const poi of data.pois) {
-      for (const g of poi.audioGuides ?? []) {
-        const lang = g.language;
-        const text = plain(poi.description?.[lang] ?? poi.shortDescription?.[lang]);
-        out.push({ path: g.url, language: lang, text: `${poi.title[lang] ?? ''}. ${text}`.trim() });
-      }
-    }
+    for (const poi of data.pois) refs.push(...(poi.audioGuides ?? []));
     for (const r of data.routes) {
-      for (const s of r.stops) {
-        if (!s.audio) continue;
-        const lang = s.audio.language ?? 'en';
-        out.push({ path: s.audio.url, language: lang, text: plain(s.narration?.[lang]) });
-      }
-      for (const sec of r.sections) {
-        for (const m of sec.media ?? []) {
-          if (m.kind !== 'AUDIO') continue;
-          const lang = m.language ?? 'en';
-          out.push({
-            path: m.url,
-            language: lang,
-            text: `${plain(sec.title?.[lang])}. ${plain(sec.body?.[lang])}`,
-          });
-        }
-      }
+      for (const s of r.stops) refs.push(...(s.audio ? [s.audio] : []), ...(s.audioTracks ?? []));
+      for (const sec of r.sections) refs.push(...(sec.media ?? []).filter((m) => m.kind === 'AUDIO'));
     }
   }
-  return out;
+  const out = new Map<string, AudioEntry>();
+  const missing: string[] = [];
+  for (const ref of refs) {
+    const lang = ref.language ?? '';
+    const key = ref.url.match(new RegExp(`^audio/(.+)-${lang}\\.ogg$`))?.[1];
+    const text = key ? byKey.get(key)?.[lang as Lang] : undefined;
+    if (!text) missing.push(ref.url);
+    else out.set(ref.url, { path: ref.url, language: lang, text });
+  }
+  if (missing.length) throw new Error(`audio without a narration: ${missing.join(', ')}`);
+  return [...out.values()];
 }
 
-export async function writeAudioManifest(): Promise<void> {
-  const entries = audioEntries();
-  const empty = entries.filter((e) => e.text.replace(/[.\s]/g, '') === '');
-  if (empty.length) throw new Error(`audio without text: ${empty.map((e) => e.path).join(', ')}`);
+export async function writeAudioManifest(byKey: Narrations['byKey']): Promise<void> {
+  const entries = audioEntries(byKey);
   await writeJson(join(CATALOGUE_DIR, 'audio-manifest.json'), entries);
   console.log(`audio-manifest.json: ${entries.length} files`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await writeAudioManifest();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  await writeAudioManifest((await loadNarrations()).byKey);

@@ -1,5 +1,8 @@
 // Writes server/catalogue/islands/<Island>.json for the islands authored in this folder,
 // then the audio manifest for every island file. Run: npx tsx server/scripts/catalogue/build-islands.ts
+//   --languages el,en,de  narration clips in these languages only (a draft: the full catalogue
+//                         needs all eight, and a missing language file or text fails the build)
+// Everything, pictures and speech included: npm run catalogue:build -w server
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -15,6 +18,7 @@ import {
   type RouteSrc,
 } from './source.js';
 import { writeAudioManifest } from './audio-manifest.js';
+import { loadNarrations } from './narrations.js';
 import { AREA, SHORT, SUMMARY } from './sources/languages.js';
 import { DESC, DESC_DE_IT_FR, SECTIONS } from './sources/stories.js';
 import { NOTE, SAY } from './sources/notes.js';
@@ -43,6 +47,29 @@ const tags = new Set(
 
 const problems: string[] = [];
 const fail = (msg: string) => problems.push(msg);
+
+const only = process.argv.find((a, i) => process.argv[i - 1] === '--languages')?.split(',');
+const bad = only?.filter((l) => !(LANGS as readonly string[]).includes(l));
+if (bad?.length) throw new Error(`unknown languages: ${bad.join(', ')}`);
+const narrations = await loadNarrations(only ? LANGS.filter((l) => only.includes(l)) : LANGS);
+problems.push(...narrations.problems);
+const NARRATED = narrations.langs;
+const narrated = new Set<string>();
+/** Whether the clip key has a narration, remembered so that keys naming nothing are refused. */
+function hasNarration(key: string): boolean {
+  if (!narrations.byKey.has(key)) return false;
+  narrated.add(key);
+  return true;
+}
+
+// The label and the name are joined as each language writes a colon.
+const COLON: Partial<Record<Lang, string>> = { fr: '\u00a0: ', zh: '：' };
+const audioTitle = (title: Record<string, string | undefined>) =>
+  Object.fromEntries(
+    LANGS.flatMap((l) =>
+      title[l] && AUDIO_TITLE[l] ? [[l, `${AUDIO_TITLE[l]}${COLON[l] ?? ': '}${title[l]}`]] : [],
+    ),
+  );
 
 function metres(a: LatLng, b: LatLng): number {
   const r = Math.PI / 180;
@@ -95,7 +122,7 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
     images.push(`${stem}-full.webp`);
     cards.push(`${stem}-card.webp`);
   }
-  const audio = p.audio ?? [];
+  const audio = hasNarration(p.id) ? NARRATED : [];
   return {
     id: p.id,
     slug: p.id,
@@ -139,21 +166,33 @@ function place(p: PlaceSrc, island: string, ids: Set<string>, productIds: Set<st
       id: `${p.id}-audio-${lang}`,
       language: lang,
       url: `audio/${p.id}-${lang}.ogg`,
-      title: { [lang]: `${AUDIO_TITLE[lang]}: ${loc(p.title)[lang]}` },
+      title: audioTitle(loc(p.title)),
     })),
     related: p.related ?? [],
     products: p.products ?? [],
   };
 }
 
-function stopAudio(routeId: string, n: number, lang: Lang, p: PlaceSrc | undefined) {
+function stopAudio(routeId: string, n: number, lang: Lang, p: PlaceSrc | undefined, key: string) {
   return {
     id: `${routeId}-stop${n}-${lang}`,
     kind: 'AUDIO',
     language: lang,
-    url: `audio/${routeId}-stop${n}-${lang}.ogg`,
-    ...(p ? { title: { [lang]: loc(p.title)[lang] } } : {}),
+    url: `audio/${key}-${lang}.ogg`,
+    ...(p ? { title: loc(p.title) } : {}),
   };
+}
+
+/**
+ * One clip per language: the stop's own narration, or at a place with an audio guide of its own,
+ * that guide, which tells the same place. `audio` keeps the English clip for clients that read one.
+ */
+function stopClips(routeId: string, n: number, p: PlaceSrc | undefined) {
+  const own = `${routeId}-stop${n}`;
+  const key = hasNarration(own) ? own : p && hasNarration(p.id) ? p.id : undefined;
+  if (!key) return {};
+  const tracks = NARRATED.map((lang) => stopAudio(routeId, n, lang, p, key));
+  return { audio: tracks.find((t) => t.language === 'en') ?? tracks[0], audioTracks: tracks };
 }
 
 function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
@@ -200,7 +239,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
     stops: r.stops.map((s, i) => ({
       poiId: s.poi,
       ...(s.say ? { narration: loc(withSix(s.say, SAY[r.id]?.[i])) } : {}),
-      ...(s.audio?.[0] ? { audio: stopAudio(r.id, i + 1, s.audio[0], places.get(s.poi)) } : {}),
+      ...stopClips(r.id, i + 1, places.get(s.poi)),
       ...(s.dwell ? { dwellMinutes: s.dwell } : {}),
     })),
     sections: r.sections.map((sec, i) => {
@@ -234,12 +273,12 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
                 },
               ]
             : []),
-          ...(sec.audio ?? []).map((lang) => ({
+          ...(hasNarration(`${r.id}-s${n}`) ? NARRATED : []).map((lang) => ({
             id: `${r.id}-s${n}-audio-${lang}`,
             kind: 'AUDIO',
             url: `audio/${r.id}-s${n}-${lang}.ogg`,
             language: lang,
-            title: { [lang]: loc(sec.title)[lang] },
+            title: loc(withSix(sec.title, SECTIONS[r.id]?.[i]?.[0])),
           })),
         ],
       };
@@ -251,6 +290,7 @@ function route(r: RouteSrc, island: string, places: Map<string, PlaceSrc>) {
   };
 }
 
+const built: [string, unknown][] = [];
 for (const src of SOURCES.filter((s) => s.places.length > 0)) {
   const ids = new Set(src.places.map((p) => p.id));
   if (ids.size !== src.places.length) fail(`${src.island}: duplicate place ids`);
@@ -268,7 +308,7 @@ for (const src of SOURCES.filter((s) => s.places.length > 0)) {
     pois: src.places.map((p) => place(p, src.island, ids, productIds)),
     routes: src.routes.map((r) => route(r, src.island, byId)),
   };
-  await writeJson(join(CATALOGUE_DIR, 'islands', `${src.island}.json`), out);
+  built.push([src.island, out]);
   console.log(
     `${src.island}: ${out.pois.length} places, ${out.routes.length} routes, ${out.products.length} products`,
   );
@@ -276,8 +316,12 @@ for (const src of SOURCES.filter((s) => s.places.length > 0)) {
     console.log(`  ${r.id}: ${r.stops.length} stops, ${(r.distanceM / 1000).toFixed(1)} km`);
 }
 
+for (const key of narrations.byKey.keys())
+  if (!narrated.has(key)) fail(`narration ${key} names no place, story section or stop`);
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-await writeAudioManifest();
+// Nothing is written while anything is wrong, so a failed build leaves the catalogue as it was.
+for (const [island, out] of built) await writeJson(join(CATALOGUE_DIR, 'islands', `${island}.json`), out);
+await writeAudioManifest(narrations.byKey);

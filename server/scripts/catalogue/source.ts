@@ -42,6 +42,7 @@ export interface PlaceSrc {
   address?: string;
   hours?: { weekly?: Weekly; note?: L5 };
   season?: string;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
   related?: string[];
   products?: string[];
@@ -50,6 +51,7 @@ export interface PlaceSrc {
 export interface StopSrc {
   poi: string;
   say?: L5;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
   dwell?: number;
 }
@@ -61,6 +63,7 @@ export interface SectionSrc {
   body: L5;
   focus?: FocusSrc;
   pic?: true;
+  /** not read any more: the clips follow sources/narrations */
   audio?: Lang[];
 }
 
@@ -97,7 +100,8 @@ export function loc(values: readonly (string | undefined)[]): Localized {
   return out;
 }
 
-// Opening and closing quotes of each language; French puts a no-break space inside its guillemets.
+// Opening and closing quotes of each language; French puts a no-break space inside its guillemets
+// and before its high punctuation (narrow before ; ! ?, full before :), so a line never starts with one.
 const QUOTES: Record<Lang, [string, string]> = {
   el: ['«', '»'],
   en: ['“', '”'],
@@ -120,7 +124,7 @@ export function typographic(lang: Lang, text: string): string {
     .map((part) => {
       if (part.startsWith('<')) return part;
       let opened = false;
-      return part
+      const curly = part
         .replace(/'/g, '’')
         .replace(/"/g, () => {
           opened = !opened;
@@ -128,7 +132,19 @@ export function typographic(lang: Lang, text: string): string {
         })
         .replace(/«[ \u00a0]?|[ \u00a0]?»/g, (q) =>
           lang !== 'fr' ? q.trim() : q.startsWith('«') ? '«\u00a0' : '\u00a0»',
+        )
+        // Polish typesetting keeps a one-letter word (i, w, z, o, a, u) and “św.” off the end of a line.
+        .replace(/(?<=^|[\s(„])([aiouwzAIOUWZ]|[Śś]w\.) /g, (whole, word: string) =>
+          lang === 'pl' ? `${word}\u00a0` : whole,
         );
+      if (lang !== 'fr') return curly;
+      return (
+        curly
+          .replace(/[ \u00a0\u202f]*([;!?])(?=\s|$|\u00a0»)/g, '\u202f$1')
+          .replace(/[ \u00a0]*:(?=\s|$)/g, '\u00a0:')
+          // Thousands are grouped with a narrow no-break space, as Intl.NumberFormat writes them ("1 628").
+          .replace(/(?<=\d) (?=\d{3}(?!\d))/g, '\u202f')
+      );
     })
     .join('');
 }
@@ -148,7 +164,7 @@ export function days(
 
 // The credit follows the screen's own "Photo" label, so it carries no label of its own.
 export const CREDIT: Localized = {
-  el: 'δείγμα εικονογράφησης Verdalis',
+  el: 'εικονογράφηση-δείγμα του Verdalis',
   en: 'Verdalis sample artwork',
   de: 'Verdalis-Beispielgrafik',
   it: 'grafica di esempio Verdalis',

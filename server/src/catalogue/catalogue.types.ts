@@ -100,6 +100,8 @@ export interface RouteDoc {
     poiId: string;
     narration: Localized | null;
     audio: AudioDoc | null;
+    /** the stop's narration once per language; older documents lack it */
+    audioTracks?: AudioDoc[];
     dwellMinutes: number | null;
   }[];
   sections: { title: Localized | null; body: Localized | null; focus: Json; media: SectionMediaDoc[] }[];

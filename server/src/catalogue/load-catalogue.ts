@@ -193,6 +193,9 @@ function route(r: Reader, v: unknown, where: string, island: string): RouteDoc {
       poiId: r.id(so.poiId, `${w}.poiId`),
       narration: r.localized(so.narration, `${w}.narration`),
       audio: so.audio === undefined || so.audio === null ? null : audio(r, so.audio, `${w}.audio`),
+      audioTracks: r
+        .arr(so.audioTracks, `${w}.audioTracks`)
+        .flatMap((a, k) => audio(r, a, `${w}.audioTracks[${k}]`) ?? []),
       dwellMinutes: r.int(so.dwellMinutes, `${w}.dwellMinutes`),
     };
   });

@@ -151,6 +151,7 @@ export class RecordBuilder {
             poi: this.poi(poi, ratings),
             narration: s.narration,
             audio: s.audio ? this.audio(s.audio) : null,
+            audioTracks: (s.audioTracks ?? []).map((a) => this.audio(a)),
             dwellMinutes: s.dwellMinutes,
           },
         ];

@@ -166,6 +166,7 @@ export const Route = component(
           poi: PlaceSummary,
           narration: Nullable(Texts),
           audio: Nullable(Audio),
+          audioTracks: Type.Array(Audio, { description: 'the narration once per language' }),
           dwellMinutes: Nullable(Type.Number()),
         }),
       ),

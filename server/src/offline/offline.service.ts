@@ -42,7 +42,11 @@ export class OfflineService {
     for (const s of list(route.sections))
       if (isObj(s))
         for (const m of list(s.media)) if (isObj(m)) add(m.url, m.kind === 'AUDIO' ? 'AUDIO' : 'IMAGE');
-    for (const s of list(route.stops)) if (isObj(s) && isObj(s.audio)) add(s.audio.url, 'AUDIO');
+    for (const s of list(route.stops)) {
+      if (!isObj(s)) continue;
+      if (isObj(s.audio)) add(s.audio.url, 'AUDIO');
+      for (const a of list(s.audioTracks)) if (isObj(a)) add(a.url, 'AUDIO');
+    }
     for (const p of pois) place(p);
     const media = await Promise.all(
       [...found].map(async ([url, kind]): Promise<MediaEntry> => ({

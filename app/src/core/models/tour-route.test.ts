@@ -121,6 +121,10 @@ describe('TourRoute', () => {
           stop(1, poi('a', 19, 39), {
             narration: { en: 'N' },
             audio: { id: 'm', kind: 'AUDIO', url: 'n.mp3' },
+            audioTracks: [
+              { id: 'm-el', kind: 'AUDIO', url: 'n-el.mp3', language: 'el' },
+              { id: 'm-en', kind: 'AUDIO', url: 'n.mp3', language: 'en' },
+            ],
             dwellMinutes: 20,
           }),
         ],
@@ -144,6 +148,10 @@ describe('TourRoute', () => {
     expect(tour.stops[0]?.poi.id).toBe('a');
     expect(tour.stops[0]?.narration?.pick('en')).toBe('N');
     expect(tour.stops[0]?.audio?.url).toBe('n.mp3');
+    expect(tour.stops[0]?.audioTracks.map((m) => [m.language, m.url])).toEqual([
+      ['el', 'n-el.mp3'],
+      ['en', 'n.mp3'],
+    ]);
     expect(Object.isFrozen(tour.pathPoints)).toBe(true);
   });
 
@@ -170,6 +178,10 @@ describe('TourRoute', () => {
     ['a stop position as text', { stops: [stop('1')] }],
     ['a stop without position', { stops: [stop(undefined)] }],
     ['a stop dwell time as text', { stops: [stop(1, poi('a', 1, 1), { dwellMinutes: '20' })] }],
+    [
+      'a stop clip without url',
+      { stops: [stop(1, poi('a', 1, 1), { audioTracks: [{ id: 'm', kind: 'AUDIO' }] })] },
+    ],
     ['a section position with a fraction', { sections: [{ position: 0.5 }] }],
     ['a section focus that is a list', { sections: [{ position: 1, focus: [] }] }],
     ['a bbox holding text', { bbox: [19, 'x'] }],

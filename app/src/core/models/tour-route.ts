@@ -54,6 +54,8 @@ export class RouteStop {
     readonly poi: Poi,
     readonly narration: Localized | undefined,
     readonly audio: Media | undefined,
+    /** The narration's clip once per language; empty from servers that send only `audio`. */
+    readonly audioTracks: readonly Media[] = Object.freeze([]),
   ) {
     Object.freeze(this);
   }
@@ -64,8 +66,9 @@ export class RouteStop {
     const poi = r.required('poi', (value) => Poi.fromJson(readObject(value, 'RouteStop.poi')));
     const narration = Localized.optional(r.raw.narration);
     const audio = r.optional('audio', (value) => Media.fromJson(value));
+    const audioTracks = r.list('audioTracks', (value) => Media.fromJson(value));
     r.validated('dwellMinutes', readNumber);
-    return new RouteStop(poi, narration, audio);
+    return new RouteStop(poi, narration, audio, audioTracks);
   }
 }
 

@@ -29,7 +29,11 @@ describe('offlineMediaUrls', () => {
             'not an object',
           ],
           stops: [
-            { audio: { url: 'stop1.mp3' }, poi: { thumbnail: 'p1-thumb.jpg', image: 'shared.jpg' } },
+            {
+              audio: { url: 'stop1.mp3' },
+              audioTracks: [{ url: 'stop1.mp3' }, { url: 'stop1-el.mp3' }, 'stop1-de.mp3'],
+              poi: { thumbnail: 'p1-thumb.jpg', image: 'shared.jpg' },
+            },
             // A place given by its id only adds nothing.
             { audio: { url: 'stop2.mp3' }, poi: 'p2' },
             { audio: 'stop3.mp3', poi: { thumbnail: '', image: 42 } },
@@ -52,6 +56,7 @@ describe('offlineMediaUrls', () => {
       'hero.jpg',
       'section.mp3',
       'stop1.mp3',
+      'stop1-el.mp3',
       'p1-thumb.jpg',
       'shared.jpg',
       'stop2.mp3',

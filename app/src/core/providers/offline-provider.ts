@@ -35,6 +35,8 @@ export function offlineMediaUrls(manifest: JsonObject): string[] {
     for (const stop of items(route.stops)) {
       if (!isObj(stop)) continue;
       if (isObj(stop.audio)) add(stop.audio.url);
+      // every language's clip: the one played follows the UI language, which may change offline
+      for (const track of items(stop.audioTracks)) if (isObj(track)) add(track.url);
       if (isObj(stop.poi)) {
         add(stop.poi.thumbnail);
         add(stop.poi.image);

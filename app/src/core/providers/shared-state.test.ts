@@ -417,10 +417,17 @@ describe('answers the real server never gives', () => {
       'You are 77 m away. Get within 300 m to stamp it.',
     ],
     ['another refusal', 404, { code: 'POI_NOT_FOUND', message: 'gone 42' }, en('errNotFound')],
-  ])('%s', async (_n, status, error, text) => {
+    [
+      'TOO_FAR in Greek digits',
+      422,
+      { code: 'TOO_FAR', message: 'You are 4523 m away.', distanceM: 4523 },
+      'Βρίσκεστε 4.523 μ. μακριά. Πλησιάστε σε απόσταση έως 300 μ. για να σφραγίσετε.',
+      'el',
+    ],
+  ])('%s', async (_n, status, error, text, lang = 'en') => {
     await withServer([], status, error, async (q) => {
       device({ at: { latitude: 39.6, longitude: 19.9 } });
-      await expect(handStamp(q, en, 'p1')).resolves.toMatchObject({ text });
+      await expect(handStamp(q, makeS(lang), 'p1')).resolves.toMatchObject({ text });
     });
   });
 

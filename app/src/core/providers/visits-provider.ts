@@ -1,5 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { ApiException, errorText, notify, type JsonObject, type StringLookup } from '../api';
+import { ApiException, errorText, notify, type JsonObject } from '../api';
+import type { S } from '../strings';
+import { formatDecimal } from '../strings/numbers';
 import type { Visit } from '../models';
 import { apiProvider } from './api-provider';
 import { freshPosition } from './position-provider';
@@ -136,7 +138,7 @@ export interface StampOutcome {
  */
 export async function handStamp(
   queries: QueryClient,
-  strings: StringLookup,
+  strings: S,
   poiId: string,
   routeId?: string | null,
   stillShown: () => boolean = () => true,
@@ -159,17 +161,20 @@ export async function handStamp(
 }
 
 /** Whole metres: the answer's own field, else the first number of its message (older servers). */
-function refusedDistance(failure: ApiException): string {
+function refusedDistance(failure: ApiException): number | null {
   const field = failure.details.distanceM;
-  if (typeof field === 'number' && Number.isFinite(field) && field >= 0) return String(Math.round(field));
-  return /\d+/.exec(failure.message)?.[0] ?? '?';
+  if (typeof field === 'number' && Number.isFinite(field) && field >= 0) return Math.round(field);
+  const digits = /\d+/.exec(failure.message)?.[0];
+  return digits === undefined ? null : Number(digits);
 }
 
-function _refusal(strings: StringLookup, failure: unknown): StampOutcome | null {
+function _refusal(strings: S, failure: unknown): StampOutcome | null {
   if (!(failure instanceof ApiException)) return null;
   if (failure.code === 'TOO_FAR') {
     const metres = refusedDistance(failure);
-    return { key: 'tooFar', text: strings('tooFar').replace('{d}', () => metres) };
+    // Written in the screen's own digits ("4.523" in Greek), as the distance formatter does.
+    const shown = metres === null ? '?' : formatDecimal(strings.lang, metres, 0);
+    return { key: 'tooFar', text: strings('tooFar').replace('{d}', () => shown) };
   }
   if (failure.code === 'NO_LOCATION') return { key: 'noLocation', text: strings('noLocation') };
   return { key: 'error', text: errorText(strings, failure) };

@@ -21,6 +21,17 @@ describe('glossary', () => {
     expect(found).toEqual([]);
   });
 
+  it('fr: high punctuation and guillemets sit behind a no-break space, so no line starts with one', () => {
+    const texts = [
+      ...keys.map((k) => [k, lookupText('fr', k)] as const),
+      ...Object.entries(countTable).flatMap(([k, forms]) =>
+        Object.values(forms.fr).map((text) => [`count ${k}`, text] as const),
+      ),
+    ];
+    const loose = texts.filter(([, text]) => /(?:^|[^\u00a0\u202f])[;:!?»]|«(?![\u00a0\u202f])/.test(text));
+    expect(loose).toEqual([]);
+  });
+
   it.each(languageCodes)('%s: the passport, favourites and route words are the glossary’s', (lang) => {
     const t = glossary[lang].terms;
     const lower = (key: string) => lookupText(lang, key).toLocaleLowerCase(lang);

@@ -27,7 +27,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       favourites: 'αγαπημένα',
     },
     // "Τοποθεσίες" collides with "your location", "Ιστορία" reads as "History", "Σύνδεση email" as "log in".
-    banned: ['τοποθεσίες', 'Σχετικές τοποθεσίες', 'Ιστορία', 'Σύνδεση email'],
+    // The tables write "email", as the account screen does; "e-mail" crept into the privacy text once.
+    banned: ['τοποθεσίες', 'Σχετικές τοποθεσίες', 'Ιστορία', 'Σύνδεση email', 'e-mail', 'Ιόνι', 'Ιονί'],
   },
   en: {
     terms: {
@@ -39,7 +40,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'place',
       favourites: 'favourites',
     },
-    banned: ['favorites', 'itinerary', 'trail stop'],
+    banned: ['favorites', 'itinerary', 'trail stop', 'e-mail', 'Ionian'],
   },
   de: {
     terms: {
@@ -51,7 +52,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'Ort',
       favourites: 'Favoriten',
     },
-    banned: ['Geschichte', 'Haltestelle', 'Stopp', 'Karte wird vorbereitet'],
+    // "versehen mit Ihrem Namen" is officialese; reviews are released ("Freigabe"), as pending ones say.
+    banned: ['Geschichte', 'Haltestelle', 'Stopp', 'Karte wird vorbereitet', 'versehen mit', 'Moderation'],
   },
   it: {
     terms: {
@@ -63,7 +65,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'luogo',
       favourites: 'preferiti',
     },
-    banned: ['Storia', 'fermata', 'Paxo '],
+    // The tables speak to the reader as "tu"; "e-mail" is written "email" as on the sign-in screen.
+    banned: ['Storia', 'fermata', 'Paxo ', 'e-mail', 'vostro', 'vostra', 'potete'],
   },
   fr: {
     terms: {
@@ -75,7 +78,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: 'lieu',
       favourites: 'favoris',
     },
-    banned: ['Histoire', 'arrêt', 'Préparation de la carte'],
+    banned: ['Histoire', 'arrêt', 'Préparation de la carte', 'Donnez le premier'],
   },
   pl: {
     terms: {
@@ -99,7 +102,8 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: '地点',
       favourites: '收藏',
     },
-    banned: ['帕克索斯', '历史'],
+    // "账户" beside the tables' "账号"; the tables write the UI's 账号 only.
+    banned: ['帕克索斯', '历史', '账户'],
   },
   ko: {
     terms: {
@@ -111,6 +115,7 @@ export const glossary: Readonly<Record<LanguageCode, Glossary>> = {
       place: '장소',
       favourites: '즐겨찾기',
     },
-    banned: ['팍소스', '역사'],
+    // The interface speaks 해요체: a "…습니다" sentence reads as another voice.
+    banned: ['팍소스', '역사', '습니다'],
   },
 };

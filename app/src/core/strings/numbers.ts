@@ -10,6 +10,8 @@ interface Units {
   readonly hMin: string;
   /** A picture credit after its label. */
   readonly credit: string;
+  /** A place's area before its island; Chinese takes the full-width comma. */
+  readonly where: string;
 }
 
 export const unitTable: Readonly<Record<LanguageCode, Units>> = {
@@ -20,8 +22,17 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m} {min}',
     hMin: '{h} ώρ. {m} {min}',
     credit: '{label}: {credit}',
+    where: '{area}, {island}',
   },
-  en: { m: '{n} m', km: '{n} km', h: '{h}h', min: '{m}′', hMin: '{h}h {m}′', credit: '{label}: {credit}' },
+  en: {
+    m: '{n} m',
+    km: '{n} km',
+    h: '{h}h',
+    min: '{m}′',
+    hMin: '{h}h {m}′',
+    credit: '{label}: {credit}',
+    where: '{area}, {island}',
+  },
   de: {
     m: '{n} m',
     km: '{n} km',
@@ -29,6 +40,7 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m} {min}',
     hMin: '{h} Std. {m} {min}',
     credit: '{label}: {credit}',
+    where: '{area}, {island}',
   },
   it: {
     m: '{n} m',
@@ -37,6 +49,7 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m} {min}',
     hMin: '{h} h {m} {min}',
     credit: '{label}: {credit}',
+    where: '{area}, {island}',
   },
   fr: {
     m: '{n} m',
@@ -45,6 +58,7 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m} {min}',
     hMin: '{h} h {m} {min}',
     credit: '{label}\u00a0: {credit}',
+    where: '{area}, {island}',
   },
   pl: {
     m: '{n} m',
@@ -53,14 +67,16 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m} {min}',
     hMin: '{h} godz. {m} {min}',
     credit: '{label}: {credit}',
+    where: '{area}, {island}',
   },
   zh: {
-    m: '{n} 米',
-    km: '{n} 公里',
+    m: '{n}米',
+    km: '{n}公里',
     h: '{h}小时',
     min: '{m}{min}',
     hMin: '{h}小时{m}{min}',
     credit: '{label}：{credit}',
+    where: '{area}，{island}',
   },
   ko: {
     m: '{n}m',
@@ -69,6 +85,7 @@ export const unitTable: Readonly<Record<LanguageCode, Units>> = {
     min: '{m}{min}',
     hMin: '{h}시간 {m}{min}',
     credit: '{label}: {credit}',
+    where: '{area}, {island}',
   },
 };
 
@@ -112,6 +129,13 @@ export function formatDuration(minutes: number | null | undefined, lang = 'en'):
   if (hours === 0) return put(units.min, { m, min });
   if (rest === 0) return put(units.h, { h });
   return put(units.hMin, { h, m, min });
+}
+
+/** The area and island of a place ("Corfu Town, Corfu", "科孚城，科孚岛"); either alone when the other is missing. */
+export function formatWhere(lang: string, area: string | undefined, island: string): string {
+  const a = area?.trim() ?? '';
+  if (!a || !island) return a || island;
+  return put(unitTable[localeFor(lang)].where, { area: a, island });
 }
 
 /** A picture's credit behind its label, with the language's own separator ("Photo : …", "图片：…"). */

@@ -101,7 +101,8 @@ export const mainTable = {
     el: 'Ευχαριστούμε! Η φωτογραφία σας θα εμφανιστεί μετά τον έλεγχο, με το όνομά σας.',
     en: 'Thank you! Your photo will appear after review, credited to you.',
   },
-  photoBy: { el: 'Φωτογραφία', en: 'Photo' },
+  // Greek labels any picture: the catalogue's are drawings, and "Φωτογραφία:" over one read as a contradiction.
+  photoBy: { el: 'Εικόνα', en: 'Photo' },
   preparingShare: { el: 'Ετοιμάζουμε την κάρτα…', en: 'Preparing the card…' },
   publicRoute: { el: 'Δημόσια', en: 'Public' },
   publicHint: {
@@ -120,7 +121,7 @@ export const mainTable = {
     en: 'The server could not be reached. Check your connection and try again.',
   },
   offlineRoutes: { el: 'Διαδρομές εκτός σύνδεσης', en: 'Offline routes' },
-  offlineHint: { el: 'για χρήση χωρίς σύνδεση', en: 'for offline use' },
+  offlineHint: { el: 'στη συσκευή σας', en: 'for offline use' },
   linkedHint: {
     el: 'Τα αγαπημένα και οι διαδρομές σας συγχρονίζονται σε όλες τις συσκευές σας.',
     en: 'Your favourites and routes sync across your devices.',
@@ -130,6 +131,11 @@ export const mainTable = {
   photoCreditsText: {
     el: 'Οι τρεις εικόνες της εισαγωγής (Ναυάγιο, Πόρτο Κατσίκι, Μύρτος) είναι εικονογραφήσεις που σχεδιάστηκαν για το Verdalis, όχι φωτογραφίες. Οι εικόνες των μερών σε αυτόν τον οδηγό-δείγμα είναι ψηφιακά έργα που δημιουργήθηκαν για αυτόν, και η προέλευσή τους αναγράφεται σε κάθε εικόνα.',
     en: 'The three intro pictures (Navagio, Porto Katsiki, Myrtos) are illustrations drawn for Verdalis, not photographs. Place pictures in this sample guide are generated artwork, credited on each image.',
+  },
+  // The caption under the intro's three drawn beaches.
+  introArtCredit: {
+    el: 'Ναυάγιο · Πόρτο Κατσίκι · Μύρτος — εικονογραφήσεις-δείγματα του Verdalis',
+    en: 'Navagio · Porto Katsiki · Myrtos — illustrations: Verdalis sample artwork',
   },
   contact: { el: 'Επικοινωνία', en: 'Contact' },
   cmsLink: { el: 'Ο Χάρτης Orvella στο διαδίκτυο', en: 'The Orvella Map on the web' },
@@ -309,7 +315,7 @@ export const mainTable = {
     en: 'Something went wrong on the server. Please try again shortly.',
   },
   errNotFound: {
-    el: 'Δεν βρέθηκε· ίσως έχει αφαιρεθεί.',
+    el: 'Δεν βρέθηκε. Ίσως έχει αφαιρεθεί.',
     en: 'Not found; it may have been removed.',
   },
   errSession: {

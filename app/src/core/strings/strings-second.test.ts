@@ -25,4 +25,9 @@ describe('second table', () => {
     });
     expect(lost).toEqual([]);
   });
+
+  it('keeps a Polish one-letter word (i, w, z, o, a, u) on the line of the word after it', () => {
+    const loose = Object.entries(secondTable.pl).filter(([, text]) => /(?<=^|[\s(„])[aiouwz] /iu.test(text));
+    expect(loose).toEqual([]);
+  });
 });

@@ -34,10 +34,12 @@ describe('main table', () => {
     'removeStop',
     'moveStop',
   ];
+  // Texts on screen that no named key covers: the caption under the intro's drawn beaches.
+  const ownKeys = ['introArtCredit'];
 
-  it('holds the 208 named keys and the accessible names, each with Greek and English texts carrying the same placeholders', () => {
-    expect(rows).toHaveLength(208 + accessibleNames.length);
-    for (const key of accessibleNames) expect(Object.keys(mainTable)).toContain(key);
+  it('holds the 208 named keys, the accessible names and the app’s own keys, each with Greek and English texts carrying the same placeholders', () => {
+    expect(rows).toHaveLength(208 + accessibleNames.length + ownKeys.length);
+    for (const key of [...accessibleNames, ...ownKeys]) expect(Object.keys(mainTable)).toContain(key);
     for (const [key, row] of rows) {
       expect(row.el.trim(), key).not.toBe('');
       expect(row.en.trim(), key).not.toBe('');

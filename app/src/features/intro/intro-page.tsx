@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useS } from '../../core/strings';
 import { prefsProvider } from '../../core/providers/prefs-provider';
 import { FundingLogos, LeafMark, WordMark } from '../../widgets/brand';
-import { INTRO_BANDS, INTRO_CREDIT } from './intro-art';
+import { INTRO_BANDS } from './intro-art';
 import { FIRST_RUN_MS, LATER_RUN_MS, introFrame } from './intro-timeline';
 import { prefersReducedMotion, useAnimationController } from './use-controller';
 import { useFitScale } from './use-fit-scale';
@@ -83,7 +83,7 @@ export function IntroPage() {
                 </div>
               </div>
             ))}
-            <p className={styles.credit}>{INTRO_CREDIT}</p>
+            <p className={styles.credit}>{s('introArtCredit')}</p>
           </div>
         )}
         <div ref={area} className={first ? `${styles.columnArea} ${styles.first}` : styles.columnArea}>

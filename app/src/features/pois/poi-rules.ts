@@ -33,19 +33,8 @@ export function descriptionChoice(poi: Poi, lang: string): DescriptionChoice {
   return short.trim() ? { kind: 'plain', text: short, language } : { kind: 'none', language };
 }
 
-/** The guide in the language of the text on screen, else the UI language, else English, else the first. */
-export function audioGuideChoice(
-  guides: readonly Media[],
-  textLanguage: string | undefined,
-  lang: string,
-): Media | undefined {
-  return (
-    (textLanguage !== undefined ? guides.find((g) => g.language === textLanguage) : undefined) ??
-    guides.find((g) => g.language === lang) ??
-    guides.find((g) => g.language === 'en') ??
-    guides[0]
-  );
-}
+// Shared with the route stops, which choose their clip by the same rule.
+export { audioGuideChoice } from '../../widgets/audio-player';
 
 export function audioGuideLabel(base: string, guide: Media): string {
   return `${base} (${(guide.language ?? '').toUpperCase()})`;

@@ -7,6 +7,7 @@ import {
   routePicture,
   sectionAudio,
   sectionTarget,
+  stopAudio,
   stopsInReach,
   timelineDot,
 } from './route-rules';
@@ -105,6 +106,39 @@ describe('story sections', () => {
   it('no audio when none is in the language of the text', () => {
     const { section } = withSection({ body: { en: 'Text' }, media: [media('AUDIO', 'el.ogg', 'el')] });
     expect(sectionAudio(section, 'en')).toBeUndefined();
+  });
+});
+
+describe('stop audio', () => {
+  const stop = (narration: Record<string, string> | undefined, tracks: string[], audio?: string) =>
+    makeRoute({}, [
+      {
+        position: 1,
+        poi: poi('gaios', 39.199, 20.1852),
+        narration,
+        ...(audio ? { audio: media('AUDIO', audio, 'en') } : {}),
+        audioTracks: tracks.map((l) => media('AUDIO', `${l}.ogg`, l)),
+      },
+    ]).stops[0]!;
+  const all = { el: 'Κείμενο', en: 'Text', de: 'Text' };
+  const elEn = { el: 'Κείμενο', en: 'Text' };
+
+  it.each([
+    ['a narration in the UI language', all, ['el', 'en', 'de'], 'de', 'de.ogg'],
+    ['the same in Greek', all, ['el', 'en', 'de'], 'el', 'el.ogg'],
+    // The narration shown falls back to English, and the voice follows it rather than the UI.
+    ['no narration in the UI language', elEn, ['el', 'en', 'de'], 'de', 'en.ogg'],
+    ['no clip in the narration’s language: the UI language', elEn, ['el', 'de'], 'de', 'de.ogg'],
+    ['neither: English', { el: 'Κείμενο' }, ['fr', 'en'], 'de', 'en.ogg'],
+    ['none of those: the first', elEn, ['fr', 'it'], 'de', 'fr.ogg'],
+    ['no narration: the UI language', undefined, ['el', 'en'], 'el', 'el.ogg'],
+  ])('%s', (_, narration, tracks, lang, url) => {
+    expect(stopAudio(stop(narration, tracks), lang)?.url).toBe(url);
+  });
+
+  it('a stop with a single clip plays it in any language; without any, nothing', () => {
+    expect(stopAudio(stop(all, [], 'single.ogg'), 'el')?.url).toBe('single.ogg');
+    expect(stopAudio(stop(all, []), 'el')).toBeUndefined();
   });
 });
 

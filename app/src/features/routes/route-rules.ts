@@ -2,6 +2,7 @@
 // focus and audio, and the following rules (camera zoom, which stops to stamp from a position).
 import { haversineM } from '../../core/geo/geo';
 import type { Media, Poi, RouteStop, StorySection, TourRoute } from '../../core/models';
+import { audioGuideChoice } from '../../widgets/audio-player';
 
 export const AUTO_STAMP_RADIUS_M = 280;
 export const FOLLOW_FILTER_M = 20;
@@ -73,6 +74,15 @@ export function sectionAudio(section: StorySection, lang: string): Media | undef
   const textLanguage = sectionLanguage(section, lang);
   if (textLanguage === undefined) return undefined;
   return section.media.find((m) => m.kind === 'AUDIO' && m.language === textLanguage);
+}
+
+/**
+ * The stop's clip in the language its narration is shown in, else the UI language, else English,
+ * else the first; a stop without clips per language plays its single `audio`.
+ */
+export function stopAudio(stop: RouteStop, lang: string): Media | undefined {
+  if (stop.audioTracks.length === 0) return stop.audio;
+  return audioGuideChoice(stop.audioTracks, stop.narration?.pickedLanguage(lang), lang);
 }
 
 /** The camera keeps a zoom of 13 or more; from further out it jumps to 14. */

@@ -3,7 +3,7 @@ import { ribbonOutline } from 'ionicons/icons';
 import type { RouteStop } from '../../core/models';
 import { AudioGuidePlayer } from '../../widgets/audio-player';
 import { Icons, PoiCard } from '../../widgets/common';
-import { timelineDot } from './route-rules';
+import { stopAudio, timelineDot } from './route-rules';
 import styles from './timeline-stop.module.css';
 
 export interface TimelineStopProps {
@@ -25,7 +25,8 @@ export function TimelineStop(p: TimelineStopProps) {
   const { stop, index, isLast, lang } = p;
   const dot = timelineDot(stop, index, p.stamped);
   const narration = stop.narration?.pick(lang).trim() ?? '';
-  const audioTitle = stop.audio?.title?.pick(lang) || 'Audio';
+  const audio = stopAudio(stop, lang);
+  const audioTitle = audio?.title?.pick(lang) || 'Audio';
   const place = stop.poi.title.pick(lang);
   // A dot that shows a number is named by it first, as a voice user would say it.
   const dotName = dot.content === 'number' ? `${index}. ${place}` : place;
@@ -75,12 +76,12 @@ export function TimelineStop(p: TimelineStopProps) {
             </button>
           }
         />
-        {(narration || stop.audio) && (
+        {(narration || audio) && (
           <div className={styles.extra}>
             {narration && <div className={styles.narration}>{narration}</div>}
-            {stop.audio && (
+            {audio && (
               <div className={styles.audio}>
-                <AudioGuidePlayer media={stop.audio} title={audioTitle} />
+                <AudioGuidePlayer key={audio.url} media={audio} title={audioTitle} />
               </div>
             )}
           </div>

@@ -11,16 +11,16 @@ import { DifficultyDots } from './difficulty-dots';
 import { Fact } from './fact';
 import { Stars } from './stars';
 import { FavButton } from './fav-button';
-import { formatDistance, formatDuration } from './format';
+import { formatDistance, formatDuration, formatWhere } from './format';
 import { Icons } from './icons';
 import { NetImage } from './net-image';
 
 // Enter on a button inside the card (heart, stamp) belongs to that button, not to the card.
 const isOwnEnter = (ev: KeyboardEvent) => ev.key === 'Enter' && ev.target === ev.currentTarget;
 
-/** "Area, Island", or the island alone when the place has no area. */
-export function placeLine(area: string | undefined, island: string): string {
-  return [area?.trim(), island].filter((part) => part).join(', ');
+/** "Area, Island" with the language's comma, or the island alone when the place has no area. */
+export function placeLine(area: string | undefined, island: string, lang = 'en'): string {
+  return formatWhere(lang, area, island);
 }
 
 export interface PoiCardProps {
@@ -56,7 +56,7 @@ export function PoiCard({ poi, number, trailing }: PoiCardProps) {
         <div className={styles.poiMeta}>
           <CategoryChip category={poi.category} />
           <span data-testid="poi-place" className={styles.poiPlace}>
-            {placeLine(poi.area?.pick(s.lang), s.island(poi.island))}
+            {placeLine(poi.area?.pick(s.lang), s.island(poi.island), s.lang)}
           </span>
           {distance && (
             <span data-testid="poi-distance" className={styles.poiDistance}>

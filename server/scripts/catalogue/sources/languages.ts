@@ -79,9 +79,9 @@ export const AREA: Record<string, L6> = {
     'Vieille Périthia',
     'Stara Peritia',
     '旧佩里西亚',
-    '옛 페리시아',
+    '옛 페리티아',
   ],
-  Vathy: ['Vathy', 'Vathy', 'Vathy', 'Wati', '瓦西', '바시'],
+  Vathy: ['Vathy', 'Vathy', 'Vathy', 'Wati', '瓦西', '바티'],
   Perachori: ['Perachori', 'Perachori', 'Perachori', 'Perachori', '佩拉霍里', '페라호리'],
   Aetos: ['Aetos', 'Aetos', 'Aétos', 'Aetos', '埃托斯', '아에토스'],
   Anogi: ['Anogi', 'Anogi', 'Anogi', 'Anogi', '阿诺伊', '아노이'],
@@ -94,7 +94,7 @@ export const AREA: Record<string, L6> = {
     'Platrithias',
     'Platritias',
     '普拉特里西亚斯',
-    '플라트리시아스',
+    '플라트리티아스',
   ],
   Argostoli: ['Argostoli', 'Argostoli', 'Argostoli', 'Argostoli', '阿尔戈斯托利', '아르고스톨리'],
   Lassi: ['Lassi', 'Lassi', 'Lassi', 'Lassi', '拉西', '라시'],
@@ -102,7 +102,7 @@ export const AREA: Record<string, L6> = {
   Assos: ['Assos', 'Assos', 'Assos', 'Assos', '阿索斯', '아소스'],
   Fiskardo: ['Fiskardo', 'Fiskardo', 'Fiskardo', 'Fiskardo', '菲斯卡多', '피스카르도'],
   Sami: ['Sami', 'Sami', 'Sami', 'Sami', '萨米', '사미'],
-  Ainos: ['Ainos', 'Ainos', 'Ainos', 'Ainos', '埃诺斯山', '에노스산'],
+  Ainos: ['Ainos', 'Ainos', 'Ainos', 'Ainos', '埃诺斯山', '아이노스산'],
   Omala: ['Omala', 'Omala', 'Omala', 'Omala', '奥马拉', '오말라'],
   Peratata: ['Peratata', 'Peratata', 'Peratata', 'Peratata', '佩拉塔塔', '페라타타'],
   Lixouri: ['Lixouri', 'Lixouri', 'Lixouri', 'Liksuri', '利克苏里', '릭수리'],
@@ -122,7 +122,7 @@ export const AREA: Record<string, L6> = {
   'Mountain Lefkada': [
     'Bergland von Lefkada',
     'Leucade montana',
-    'Leucade des montagnes',
+    'Montagnes de Leucade',
     'Górska Lefkada',
     '莱夫卡达山区',
     '레프카다 산간 지역',
@@ -193,7 +193,7 @@ export const AREA: Record<string, L6> = {
     '팍시 북부',
   ],
   Lakka: ['Lakka', 'Lakka', 'Lakka', 'Lakka', '拉卡', '라카'],
-  Antipaxos: ['Antipaxos', 'Antipaxos', 'Antipaxos', 'Antipaksos', '安蒂帕克西岛', '안티팍소스'],
+  Antipaxos: ['Antipaxos', 'Antipaxos', 'Antipaxos', 'Antipaksos', '安蒂帕克西岛', '안티팍시'],
   Magazia: ['Magazia', 'Magazia', 'Magazia', 'Magazia', '马加齐亚', '마가지아'],
   Fontana: ['Fontana', 'Fontana', 'Fontana', 'Fontana', '丰塔纳', '폰타나'],
   'Zakynthos Town': [
@@ -216,7 +216,7 @@ export const AREA: Record<string, L6> = {
   ],
   Skinari: ['Skinari', 'Skinari', 'Skinari', 'Skinari', '斯基纳里', '스키나리'],
   Maries: ['Maries', 'Maries', 'Maries', 'Maries', '马里耶斯', '마리에스'],
-  Kampi: ['Kampi', 'Kampi', 'Kampi', 'Kambi', '坎皮', '캄피'],
+  Kampi: ['Kampi', 'Kampi', 'Kampi', 'Kampi', '坎皮', '캄피'],
   Keri: ['Keri', 'Keri', 'Kéri', 'Keri', '凯里', '케리'],
   'Laganas Bay': [
     'Bucht von Laganas',
@@ -228,7 +228,7 @@ export const AREA: Record<string, L6> = {
   ],
   Vasilikos: ['Vasilikos', 'Vasilikos', 'Vassilikos', 'Wasilikos', '瓦西利科斯', '바실리코스'],
   Argassi: ['Argassi', 'Argassi', 'Argassi', 'Argasi', '阿尔加西', '아르가시'],
-  Orthonies: ['Orthonies', 'Orthonies', 'Orthonies', 'Ortonies', '奥尔索尼斯', '오르소니에스'],
+  Orthonies: ['Orthonies', 'Orthonies', 'Orthonies', 'Ortonies', '奥尔索尼斯', '오르토니에스'],
   Lithakia: ['Lithakia', 'Lithakia', 'Lithakia', 'Litakia', '利萨基亚', '리타키아'],
   Macherado: ['Macherado', 'Macherado', 'Macherado', 'Macherado', '马海拉多', '마헤라도'],
 };
@@ -280,9 +280,9 @@ export const SUMMARY: Record<string, [string, string, string]> = {
     '아르고스톨리에서 페리를 타고, 크시의 붉은 모래를 지나 절벽 위 수도원에서 노을을.',
   ],
   'route-lefkada-town': [
-    'Muzea, zamek Agia Mawra i widok spod klasztoru Faneromeni.',
+    'Muzea, zamek Santa Maura i widok spod klasztoru Faneromeni.',
     '博物馆、圣毛拉城堡，以及法内罗梅尼修道院的远景。',
-    '박물관과 아기아 마브라 성, 그리고 파네로메니에서 바라보는 풍경.',
+    '박물관과 산타 마우라 성, 그리고 파네로메니에서 바라보는 풍경.',
   ],
   'route-lefkada-mountain-villages': [
     'Z Nidri do górskich wiosek, z kąpielą pod wodospadem i obiadem w Karii.',
@@ -315,13 +315,13 @@ export const SUMMARY: Record<string, [string, string, string]> = {
     '솔로모스 광장에서 수호성인의 교회를 지나 성까지, 보할리에서 칸타데스와 함께 저녁을.',
   ],
   'route-zakynthos-wild-north': [
-    'Klify, klasztory i Nawajo z góry, miód w Wolimes i łódź do grot.',
+    'Klify, klasztory i Navagio z góry, miód w Wolimes i łódź do grot.',
     '悬崖、修道院，从高处俯瞰沉船湾，在沃利梅斯尝蜂蜜，再乘船去洞穴。',
-    '절벽과 수도원, 위에서 내려다보는 나바조, 볼리메스의 꿀, 그리고 동굴로 가는 배.',
+    '절벽과 수도원, 위에서 내려다보는 나바지오, 볼리메스의 꿀, 그리고 동굴로 가는 배.',
   ],
   'route-zakynthos-south-coast': [
     'Kąpiel w Gerakas, verdea i oliwa na równinie, zachód słońca przy latarni.',
-    '在杰拉卡斯游泳，在平原上品尝维尔德亚葡萄酒和橄榄油，在灯塔看日落。',
+    '在格拉卡斯游泳，在平原上品尝维尔德亚葡萄酒和橄榄油，在灯塔看日落。',
     '게라카스에서 수영하고, 평야에서 베르데아 와인과 올리브유를 맛본 뒤 등대에서 노을을.',
   ],
 };
@@ -537,7 +537,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'corfu-kafeneio-kantouni': [
     'Ein erfundenes Café mit Meze am Rand der Spianada (Beispielbetrieb).',
-    'Un caffè e bar di meze immaginario ai margini della Spianada (attività di esempio).',
+    'Un caffè immaginario con meze ai margini della Spianada (attività di esempio).',
     'Un café-bar à mezzés fictif en bordure de la Spianada (entreprise d’exemple).',
     'Fikcyjna kawiarnia z meze na skraju Spianady (przykładowa firma).',
     '斯皮亚纳达广场边一家虚构的咖啡馆兼小吃吧（示例商家）。',
@@ -557,7 +557,7 @@ export const SHORT: Record<string, L6> = {
     'Une taverne de montagne fictive à la Vieille Périthia (entreprise d’exemple).',
     'Fikcyjna górska tawerna w Starej Peritii (przykładowa firma).',
     '旧佩里西亚一家虚构的山间小酒馆（示例商家）。',
-    '옛 페리시아에 있는 가상의 산골 타베르나(샘플 업체).',
+    '옛 페리티아에 있는 가상의 산골 타베르나(샘플 업체).',
   ],
   'corfu-taverna-kavos-limani': [
     'Eine erfundene Fischtaverne am Hafen von Kassiopi (Beispielbetrieb).',
@@ -589,11 +589,11 @@ export const SHORT: Record<string, L6> = {
     'Un îlot portant la chapelle du Sauveur au milieu de la baie de Vathy.',
     'Wysepka z kaplicą Zbawiciela pośrodku zatoki Wati.',
     '瓦西湾中央的小岛，岛上有救世主小教堂。',
-    '바시만 한가운데 구세주 예배당이 있는 작은 섬.',
+    '바티만 한가운데 구세주 예배당이 있는 작은 섬.',
   ],
   'ithaca-cave-of-the-nymphs': [
     'Die Grotte, in der Odysseus der Sage nach die Gaben der Phäaken versteckte.',
-    'La grotta dove, secondo la tradizione, Odisseo nascose i doni dei Feaci.',
+    'La grotta dove, secondo la tradizione, Ulisse nascose i doni dei Feaci.',
     'La grotte où, dit la tradition, Ulysse cacha les présents des Phéaciens.',
     'Grota, w której według tradycji Odyseusz ukrył dary Feaków.',
     '相传奥德修斯把费埃克斯人的礼物藏在这个洞里。',
@@ -601,7 +601,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-dexa': [
     'Die Bucht, in der die Phäaken Odysseus schlafend abgesetzt haben sollen.',
-    'La baia dove si dice che i Feaci abbiano lasciato Odisseo addormentato.',
+    'La baia dove si dice che i Feaci abbiano lasciato Ulisse addormentato.',
     'La baie où les Phéaciens auraient déposé Ulysse endormi.',
     'Zatoka, w której Feakowie mieli zostawić śpiącego Odyseusza.',
     '据说费埃克斯人把熟睡的奥德修斯留在了这片海湾。',
@@ -613,7 +613,7 @@ export const SHORT: Record<string, L6> = {
     'Une crique de galets bordée de pins, à l’est de Vathy.',
     'Kamienista zatoczka wśród sosen, na wschód od Wati.',
     '瓦西以东一处松林环绕的卵石小湾。',
-    '바시 동쪽, 소나무가 둘러싼 자갈 만.',
+    '바티 동쪽, 소나무가 둘러싼 자갈 만.',
   ],
   'ithaca-sarakiniko': [
     'Eine stille Bucht, in der einst sarazenische Piraten ankerten.',
@@ -637,7 +637,7 @@ export const SHORT: Record<string, L6> = {
     'Un village perché au-dessus de Vathy, avec les ruines de l’ancien bourg.',
     'Wioska na wzgórzu nad Wati z ruinami dawnej osady.',
     '瓦西上方的山村，保留着旧聚落的遗迹。',
-    '바시 위 언덕 마을로, 옛 마을의 폐허가 남아 있습니다.',
+    '바티 위 언덕 마을로, 옛 마을의 폐허가 남아 있습니다.',
   ],
   'ithaca-arethusa-spring': [
     'Ein Pfad zur Quelle, an der der Sauhirt Eumaios seine Schweine tränkte.',
@@ -656,7 +656,7 @@ export const SHORT: Record<string, L6> = {
     '섬이 좁아지는 지협의 언덕 위 거석 성벽.',
   ],
   'ithaca-piso-aetos': [
-    'Der kleine Fährhafen aus Kefalonia, mit einem Kiesstrand zum Baden.',
+    'Der kleine Hafen der Fähre aus Kefalonia, mit einem Kiesstrand zum Baden.',
     'Il piccolo porto dei traghetti da Cefalonia, con una spiaggia di ciottoli.',
     'Le petit port des ferries venus de Céphalonie, avec une plage de galets.',
     'Mały port promowy z Kefalinii z kamienistą plażą do kąpieli.',
@@ -681,7 +681,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-stavros': [
     'Das größte Dorf des Nordens, mit einer Büste des Odysseus auf dem Platz.',
-    'Il villaggio più grande del nord, con un busto di Odisseo in piazza.',
+    'Il villaggio più grande del nord, con un busto di Ulisse in piazza.',
     'Le plus grand village du nord, avec un buste d’Ulysse sur la place.',
     'Największa wioska północy z popiersiem Odyseusza na placu.',
     '北部最大的村庄，广场上立着奥德修斯的半身像。',
@@ -689,7 +689,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-school-of-homer': [
     'Eine Grabung im Olivenhain, wo Archäologen den Palast des Odysseus suchen.',
-    'Uno scavo in un uliveto dove gli archeologi cercano il palazzo di Odisseo.',
+    'Uno scavo in un uliveto dove gli archeologi cercano il palazzo di Ulisse.',
     'Une fouille dans une oliveraie où les archéologues cherchent le palais d’Ulysse.',
     'Wykopalisko w gaju oliwnym, gdzie archeolodzy szukają pałacu Odyseusza.',
     '橄榄林中的考古发掘点，考古学家在此寻找奥德修斯的宫殿。',
@@ -729,7 +729,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-ampeli-perachori': [
     'Ein erfundener kleiner Weinberg mit Olivenhain in Perachori (Beispielbetrieb).',
-    'Una piccola vigna e uliveto immaginari a Perachori (attività di esempio).',
+    'Una piccola vigna e un uliveto immaginari a Perachori (attività di esempio).',
     'Un petit vignoble et une oliveraie fictifs à Perachori (entreprise d’exemple).',
     'Fikcyjna mała winnica z gajem oliwnym w Perachori (przykładowa firma).',
     '佩拉霍里一处虚构的小葡萄园兼橄榄园（示例商家）。',
@@ -737,7 +737,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'ithaca-tyrokomeio-anogis': [
     'Eine erfundene Käserei und Imkerei in Anogi (Beispielbetrieb).',
-    'Un caseificio e apiario immaginari ad Anogi (attività di esempio).',
+    'Un caseificio e un apiario immaginari ad Anogi (attività di esempio).',
     'Une fromagerie et un rucher fictifs à Anogi (entreprise d’exemple).',
     'Fikcyjna serowarnia i pasieka w Anogi (przykładowa firma).',
     '阿诺伊一家虚构的奶酪坊兼养蜂场（示例商家）。',
@@ -749,7 +749,7 @@ export const SHORT: Record<string, L6> = {
     'Une pâtisserie fictive sur le quai de Vathy (entreprise d’exemple).',
     'Fikcyjna cukiernia na nabrzeżu w Wati (przykładowa firma).',
     '瓦西码头边一家虚构的甜品店（示例商家）。',
-    '바시 부둣가의 가상 제과점(샘플 업체).',
+    '바티 부둣가의 가상 제과점(샘플 업체).',
   ],
   'ithaca-taverna-frikes': [
     'Eine erfundene Taverne am Hafen von Frikes (Beispielbetrieb).',
@@ -946,7 +946,7 @@ export const SHORT: Record<string, L6> = {
   'kefalonia-robola-cellar': [
     'Eine erfundene Robola-Kellerei im Tal von Omala (Beispielbetrieb).',
     'Una cantina immaginaria di Robola nella valle di Omala (attività di esempio).',
-    'Une cave de Robola fictive dans la vallée d’Omala (entreprise d’exemple).',
+    'Une cave de robola fictive dans la vallée d’Omala (entreprise d’exemple).',
     'Fikcyjna winiarnia roboli w dolinie Omala (przykładowa firma).',
     '奥马拉山谷一家虚构的罗博拉酒窖（示例商家）。',
     '오말라 계곡의 가상 로볼라 와이너리(샘플 업체).',
@@ -957,7 +957,7 @@ export const SHORT: Record<string, L6> = {
     'Une ferme fictive sur les pentes de l’Ainos (entreprise d’exemple).',
     'Fikcyjne gospodarstwo na zboczach Ainos (przykładowa firma).',
     '埃诺斯山坡上一家虚构的农场（示例商家）。',
-    '에노스산 기슭의 가상 농장(샘플 업체).',
+    '아이노스산 기슭의 가상 농장(샘플 업체).',
   ],
   'kefalonia-taverna-assos': [
     'Eine erfundene Taverne am Platz von Assos (Beispielbetrieb).',
@@ -977,7 +977,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'kefalonia-kafeneio-argostoli': [
     'Ein erfundenes Café mit Konditorei in Argostoli (Beispielbetrieb).',
-    'Un caffè e pasticceria immaginari ad Argostoli (attività di esempio).',
+    'Un caffè-pasticceria immaginario ad Argostoli (attività di esempio).',
     'Un café-pâtisserie fictif à Argostoli (entreprise d’exemple).',
     'Fikcyjna kawiarnia z cukiernią w Argostoli (przykładowa firma).',
     '阿尔戈斯托利一家虚构的咖啡甜品店（示例商家）。',
@@ -994,7 +994,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-phonograph-museum': [
     'Eine private Sammlung von Phonographen, Schallplatten und Gegenständen des alten Lefkada.',
     'Una collezione privata di fonografi, dischi e oggetti della vecchia Leucade.',
-    'Une collection privée de phonographes, de disques et d’objets du vieux Leucade.',
+    'Une collection privée de phonographes, de disques et d’objets de la Leucade d’autrefois.',
     'Prywatna kolekcja fonografów, płyt i przedmiotów z dawnej Lefkady.',
     '私人收藏的留声机、唱片和莱夫卡达旧物。',
     '축음기와 음반, 옛 레프카다의 물건을 모은 개인 소장품.',
@@ -1130,7 +1130,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-vertzami-cellar': [
     'Ein erfundenes Vertzami-Weingut über Vasiliki (Beispielbetrieb).',
     'Una cantina immaginaria di Vertzami sopra Vasiliki (attività di esempio).',
-    'Un domaine de Vertzami fictif au-dessus de Vassiliki (entreprise d’exemple).',
+    'Un domaine de vertzami fictif au-dessus de Vassiliki (entreprise d’exemple).',
     'Fikcyjna winnica wertzami nad Wasiliki (przykładowa firma).',
     '瓦西利基上方一家虚构的韦尔察米酒庄（示例商家）。',
     '바실리키 위쪽의 가상 베르차미 와이너리(샘플 업체).',
@@ -1146,7 +1146,7 @@ export const SHORT: Record<string, L6> = {
   'lefkada-taverna-platanos': [
     'Ein erfundenes Grillhaus am Platz von Karya (Beispielbetrieb).',
     'Una griglieria immaginaria sulla piazza di Karya (attività di esempio).',
-    'Une grillade fictive sur la place de Karya (entreprise d’exemple).',
+    'Un grill fictif sur la place de Karya (entreprise d’exemple).',
     'Fikcyjna grillownia na placu w Karii (przykładowa firma).',
     '卡里亚广场上一家虚构的烤肉馆（示例商家）。',
     '카리아 광장의 가상 그릴 식당(샘플 업체).',
@@ -1169,7 +1169,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'paxi-gaios': [
     'Der Hafenort und Hauptort von Paxos, an einem schmalen Meereskanal.',
-    'Il porto capoluogo di Paxos, su uno stretto canale di mare.',
+    'Il porto e capoluogo di Paxos, su uno stretto canale di mare.',
     'Le port et chef-lieu de Paxos, sur un étroit chenal marin.',
     'Portowa stolica Paksos nad wąskim morskim kanałem.',
     '帕克西岛的港口首府，坐落在狭窄的海峡边。',
@@ -1197,7 +1197,7 @@ export const SHORT: Record<string, L6> = {
     'Une crique de sable à la pointe sud, face à Antipaxos.',
     'Piaszczysta zatoczka na południowym krańcu naprzeciw Antipaksos.',
     '南端的沙湾，与安蒂帕克西岛相望。',
-    '안티팍소스를 마주한 남쪽 끝의 모래 만.',
+    '안티팍시를 마주한 남쪽 끝의 모래 만.',
   ],
   'paxi-tripitos': [
     'Ein natürlicher Felsbogen an der Südwestküste.',
@@ -1277,7 +1277,7 @@ export const SHORT: Record<string, L6> = {
     'Du sable blanc et une eau turquoise au nord d’Antipaxos.',
     'Biały piasek i turkusowa woda na północnym krańcu Antipaksos.',
     '安蒂帕克西岛北端的白沙与碧水。',
-    '안티팍소스 북쪽 끝의 흰 모래와 청록빛 바다.',
+    '안티팍시 북쪽 끝의 흰 모래와 청록빛 바다.',
   ],
   'paxi-voutoumi': [
     'Der berühmteste Strand von Antipaxos.',
@@ -1285,7 +1285,7 @@ export const SHORT: Record<string, L6> = {
     'La plage la plus célèbre d’Antipaxos.',
     'Najsłynniejsza plaża Antipaksos.',
     '安蒂帕克西岛最著名的海滩。',
-    '안티팍소스에서 가장 유명한 해변.',
+    '안티팍시에서 가장 유명한 해변.',
   ],
   'paxi-ergani-press': [
     'Eine erfundene Ölpresse mit Führungen in Magazia (Beispielbetrieb).',
@@ -1317,7 +1317,7 @@ export const SHORT: Record<string, L6> = {
     'Un vignoble fictif sur les hauteurs d’Antipaxos (entreprise d’exemple).',
     'Fikcyjna winnica na wzgórzach Antipaksos (przykładowa firma).',
     '安蒂帕克西岛高处一座虚构的葡萄园（示例商家）。',
-    '안티팍소스 언덕 위의 가상 포도밭(샘플 업체).',
+    '안티팍시 언덕 위의 가상 포도밭(샘플 업체).',
   ],
   'paxi-taverna-vrika': [
     'Eine erfundene Taverne über dem Sand von Vrika (Beispielbetrieb).',
@@ -1345,7 +1345,7 @@ export const SHORT: Record<string, L6> = {
   ],
   'paxi-mezedopoleio-kanali': [
     'Ein erfundenes Meze-Lokal am Kai von Gaios (Beispielbetrieb).',
-    'Un mezedopolio immaginario sulla banchina di Gaios (attività di esempio).',
+    'Un’osteria di meze immaginaria sulla banchina di Gaios (attività di esempio).',
     'Une maison de mezzés fictive sur le quai de Gaïos (entreprise d’exemple).',
     'Fikcyjna meze-knajpka na nabrzeżu w Gaios (przykładowa firma).',
     '盖奥斯码头边一家虚构的希腊小吃馆（示例商家）。',
@@ -1483,9 +1483,9 @@ export const SHORT: Record<string, L6> = {
     'Eine schmale Bucht an der Westküste, von der Boote zum Navagio fahren.',
     'Una stretta insenatura della costa occidentale da cui partono le barche per Navagio.',
     'Une anse étroite de la côte ouest d’où partent les bateaux pour Navagio.',
-    'Wąska zatoczka na zachodnim wybrzeżu, skąd odpływają łodzie do Nawajo.',
+    'Wąska zatoczka na zachodnim wybrzeżu, skąd odpływają łodzie do Navagio.',
     '西海岸狭窄的小湾，从这里乘船去沉船湾。',
-    '나바조로 가는 배가 떠나는 서해안의 좁은 만.',
+    '나바지오로 가는 배가 떠나는 서해안의 좁은 만.',
   ],
   'zakynthos-kampi': [
     'Ein Dorf am Rand der Westklippen, der beste Ort für den Sonnenuntergang.',
@@ -1562,14 +1562,14 @@ export const SHORT: Record<string, L6> = {
   'zakynthos-ampelonas-verdea': [
     'Ein erfundenes Weingut in der Ebene, das Verdea und Avgoustiatis keltert (Beispielbetrieb).',
     'Una cantina immaginaria in pianura che produce Verdea e Avgoustiatis (attività di esempio).',
-    'Un domaine fictif de la plaine, qui fait du Verdea et de l’Avgoustiatis (entreprise d’exemple).',
+    'Un domaine fictif de la plaine, qui produit du verdea et de l’avgoustiatis (entreprise d’exemple).',
     'Fikcyjna winnica na równinie, wytwarzająca verdeę i awgustiatis (przykładowa firma).',
     '平原上一家虚构的酒庄，酿造维尔德亚和奥古斯蒂亚蒂斯葡萄酒（示例商家）。',
     '평야에서 베르데아와 아브구스티아티스를 만드는 가상 와이너리(샘플 업체).',
   ],
   'zakynthos-melissa-volimon': [
     'Eine erfundene Imkerei und Käserei in Volimes (Beispielbetrieb).',
-    'Un apiario e caseificio immaginari a Volimes (attività di esempio).',
+    'Un apiario e un caseificio immaginari a Volimes (attività di esempio).',
     'Un rucher et une fromagerie fictifs à Volimes (entreprise d’exemple).',
     'Fikcyjna pasieka i serowarnia w Wolimes (przykładowa firma).',
     '沃利梅斯一家虚构的养蜂场兼奶酪坊（示例商家）。',
@@ -1588,7 +1588,7 @@ export const SHORT: Record<string, L6> = {
     'Una trattoria di pesce immaginaria sul porticciolo di Agios Nikolaos (attività di esempio).',
     'Une taverne de poisson fictive sur le petit port d’Agios Nikolaos (entreprise d’exemple).',
     'Fikcyjna tawerna rybna w małym porcie Agios Nikolaos (przykładowa firma).',
-    '圣尼古拉奥斯小港边一家虚构的海鲜小酒馆（示例商家）。',
+    '圣尼古拉小港边一家虚构的海鲜小酒馆（示例商家）。',
     '아기오스 니콜라오스 작은 항구의 가상 생선 타베르나(샘플 업체).',
   ],
   'zakynthos-taverna-keri': [

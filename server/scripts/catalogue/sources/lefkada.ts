@@ -18,8 +18,8 @@ const lefkada: IslandSrc = {
         'Eglouvi lentils',
         'Linsen aus Eglouvi',
         'Lenticchie di Eglouvi',
-        "Lentilles d'Eglouvi",
-        'Soczewica z Eglouvi',
+        "Lentilles d'Églouvi",
+        'Soczewica z Eglowi',
         '埃格卢维小扁豆',
         '에글루비 렌틸콩',
       ],
@@ -32,8 +32,8 @@ const lefkada: IslandSrc = {
         'Rotwein aus Vertzami',
         'Vino rosso Vertzami',
         'Vin rouge de vertzami',
-        'Czerwone wino vertzami',
-        '维尔扎米红葡萄酒',
+        'Czerwone wino wertzami',
+        '韦尔察米红葡萄酒',
         '베르차미 레드 와인',
       ],
       cert: ['PGI Lefkada'],
@@ -45,7 +45,7 @@ const lefkada: IslandSrc = {
         'Lefkada salami',
         'Lefkada-Salami',
         'Salame di Leucade',
-        'Saucisson de Leucade',
+        'Salami de Leucade',
         'Salami z Lefkady',
         '莱夫卡达萨拉米',
         '레프카다 살라미',
@@ -103,7 +103,7 @@ const lefkada: IslandSrc = {
         'Agios-Spyridon-Platz, Lefkada-Stadt',
         'Piazza di Agios Spyridon, Leucade',
         'Place Agios-Spyridon, Leucade',
-        'Plac Agios Spyridon, Lefkada',
+        'Plac Agios Spiridon, Lefkada',
         '莱夫卡达圣斯皮里东广场',
         '레프카다 아기오스 스피리돈 광장',
       ],
@@ -112,7 +112,7 @@ const lefkada: IslandSrc = {
         "The town's main square, in the heart of the market street.",
       ],
       desc: [
-        'Η πόλη της Λευκάδας ξαναχτίστηκε πολλές φορές μετά από σεισμούς, γι᾿ αυτό τα σπίτια της έχουν ξύλινο σκελετό και πάνω ορόφους ντυμένους με λαμαρίνα σε ζωηρά χρώματα. Η πλατεία του Αγίου Σπυρίδωνα είναι το σημείο συνάντησης στον κεντρικό πεζόδρομο.',
+        'Η πόλη της Λευκάδας ξαναχτίστηκε πολλές φορές μετά από σεισμούς, γι’ αυτό τα σπίτια της έχουν ξύλινο σκελετό και πάνω ορόφους ντυμένους με λαμαρίνα σε ζωηρά χρώματα. Η πλατεία του Αγίου Σπυρίδωνα είναι το σημείο συνάντησης στον κεντρικό πεζόδρομο.',
         'Lefkada Town was rebuilt many times after earthquakes, so its houses have timber frames and upper floors clad in brightly painted sheet metal. Agios Spyridon Square is the meeting point on the main pedestrian street.',
         'Die Stadt wurde nach Erdbeben oft neu gebaut; die Häuser haben Holzgerüste und bunt verkleidete Obergeschosse.',
         'La città fu ricostruita più volte dopo i terremoti; le case hanno strutture in legno e piani superiori rivestiti di lamiera colorata.',
@@ -182,11 +182,11 @@ const lefkada: IslandSrc = {
         '레프카다 고고학 박물관',
       ],
       short: [
-        'Ευρήματα από την προϊστορία ως τη ρωμαϊκή εποχή, και οι ανασκαφές του Dörpfeld.',
+        'Ευρήματα από την προϊστορία ως τη ρωμαϊκή εποχή, και οι ανασκαφές του Ντέρπφελντ.',
         'Finds from prehistory to Roman times, and the excavations of Dörpfeld.',
       ],
       desc: [
-        'Το μουσείο βρίσκεται στο πολιτιστικό κέντρο στην άκρη της πόλης. Παρουσιάζει ευρήματα από την αρχαία Λευκάδα και τις ανασκαφές του Wilhelm Dörpfeld στο Νυδρί, ο οποίος πίστευε ότι η Λευκάδα ήταν η ομηρική Ιθάκη.',
+        'Το μουσείο βρίσκεται στο πολιτιστικό κέντρο στην άκρη της πόλης. Παρουσιάζει ευρήματα από την αρχαία Λευκάδα και τις ανασκαφές του Βίλχελμ Ντέρπφελντ στο Νυδρί, ο οποίος πίστευε ότι η Λευκάδα ήταν η ομηρική Ιθάκη.',
         'The museum is in the cultural centre at the edge of town. It shows finds from ancient Leukas and from the excavations of Wilhelm Dörpfeld at Nydri, who believed Lefkada was the Ithaca of Homer.',
         'Funde aus dem antiken Leukas und von den Grabungen Wilhelm Dörpfelds, der Lefkada für das homerische Ithaka hielt.',
         'Reperti dell’antica Leucade e degli scavi di Wilhelm Dörpfeld, che credeva Leucade fosse l’Itaca di Omero.',
@@ -285,7 +285,7 @@ const lefkada: IslandSrc = {
         'Agios Nikitas',
         'Agios Nikitas',
         'Agios Nikitas',
-        '阿吉奥斯尼基塔斯',
+        '圣尼基塔斯',
         '아기오스 니키타스',
       ],
       short: ['Πεζοδρομημένο ψαροχώρι της δυτικής ακτής.', 'A car-free fishing village on the west coast.'],
@@ -312,7 +312,7 @@ const lefkada: IslandSrc = {
         'Strand Kathisma',
         'Spiaggia di Kathisma',
         'Plage de Kathisma',
-        'Plaża Kathisma',
+        'Plaża Katisma',
         '卡蒂斯马海滩',
         '카티스마 해변',
       ],
@@ -321,7 +321,7 @@ const lefkada: IslandSrc = {
         'A long sandy beach with surf and paragliders overhead.',
       ],
       desc: [
-        'Το Κάθισμα είναι μια μεγάλη, οργανωμένη αμμουδιά κάτω από απότομες πλαγιές, απ᾿ όπου απογειώνονται αλεξίπτωτα πλαγιάς. Το απόγευμα ο ήλιος δύει πίσω από το ανοιχτό πέλαγος.',
+        'Το Κάθισμα είναι μια μεγάλη, οργανωμένη αμμουδιά κάτω από απότομες πλαγιές, απ’ όπου απογειώνονται αλεξίπτωτα πλαγιάς. Το απόγευμα ο ήλιος δύει στο ανοιχτό πέλαγος.',
         'Kathisma is a long, well-served sandy beach below steep slopes from which paragliders take off. In the evening the sun sets over the open sea.',
         'Ein langer Sandstrand unter steilen Hängen, von denen Gleitschirmflieger starten.',
         'Una lunga spiaggia sabbiosa sotto pendii ripidi da cui decollano i parapendii.',
@@ -376,7 +376,7 @@ const lefkada: IslandSrc = {
         'The house and the needlework of Maria Koutsochero.',
       ],
       desc: [
-        'Το μουσείο είναι αφιερωμένο στη Μαρία Κουτσοχέρω, που αν και είχε μόνο ένα χέρι έγινε η πιο γνωστή κεντήστρα του καρσάνικου κεντήματος. Εκτίθενται κεντήματα, εργαλεία και ένα παραδοσιακό σπίτι του χωριού.',
+        'Το μουσείο είναι αφιερωμένο στη Μαρία Κουτσοχέρω, που, αν και είχε μόνο ένα χέρι, έγινε η πιο γνωστή κεντήστρα του καρσάνικου κεντήματος. Εκτίθενται κεντήματα, εργαλεία και ένα παραδοσιακό σπίτι του χωριού.',
         'The museum is dedicated to Maria Koutsochero, who, with only one hand, became the best-known maker of Karsaniko embroidery. It shows needlework, tools and a traditional village house.',
         'Das Museum ehrt Maria Koutsochero, die mit nur einer Hand die bekannteste Stickerin von Karya wurde.',
         'Il museo è dedicato a Maria Koutsochero, che con una sola mano divenne la più nota ricamatrice di Karya.',
@@ -394,7 +394,7 @@ const lefkada: IslandSrc = {
       id: 'lefkada-eglouvi',
       cat: 'villages',
       at: [38.7385, 20.6345],
-      title: ['Εγκλουβή', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Eglouvi', '埃格卢维村', '에글루비'],
+      title: ['Εγκλουβή', 'Eglouvi', 'Eglouvi', 'Eglouvi', 'Églouvi', 'Eglowi', '埃格卢维村', '에글루비'],
       short: [
         'Το ψηλότερο χωριό του νησιού, πατρίδα των φακών.',
         'The highest village on the island, home of its lentils.',
@@ -528,7 +528,7 @@ const lefkada: IslandSrc = {
         'A long, wild beach of sand below the cliffs.',
       ],
       desc: [
-        'Οι Εγκρεμνοί είναι μια μακριά λωρίδα άμμου στη δυτική ακτή, κάτω από απότομους γκρεμούς. Ο σεισμός του 2015 κατέστρεψε την παλιά σκάλα, γι᾿ αυτό ελέγξτε επιτόπου πώς γίνεται σήμερα η πρόσβαση, με σκάλα ή με βάρκα.',
+        'Οι Εγκρεμνοί είναι μια μακριά λωρίδα άμμου στη δυτική ακτή, κάτω από απότομους γκρεμούς. Ο σεισμός του 2015 κατέστρεψε την παλιά σκάλα, γι’ αυτό ελέγξτε επιτόπου πώς γίνεται σήμερα η πρόσβαση, με σκάλα ή με βάρκα.',
         'Egremni is a long strip of sand on the west coast, below sheer cliffs. The 2015 earthquake destroyed the old staircase, so check locally how it can be reached today, by steps or by boat.',
         'Ein langer Sandstrand unter Steilklippen; der Zugang hat sich seit dem Erdbeben von 2015 geändert.',
         'Una lunga spiaggia sotto le scogliere; l’accesso è cambiato dopo il terremoto del 2015.',
@@ -552,7 +552,7 @@ const lefkada: IslandSrc = {
         'Cap Lefkatas et phare',
         'Przylądek Lefkatas i latarnia',
         '莱夫卡塔斯角与灯塔',
-        '레프카타스 곶과 등대',
+        '레프카타스곶과 등대',
       ],
       short: [
         'Ο φάρος στο «πήδημα της Σαπφούς», στη νότια άκρη του νησιού.',
@@ -582,7 +582,7 @@ const lefkada: IslandSrc = {
         'Vasiliki',
         'Vassiliki',
         'Wasiliki',
-        '瓦西里基',
+        '瓦西利基',
         '바실리키',
       ],
       short: [
@@ -590,7 +590,7 @@ const lefkada: IslandSrc = {
         'The harbour of the south, a windsurfing paradise.',
       ],
       desc: [
-        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ λένε «Eric», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
+        'Στον κόλπο της Βασιλικής ένας σταθερός απογευματινός άνεμος, που οι σέρφερ τον λένε «Έρικ», φέρνει ιστιοσανίδες από όλο τον κόσμο. Το λιμάνι έχει ταβέρνες και καΐκια για τις παραλίες της νότιας ακτής.',
         'In the bay of Vasiliki a steady afternoon wind, which surfers call "Eric", brings windsurfers from all over the world. The harbour has tavernas and boats to the beaches of the south coast.',
         'Ein beständiger Nachmittagswind macht die Bucht zu einem Mekka für Windsurfer.',
         'Un vento costante del pomeriggio rende la baia un paradiso del windsurf.',
@@ -622,7 +622,7 @@ const lefkada: IslandSrc = {
         'A fictional lentil farm at Eglouvi (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η οικογένεια καλλιεργεί φακή σε μικρά χωράφια με πέτρινους τοίχους και τη σπέρνει τον χειμώνα. Η φακή της Εγκλουβής δεν έχει ονομασία προέλευσης, αλλά είναι περιζήτητη για τη γεύση της· εδώ τη δοκιμάζετε σε σούπα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η οικογένεια καλλιεργεί φακή σε μικρά χωράφια με πέτρινους τοίχους και τη σπέρνει τον χειμώνα. Η φακή της Εγκλουβής δεν έχει ονομασία προέλευσης, αλλά είναι περιζήτητη για τη γεύση της· εδώ τη δοκιμάζετε σε σούπα.',
         'A fictional sample business. The family grows lentils in small walled fields and sows them in winter. Eglouvi lentils carry no protected designation, but they are prized for their taste; here you try them in a soup.',
         'Ein erfundener Beispielbetrieb: Eglouvi-Linsen ohne geschützte Bezeichnung, aber wegen ihres Geschmacks gesucht.',
         "Un'attività immaginaria: le lenticchie di Eglouvi non hanno una denominazione protetta, ma sono ricercate per il gusto.",
@@ -653,7 +653,7 @@ const lefkada: IslandSrc = {
       title: [
         'Μελισσοκομείο «Μελίσσι του Βουνού»',
         'Mountain Hive Bee Farm',
-        'Imkerei Bergbienenstock',
+        'Imkerei Bergbiene',
         'Apicoltura Alveare di Montagna',
         'Rucher de la Montagne',
         'Pasieka Górski Ul',
@@ -665,7 +665,7 @@ const lefkada: IslandSrc = {
         'A fictional bee farm on the Eglouvi plateau (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το θυμαρίσιο μέλι του βουνού και το παστέλι με σουσάμι και μέλι είναι οι σπεσιαλιτέ του.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το θυμαρίσιο μέλι του βουνού και το παστέλι με σουσάμι και μέλι είναι οι σπεσιαλιτέ του.',
         'A fictional sample business. Mountain thyme honey and pasteli, the sesame and honey bar of Lefkada, are its specialities.',
         'Ein erfundener Beispielbetrieb mit Thymianhonig und Pasteli.',
         "Un'attività immaginaria con miele di timo e pasteli.",
@@ -699,7 +699,7 @@ const lefkada: IslandSrc = {
         'A fictional Vertzami winery above Vasiliki (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, ταννική κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Το βερτζαμί είναι η σκουρόχρωμη κόκκινη ποικιλία της Λευκάδας, που δίνει πλούσια, τανικά κρασιά. Η γευσιγνωσία συνοδεύεται από λευκαδίτικο σαλάμι.',
         'A fictional sample business. Vertzami is the dark red grape of Lefkada, giving rich, tannic wines. Tastings come with Lefkada salami.',
         'Ein erfundener Beispielbetrieb: dunkle, tanninreiche Vertzami-Weine mit Lefkada-Salami.',
         "Un'attività immaginaria: Vertzami scuri e tannici con salame di Leucade.",
@@ -733,7 +733,7 @@ const lefkada: IslandSrc = {
         'A fictional taverna near the town marina (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Σερβίρει σαβόρο, φακές Εγκλουβής με σαρδέλες και λευκαδίτικο σαλάμι, με κρασί βερτζαμί.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Σερβίρει σαβόρο, φακές Εγκλουβής με σαρδέλες και λευκαδίτικο σαλάμι, με κρασί βερτζαμί.',
         'A fictional sample business. It serves savoro, Eglouvi lentils with sardines and Lefkada salami, with Vertzami wine.',
         'Ein erfundener Beispielbetrieb: Linsen mit Sardinen und Vertzami-Wein.',
         "Un'attività immaginaria: lenticchie con sardine e vino Vertzami.",
@@ -767,7 +767,7 @@ const lefkada: IslandSrc = {
         "A fictional grill house on Karya's square (sample business).",
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κρέατα στα κάρβουνα, πίτες και φακές Εγκλουβής, στα τραπέζια κάτω από τα πλατάνια της πλατείας.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κρέατα στα κάρβουνα, πίτες και φακές Εγκλουβής, στα τραπέζια κάτω από τα πλατάνια της πλατείας.',
         'A fictional sample business. Charcoal-grilled meat, pies and Eglouvi lentils at tables under the plane trees of the square.',
         'Ein erfundener Beispielbetrieb: Gegrilltes unter den Platanen des Dorfplatzes.',
         "Un'attività immaginaria: grigliate sotto i platani della piazza.",
@@ -801,8 +801,8 @@ const lefkada: IslandSrc = {
         'A fictional sunset taverna at Agios Nikitas (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από τη βεράντα βλέπετε τον ήλιο να δύει στο πέλαγος, τρώγοντας ψάρι της ημέρας και σαλάτα με λευκαδίτικο λάδι.',
-        "A fictional sample business. From its terrace you watch the sun set over the sea over the day's fish and a salad with Lefkada oil.",
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από τη βεράντα βλέπετε τον ήλιο να δύει στο πέλαγος, τρώγοντας ψάρι της ημέρας και σαλάτα με λευκαδίτικο λάδι.',
+        'A fictional sample business. From its terrace you watch the sun set over the sea as you eat the day’s fish and a salad dressed with Lefkada oil.',
         'Ein erfundener Beispielbetrieb mit Terrasse zum Sonnenuntergang.',
         "Un'attività immaginaria con terrazza sul tramonto.",
         'Une entreprise fictive avec terrasse face au couchant.',
@@ -844,7 +844,7 @@ const lefkada: IslandSrc = {
         'A fictional fish taverna on Vasiliki harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρια και θαλασσινά, μαζί με φακές Εγκλουβής, δίπλα στα ιστιοφόρα του λιμανιού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρια και θαλασσινά, μαζί με φακές Εγκλουβής, δίπλα στα ιστιοφόρα του λιμανιού.',
         'A fictional sample business. Fish and seafood, with Eglouvi lentils, beside the yachts of the harbour.',
         'Ein erfundener Beispielbetrieb: Fisch und Meeresfrüchte am Hafen.',
         "Un'attività immaginaria: pesce e frutti di mare sul porto.",
@@ -871,7 +871,7 @@ const lefkada: IslandSrc = {
         'La ville de Leucade',
         'Miasto Lefkada',
         '莱夫卡达城',
-        '레프카다 타운',
+        '레프카다 시내',
       ],
       summary: [
         'Μουσεία, το κάστρο της Αγίας Μαύρας και η θέα από τη Φανερωμένη.',
@@ -881,7 +881,7 @@ const lefkada: IslandSrc = {
         'Musées, le château de Sainte-Maure et la vue depuis Faneromeni.',
       ],
       desc: [
-        '<p>Μια μέρα στην πρωτεύουσα του νησιού: τα σπίτια με τη χρωματιστή λαμαρίνα, οι φωνογράφοι, τα αρχαία του Dörpfeld, το κάστρο στη γέφυρα και, στο τέλος, το μοναστήρι πάνω στον λόφο.</p>',
+        '<p>Μια μέρα στην πρωτεύουσα του νησιού: τα σπίτια με τη χρωματιστή λαμαρίνα, οι φωνογράφοι, τα αρχαία του Ντέρπφελντ, το κάστρο στη γέφυρα και, στο τέλος, το μοναστήρι πάνω στον λόφο.</p>',
         "<p>A day in the island's capital: houses clad in coloured sheet metal, phonographs, Dörpfeld's antiquities, the castle by the bridge and, to finish, the monastery on the hill.</p>",
         '<p>Ein Tag in der Inselhauptstadt: bunte Häuser, Phonographen, Dörpfelds Funde, die Burg an der Brücke und das Kloster auf dem Hügel.</p>',
         '<p>Una giornata nel capoluogo: case colorate, fonografi, i reperti di Dörpfeld, il castello presso il ponte e il monastero sulla collina.</p>',
@@ -932,7 +932,7 @@ const lefkada: IslandSrc = {
         {
           title: ['Ήταν η Λευκάδα η Ιθάκη;', 'Was Lefkada Ithaca?'],
           body: [
-            'Ο Wilhelm Dörpfeld ανέσκαψε στον κάμπο του Νυδριού και υποστήριξε ότι εδώ ήταν το παλάτι του Οδυσσέα. Η θεωρία του δεν επικράτησε, αλλά ο ίδιος θάφτηκε στη Λευκάδα.',
+            'Ο Βίλχελμ Ντέρπφελντ ανέσκαψε στον κάμπο του Νυδριού και υποστήριξε ότι εδώ ήταν το παλάτι του Οδυσσέα. Η θεωρία του δεν επικράτησε, αλλά ο ίδιος θάφτηκε στη Λευκάδα.',
             'Wilhelm Dörpfeld dug in the plain of Nydri and argued that the palace of Odysseus stood here. His theory did not prevail, but he chose to be buried on Lefkada.',
           ],
           focus: { at: [38.7072, 20.7116], zoom: 12 },
@@ -941,7 +941,7 @@ const lefkada: IslandSrc = {
         {
           title: ['Το κάστρο στο πέρασμα', 'The castle at the crossing'],
           body: [
-            'Όποιος κρατούσε την Αγία Μαύρα κρατούσε το νησί· γι᾿ αυτό το κάστρο άλλαξε χέρια τόσες φορές.',
+            'Όποιος κρατούσε την Αγία Μαύρα κρατούσε το νησί· γι’ αυτό το κάστρο άλλαξε χέρια τόσες φορές.',
             'Whoever held Agia Mavra held the island, which is why the castle changed hands so many times.',
           ],
           focus: { poi: 'lefkada-santa-maura' },
@@ -1094,7 +1094,7 @@ const lefkada: IslandSrc = {
         "Vertzami at Vasiliki, Sappho's lighthouse, the most famous beaches and dinner at sunset.",
         'Vertzami in Vasiliki, der Leuchtturm der Sappho, die berühmtesten Strände und Abendessen bei Sonnenuntergang.',
         'Vertzami a Vasiliki, il faro di Saffo, le spiagge più famose e cena al tramonto.',
-        'Vertzami à Vasiliki, le phare de Sappho, les plus belles plages et dîner au couchant.',
+        'Vertzami à Vassiliki, le phare de Sappho, les plus belles plages et dîner au couchant.',
       ],
       desc: [
         '<p>Μια μεγάλη οδική διαδρομή: από τη Βασιλική στη νότια άκρη του νησιού, και μετά βόρεια κατά μήκος των λευκών γκρεμών ως τον Άγιο Νικήτα. Ξεκινήστε νωρίς για να βρείτε θέση στάθμευσης στο Πόρτο Κατσίκι.</p>',
@@ -1129,7 +1129,7 @@ const lefkada: IslandSrc = {
         {
           poi: 'lefkada-taverna-mylos',
           dwell: 90,
-          say: ['Το δείπνο στη βεράντα, καθώς δύει ο ήλιος.', 'Dinner on the terrace as the sun goes down.'],
+          say: ['Δειπνήστε στη βεράντα καθώς δύει ο ήλιος.', 'Dinner on the terrace as the sun goes down.'],
         },
       ],
       sections: [

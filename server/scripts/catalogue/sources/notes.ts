@@ -89,7 +89,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     1: [
       'Folgen Sie dem Glockenturm mit der roten Kuppel.',
-      'Seguite il campanile dalla cupola rossa.',
+      'Segui il campanile dalla cupola rossa.',
       'Suivez le clocher au dôme rouge.',
       'Idź w stronę dzwonnicy z czerwoną kopułą.',
       '朝着红色圆顶的钟楼走。',
@@ -97,7 +97,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Überqueren Sie die Brücke über den Graben der Contrafossa.',
-      'Attraversate il ponte sul fossato della Contrafossa.',
+      'Attraversa il ponte sul fossato della Contrafossa.',
       'Traversez le pont sur le fossé de la Contrafossa.',
       'Przejdź przez most nad fosą Contrafossa.',
       '走过康特拉福萨护城河上的桥。',
@@ -105,7 +105,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     6: [
       'Nehmen Sie die Stufen von Kanoni hinunter zum Kloster.',
-      'Scendete i gradini da Kanoni fino al monastero.',
+      'Scendi i gradini da Kanoni fino al monastero.',
       'Descendez les marches de Kanoni jusqu’au monastère.',
       'Zejdź schodami z Kanoni do klasztoru.',
       '从卡诺尼沿台阶走下去，就到修道院。',
@@ -123,7 +123,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Halten Sie kurz vor Lakones für die Aussicht an.',
-      'Fermatevi per la vista poco prima di Lakones.',
+      'Fermati per la vista poco prima di Lakones.',
       'Arrêtez-vous pour la vue juste avant Lakones.',
       'Zatrzymaj się na widok tuż przed Lakones.',
       '快到拉科内斯时停下来看看风景。',
@@ -131,7 +131,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     4: [
       'Tragen Sie feste Schuhe: Der Pfad ist steil.',
-      'Mettete scarpe chiuse: il sentiero è ripido.',
+      'Metti scarpe chiuse: il sentiero è ripido.',
       'Mettez des chaussures fermées : le sentier est raide.',
       'Załóż pełne buty: ścieżka jest stroma.',
       '请穿包脚的鞋：山路很陡。',
@@ -141,7 +141,7 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-corfu-north-flavours': {
     0: [
       'Lassen Sie das Auto oberhalb des Hafens stehen.',
-      'Lasciate l’auto sopra il porto.',
+      'Lascia l’auto sopra il porto.',
       'Laissez la voiture au-dessus du port.',
       'Zostaw samochód nad portem.',
       '把车停在港口上方。',
@@ -157,7 +157,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     7: [
       'Kommen Sie vor Sonnenuntergang, dann ist das Licht am schönsten.',
-      'Arrivate prima del tramonto per la luce migliore.',
+      'Arriva prima del tramonto per la luce migliore.',
       'Arrivez avant le coucher du soleil pour la plus belle lumière.',
       'Przyjedź przed zachodem słońca, wtedy światło jest najpiękniejsze.',
       '日落前到达，光线最好。',
@@ -167,7 +167,7 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-ithaca-homer-south': {
     0: [
       'Achten Sie auf die Münzen, die Odysseus mit seiner Seemannsmütze zeigen.',
-      'Cercate le monete con Odisseo e il suo berretto da marinaio.',
+      'Cerca le monete con Ulisse e il suo berretto da marinaio.',
       'Cherchez les pièces montrant Ulysse coiffé de son bonnet de marin.',
       'Poszukaj monet z Odyseuszem w żeglarskiej czapce.',
       '找找那些刻着戴水手帽的奥德修斯的钱币。',
@@ -175,7 +175,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Steigen Sie die Serpentinenstraße hinauf zum Eingang.',
-      'Salite per la strada a tornanti fino all’ingresso.',
+      'Sali per la strada a tornanti fino all’ingresso.',
       'Montez par la route en lacets jusqu’à l’entrée.',
       'Wejdź krętą drogą do wejścia.',
       '沿蜿蜒的山路走到入口。',
@@ -183,7 +183,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     3: [
       'Der Pfad ist steil; nehmen Sie Wasser mit.',
-      'Il sentiero è ripido: portate dell’acqua.',
+      'Il sentiero è ripido: porta dell’acqua.',
       'Le sentier est raide ; emportez de l’eau.',
       'Ścieżka jest stroma; weź wodę.',
       '小路很陡，记得带水。',
@@ -193,11 +193,11 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-ithaca-north-villages': {
     0: [
       'Verlassen Sie Vathy in Richtung Norden.',
-      'Lasciate Vathy in direzione nord.',
+      'Lascia Vathy in direzione nord.',
       'Quittez Vathy vers le nord.',
       'Wyjedź z Wati na północ.',
       '从瓦西向北出发。',
-      '바시를 떠나 북쪽으로 향하세요.',
+      '바티를 떠나 북쪽으로 향하세요.',
     ],
     1: [
       'Vom Klosterhof aus liegt der ganze Golf von Molos vor Ihnen.',
@@ -209,7 +209,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     5: [
       'Folgen Sie den Schildern durch den Olivenhain.',
-      'Seguite i cartelli attraverso l’uliveto.',
+      'Segui i cartelli attraverso l’uliveto.',
       'Suivez les panneaux à travers l’oliveraie.',
       'Idź za drogowskazami przez gaj oliwny.',
       '跟着路牌穿过橄榄林。',
@@ -227,7 +227,7 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-ithaca-vathy-bays': {
     1: [
       'Schauen Sie vom Kai hinüber zur Kapelle.',
-      'Guardate la cappella dalla banchina.',
+      'Guarda la cappella dalla banchina.',
       'Regardez la chapelle depuis le quai.',
       'Spójrz z nabrzeża na kaplicę.',
       '从码头眺望那座小教堂。',
@@ -261,7 +261,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Gehen Sie hinunter ins Untergeschoss der Bibliothek.',
-      'Scendete nel seminterrato della biblioteca.',
+      'Scendi nel seminterrato della biblioteca.',
       'Descendez au sous-sol de la bibliothèque.',
       'Zejdź do podziemi biblioteki.',
       '下到图书馆的地下室。',
@@ -269,7 +269,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     3: [
       'Gehen Sie hinaus zum Obelisken mitten in der Lagune.',
-      'Camminate fino all’obelisco in mezzo alla laguna.',
+      'Cammina fino all’obelisco in mezzo alla laguna.',
       'Avancez jusqu’à l’obélisque au milieu de la lagune.',
       'Przejdź do obelisku pośrodku laguny.',
       '走到潟湖中央的方尖碑那里。',
@@ -277,7 +277,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     5: [
       'Probieren Sie zuerst den Robola.',
-      'Assaggiate prima la Robola.',
+      'Assaggia prima la Robola.',
       'Goûtez d’abord le robola.',
       'Najpierw spróbuj roboli.',
       '先尝尝罗博拉。',
@@ -295,7 +295,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Kommen Sie gegen Mittag, wenn die Sonne aufs Wasser fällt.',
-      'Venite verso mezzogiorno, quando il sole cade sull’acqua.',
+      'Vieni verso mezzogiorno, quando il sole cade sull’acqua.',
       'Venez vers midi, quand le soleil tombe sur l’eau.',
       'Przyjdź koło południa, gdy słońce pada na wodę.',
       '中午前后来，阳光正好照在水面上。',
@@ -320,16 +320,16 @@ export const SAY: Record<string, Record<number, L6>> = {
       '페리는 30분마다 떠납니다.',
     ],
     2: [
-      'Probieren Sie den Ton der Klippen.',
-      'Provate l’argilla delle scogliere.',
-      'Essayez l’argile des falaises.',
+      'Reiben Sie sich mit dem Ton der Klippen ein.',
+      'Spalmati l’argilla delle scogliere.',
+      'Enduisez-vous de l’argile des falaises.',
       'Spróbuj glinki z klifów.',
       '试试峭壁上的黏土。',
       '절벽의 점토를 발라 보세요.',
     ],
     3: [
       'Kommen Sie eine halbe Stunde vor Sonnenuntergang.',
-      'Arrivate mezz’ora prima del tramonto.',
+      'Arriva mezz’ora prima del tramonto.',
       'Arrivez une demi-heure avant le coucher du soleil.',
       'Przyjedź pół godziny przed zachodem słońca.',
       '日落前半小时到达。',
@@ -347,7 +347,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     3: [
       'Folgen Sie der Straße an der Lagune entlang bis zur Brücke.',
-      'Seguite la strada lungo la laguna fino al ponte.',
+      'Segui la strada lungo la laguna fino al ponte.',
       'Suivez la route le long de la lagune jusqu’au pont.',
       'Idź drogą wzdłuż laguny aż do mostu.',
       '沿着潟湖边的路一直走到桥边。',
@@ -373,7 +373,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     1: [
       'Nehmen Sie Badesachen mit: Das Becken unter dem Wasserfall ist kühl.',
-      'Portate il costume: la pozza sotto la cascata è fresca.',
+      'Porta il costume: la pozza sotto la cascata è fresca.',
       'Prenez un maillot : le bassin sous la cascade est frais.',
       'Weź strój kąpielowy: oczko pod wodospadem jest chłodne.',
       '带上泳衣：瀑布下的水潭很凉。',
@@ -446,8 +446,8 @@ export const SAY: Record<string, Record<number, L6>> = {
       'I caicchi per Antipaxos partono dalla banchina.',
       'Les caïques pour Antipaxos partent du quai.',
       'Kaiki na Antipaksos odpływają z nabrzeża.',
-      '开往安蒂帕克西岛的帆船从码头出发。',
-      '안티팍소스로 가는 카이크는 부두에서 떠납니다.',
+      '开往安蒂帕克西岛的小船从码头出发。',
+      '안티팍시로 가는 카이크는 부두에서 떠납니다.',
     ],
     1: [
       'Der erste Halt, mit dem weißesten Sand.',
@@ -469,7 +469,7 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-paxi-west-sunset': {
     2: [
       'Lassen Sie das Auto an der Straße und gehen Sie durch die Oliven.',
-      'Lasciate l’auto sulla strada e camminate tra gli ulivi.',
+      'Lascia l’auto sulla strada e cammina tra gli ulivi.',
       'Laissez la voiture sur la route et marchez parmi les oliviers.',
       'Zostaw samochód przy drodze i idź przez oliwki.',
       '把车停在路边，步行穿过橄榄林。',
@@ -477,7 +477,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     6: [
       'Kommen Sie eine halbe Stunde vor Sonnenuntergang.',
-      'Arrivate mezz’ora prima del tramonto.',
+      'Arriva mezz’ora prima del tramonto.',
       'Arrivez une demi-heure avant le coucher du soleil.',
       'Przyjedź pół godziny przed zachodem słońca.',
       '日落前半小时到达。',
@@ -503,7 +503,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     4: [
       'Gehen Sie an der Uferpromenade nach Süden bis zum hohen Glockenturm.',
-      'Camminate verso sud sul lungomare fino all’alto campanile.',
+      'Cammina verso sud sul lungomare fino all’alto campanile.',
       'Longez le front de mer vers le sud jusqu’au haut clocher.',
       'Idź nabrzeżem na południe do wysokiej dzwonnicy.',
       '沿着海滨向南走，直到那座高高的钟楼。',
@@ -519,7 +519,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     7: [
       'Gehen Sie hinunter nach Bochali zum Abendessen mit Aussicht.',
-      'Scendete a Bochali per una cena con vista.',
+      'Scendi a Bochali per una cena con vista.',
       'Descendez à Bochali pour un dîner avec vue.',
       'Zejdź do Bochali na kolację z widokiem.',
       '走到博哈利，吃一顿看得见风景的晚餐。',
@@ -545,7 +545,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     3: [
       'Bleiben Sie hinter dem Geländer.',
-      'Restate dietro la ringhiera.',
+      'Resta dietro la ringhiera.',
       'Restez derrière la rambarde.',
       'Zostań za barierką.',
       '请待在栏杆后面。',
@@ -563,7 +563,7 @@ export const SAY: Record<string, Record<number, L6>> = {
   'route-zakynthos-south-coast': {
     0: [
       'Treten Sie nicht auf die mit Pflöcken markierten Nester.',
-      'Non calpestate i nidi segnati con i paletti.',
+      'Non calpestare i nidi segnati con i paletti.',
       'Ne marchez pas sur les nids signalés par des piquets.',
       'Nie wchodź na gniazda oznaczone palikami.',
       '不要踩到用木桩标出的海龟巢。',
@@ -571,7 +571,7 @@ export const SAY: Record<string, Record<number, L6>> = {
     ],
     2: [
       'Probieren Sie den Verdea gut gekühlt.',
-      'Assaggiate la Verdea ben fresca.',
+      'Assaggia la Verdea ben fresca.',
       'Goûtez le verdea bien frais.',
       'Spróbuj verdei dobrze schłodzonej.',
       '冰镇后品尝维尔德亚葡萄酒。',

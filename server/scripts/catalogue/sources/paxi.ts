@@ -48,7 +48,7 @@ const paxi: IslandSrc = {
         "Vin d'Antipaxos",
         'Wino z Antipaksos',
         '安蒂帕克西葡萄酒',
-        '안티팍소스 와인',
+        '안티팍시 와인',
       ],
     },
     {
@@ -83,7 +83,7 @@ const paxi: IslandSrc = {
       id: 'paxi-gaios',
       cat: 'villages',
       at: [39.199, 20.1852],
-      title: ['Γάιος', 'Gaios', 'Gaios', 'Gaios', 'Gaios', 'Gaios', '盖奥斯', '가이오스'],
+      title: ['Γάιος', 'Gaios', 'Gaios', 'Gaios', 'Gaïos', 'Gaios', '盖奥斯', '가이오스'],
       short: [
         'Το λιμάνι-πρωτεύουσα των Παξών, σε ένα στενό κανάλι.',
         'The harbour capital of Paxi, on a narrow sea channel.',
@@ -122,7 +122,7 @@ const paxi: IslandSrc = {
         'Church of the Holy Apostles, Gaios',
         'Kirche der Heiligen Apostel, Gaios',
         'Chiesa dei Santi Apostoli, Gaios',
-        'Église des Saints-Apôtres, Gaios',
+        'Église des Saints-Apôtres, Gaïos',
         'Kościół Świętych Apostołów, Gaios',
         '盖奥斯圣使徒教堂',
         '가이오스 성 사도 교회',
@@ -132,7 +132,7 @@ const paxi: IslandSrc = {
         'The church on the square, with the tomb of Saint Gaius.',
       ],
       desc: [
-        'Κατά την παράδοση ο Άγιος Γάιος έφερε τον χριστιανισμό στους Παξούς και έδωσε το όνομά του στο λιμάνι· ο τάφος του δείχνεται πίσω από την Αγία Τράπεζα του ναού. Στις 29 Ιουνίου, γιορτή των Αγίων Αποστόλων, γίνεται η μεγαλύτερη λιτανεία του νησιού.',
+        'Κατά την παράδοση ο Άγιος Γάιος έφερε τον χριστιανισμό στους Παξούς και έδωσε το όνομά του στο λιμάνι· ο τάφος του, όπως λένε, βρίσκεται πίσω από την Αγία Τράπεζα του ναού. Στις 29 Ιουνίου, γιορτή των Αγίων Αποστόλων, γίνεται η μεγαλύτερη λιτανεία του νησιού.',
         "Tradition says that Saint Gaius brought Christianity to Paxi and gave the harbour its name; his tomb is shown behind the altar of this church. On 29 June, the feast of the Apostles, the island's biggest procession sets out from here.",
         'Der Überlieferung nach brachte der heilige Gaius das Christentum nach Paxos; sein Grab liegt hinter dem Altar.',
         'Secondo la tradizione san Gaio portò il cristianesimo a Paxos; la sua tomba è dietro l’altare.',
@@ -232,7 +232,7 @@ const paxi: IslandSrc = {
       ],
       short: ['Φυσική πέτρινη αψίδα στη νοτιοδυτική ακτή.', 'A natural stone arch on the south-west coast.'],
       desc: [
-        'Η θάλασσα έχει ανοίξει στον ασβεστόλιθο μια ψηλή αψίδα, τον Τρυπητό. Φτάνετε με μονοπάτι ανάμεσα σε ελιές από το Οζιάς, και από ψηλά βλέπετε τα γαλάζια νερά κάτω από την καμάρα.',
+        'Η θάλασσα έχει ανοίξει στον ασβεστόλιθο μια ψηλή αψίδα, τον Τρυπητό. Φτάνετε με μονοπάτι ανάμεσα σε ελιές από τον Οζιά, και από ψηλά βλέπετε τα γαλάζια νερά κάτω από την καμάρα.',
         'The sea has opened a tall arch in the limestone, the Tripitos. You reach it on a path through olive groves from Ozias, and from above you see the blue water beneath the span.',
         'Ein hoher Felsbogen im Kalkstein, über einen Pfad durch Olivenhaine erreichbar.',
         'Un alto arco nel calcare, raggiungibile con un sentiero tra gli ulivi.',
@@ -345,7 +345,7 @@ const paxi: IslandSrc = {
       id: 'paxi-loggos',
       cat: 'villages',
       at: [39.2265, 20.1585],
-      title: ['Λογγός', 'Loggos', 'Loggos', 'Loggos', 'Loggos', 'Loggos', '洛戈斯', '로고스'],
+      title: ['Λογγός', 'Loggos', 'Loggos', 'Loggos', 'Loggos', 'Longos', '隆戈斯', '롱고스'],
       short: [
         'Μικροσκοπικό λιμανάκι με ταβέρνες στο νερό.',
         'A tiny harbour village with tavernas on the water.',
@@ -374,9 +374,9 @@ const paxi: IslandSrc = {
         'Alte Seifenfabrik von Loggos',
         'Vecchio saponificio di Loggos',
         'Ancienne savonnerie de Loggos',
-        'Dawna wytwórnia mydła w Loggos',
-        '洛戈斯旧肥皂厂',
-        '로고스 옛 비누 공장',
+        'Dawna wytwórnia mydła w Longos',
+        '隆戈斯旧肥皂厂',
+        '롱고스 옛 비누 공장',
       ],
       short: [
         'Το ερείπιο ενός εργοστασίου που έκανε σαπούνι από το λάδι του νησιού.',
@@ -405,7 +405,7 @@ const paxi: IslandSrc = {
         'A village on a horseshoe bay at the northern tip.',
       ],
       desc: [
-        'Η Λάκκα απλώνεται στον μυχό ενός κλειστού, πεταλοειδούς όρμου με τιρκουάζ νερά, αγαπημένο αγκυροβόλιο των ιστιοπλόων. Μονοπάτια ξεκινούν από το χωριό προς τον φάρο και τη δυτική ακτή.',
+        'Η Λάκκα απλώνεται στον μυχό ενός κλειστού, πεταλοειδούς όρμου με τιρκουάζ νερά, που είναι αγαπημένο αγκυροβόλιο των ιστιοπλόων. Μονοπάτια ξεκινούν από το χωριό προς τον φάρο και τη δυτική ακτή.',
         'Lakka lies at the head of a sheltered horseshoe bay of turquoise water, a favourite anchorage of yachts. Paths lead out of the village to the lighthouse and the west coast.',
         'Lakka liegt an einer geschützten hufeisenförmigen Bucht mit türkisem Wasser.',
         'Lakka si affaccia su una baia a ferro di cavallo con acque turchesi.',
@@ -489,7 +489,7 @@ const paxi: IslandSrc = {
         'Plage de Vrika, Antipaxos',
         'Plaża Vrika, Antipaksos',
         '安蒂帕克西弗里卡海滩',
-        '안티팍소스 브리카 해변',
+        '안티팍시 브리카 해변',
       ],
       short: [
         'Λευκή άμμος και τιρκουάζ νερά στη βόρεια άκρη των Αντιπάξων.',
@@ -522,12 +522,12 @@ const paxi: IslandSrc = {
         'Plage de Voutoumi, Antipaxos',
         'Plaża Voutoumi, Antipaksos',
         '安蒂帕克西武图米海滩',
-        '안티팍소스 부투미 해변',
+        '안티팍시 부투미 해변',
       ],
       short: ['Η πιο διάσημη παραλία των Αντιπάξων.', 'The most famous beach of Antipaxos.'],
       desc: [
         'Το Βουτούμι έχει λευκά βότσαλα, ψιλή άμμο και νερά τόσο διάφανα που οι βάρκες μοιάζουν να αιωρούνται. Πάνω από την παραλία, ένα μονοπάτι ανεβαίνει στα αμπέλια του νησιού.',
-        'Voutoumi has white pebbles, fine sand and water so clear that boats seem to float in the air. Above the beach a path climbs to the vineyards of the island.',
+        'Voutoumi has white pebbles, fine sand and water so clear that boats seem to float in mid-air. Above the beach a path climbs to the vineyards of the island.',
         'Weiße Kiesel und so klares Wasser, dass die Boote zu schweben scheinen.',
         'Ciottoli bianchi e acqua così limpida che le barche sembrano sospese.',
         'Des galets blancs et une eau si claire que les bateaux semblent flotter.',
@@ -558,7 +558,7 @@ const paxi: IslandSrc = {
         'A fictional olive press with guided visits at Magazia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι Παξοί είναι σχεδόν ολόκληροι ένας ελαιώνας, και το λάδι ήταν για αιώνες ο πλούτος τους. Στο ελαιοτριβείο δοκιμάζετε φρέσκο λάδι σε ψωμί και βλέπετε την παλιά πρέσα με τα ζώα.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι Παξοί είναι σχεδόν ολόκληροι ένας ελαιώνας, και το λάδι ήταν για αιώνες ο πλούτος τους. Στο ελαιοτριβείο δοκιμάζετε φρέσκο λάδι σε ψωμί και βλέπετε την παλιά πρέσα που την κινούσαν ζώα.',
         'A fictional sample business. Paxi is almost one single olive grove, and oil was its wealth for centuries. At the press you taste new oil on bread and see the old animal-driven mill.',
         'Ein erfundener Beispielbetrieb: frisches Öl auf Brot und eine alte Tiermühle.',
         "Un'attività immaginaria: olio nuovo sul pane e un'antica macina a trazione animale.",
@@ -601,7 +601,7 @@ const paxi: IslandSrc = {
         'A fictional taverna with home cooking at Magazia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Μαγειρευτά της ημέρας, χόρτα με λάδι του νησιού και σαβόρο, σε αυλή κάτω από μια μεγάλη ελιά.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Μαγειρευτά της ημέρας, χόρτα με λάδι του νησιού και σαβόρο, σε αυλή κάτω από μια μεγάλη ελιά.',
         'A fictional sample business. Dishes of the day, greens with island oil and savoro, in a courtyard under a great olive tree.',
         'Ein erfundener Beispielbetrieb mit Tagesgerichten unter einem großen Olivenbaum.',
         "Un'attività immaginaria con piatti del giorno sotto un grande ulivo.",
@@ -635,7 +635,7 @@ const paxi: IslandSrc = {
         'A fictional bee garden at Fontana (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι μέλισσες τρυγούν τα ανοιξιάτικα αγριολούλουδα κάτω από τις ελιές. Μια γυάλινη κυψέλη δείχνει στα παιδιά πώς δουλεύει το μελίσσι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι μέλισσες τρυγούν τα ανοιξιάτικα αγριολούλουδα κάτω από τις ελιές. Μια γυάλινη κυψέλη δείχνει στα παιδιά πώς δουλεύει το μελίσσι.',
         'A fictional sample business. The bees gather spring wildflowers under the olive trees. A glass hive shows children how the colony works.',
         'Ein erfundener Beispielbetrieb mit Glasbeute für Kinder.',
         "Un'attività immaginaria con un'arnia di vetro per i bambini.",
@@ -664,14 +664,14 @@ const paxi: IslandSrc = {
         'Vignoble Vrachos, Antipaxos',
         'Winnica Vrachos, Antipaksos',
         '安蒂帕克西岩石葡萄园',
-        '안티팍소스 브라호스 포도원',
+        '안티팍시 브라호스 포도원',
       ],
       short: [
         'Φανταστικός αμπελώνας στα υψώματα των Αντιπάξων (δείγμα).',
         'A fictional vineyard on the heights of Antipaxos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι Αντίπαξοι είναι σκεπασμένοι με αμπέλια ανάμεσα σε ξερολιθιές, και το κρασί τους φτιάχνεται σε μικρές ποσότητες. Η γευσιγνωσία γίνεται σε πέτρινο κελάρι με θέα στους Παξούς.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι Αντίπαξοι είναι σκεπασμένοι με αμπέλια ανάμεσα σε ξερολιθιές, και το κρασί τους φτιάχνεται σε μικρές ποσότητες. Η γευσιγνωσία γίνεται σε πέτρινο κελάρι με θέα στους Παξούς.',
         'A fictional sample business. Antipaxos is covered in vines between dry-stone walls, and its wine is made in small amounts. Tastings are held in a stone cellar looking back at Paxi.',
         'Ein erfundener Beispielbetrieb: Reben zwischen Trockenmauern und ein steinerner Keller.',
         "Un'attività immaginaria: vigne tra muretti a secco e una cantina di pietra.",
@@ -705,7 +705,7 @@ const paxi: IslandSrc = {
         'A fictional taverna above the sand at Vrika (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Ψάρι στη σχάρα, καλαμαράκια και κρασί των Αντιπάξων, σε βεράντα πάνω από την παραλία.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Ψάρι στη σχάρα, καλαμαράκια και κρασί των Αντιπάξων, σε βεράντα πάνω από την παραλία.',
         'A fictional sample business. Grilled fish, squid and Antipaxos wine on a terrace above the beach.',
         'Ein erfundener Beispielbetrieb: gegrillter Fisch und Inselwein über dem Strand.',
         "Un'attività immaginaria: pesce alla griglia e vino dell’isola sopra la spiaggia.",
@@ -739,7 +739,7 @@ const paxi: IslandSrc = {
         'A fictional fish taverna on Loggos harbour (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα τραπέζια στέκονται στην άκρη του μόλου· στο μενού σαβόρο, ψαρόσουπα και χταπόδι με ελαιόλαδο Παξών.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα τραπέζια στέκονται στην άκρη του μόλου· στο μενού σαβόρο, ψαρόσουπα και χταπόδι με ελαιόλαδο Παξών.',
         'A fictional sample business. Tables stand at the edge of the quay; the menu has savoro, fish soup and octopus with Paxi oil.',
         'Ein erfundener Beispielbetrieb am Kai mit Savoro und Fischsuppe.',
         "Un'attività immaginaria sul molo con savoro e zuppa di pesce.",
@@ -773,7 +773,7 @@ const paxi: IslandSrc = {
         'A fictional taverna on the Lakka waterfront (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κάτω από ένα μεγάλο πεύκο σερβίρει μεζέδες, φρέσκα ψάρια και γλυκό του κουταλιού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κάτω από ένα μεγάλο πεύκο σερβίρει μεζέδες, φρέσκα ψάρια και γλυκό του κουταλιού.',
         'A fictional sample business. Under a large pine it serves meze, fresh fish and spoon sweets.',
         'Ein erfundener Beispielbetrieb unter einer großen Kiefer.',
         "Un'attività immaginaria sotto un grande pino.",
@@ -794,7 +794,7 @@ const paxi: IslandSrc = {
       title: [
         'Μεζεδοπωλείο «Κανάλι»',
         'Kanali Meze House',
-        'Mezze-Lokal Kanali',
+        'Meze-Lokal Kanali',
         'Osteria di meze Kanali',
         'Maison de mezzés Kanali',
         'Meze bar Kanali',
@@ -806,7 +806,7 @@ const paxi: IslandSrc = {
         'A fictional meze house on the Gaios quayside (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Μικρά πιάτα, τοπικό λάδι και κρασί των Αντιπάξων, με θέα στα καΐκια που πηγαινοέρχονται στο κανάλι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Μικρά πιάτα, τοπικό λάδι και κρασί των Αντιπάξων, με θέα στα καΐκια που πηγαινοέρχονται στο κανάλι.',
         'A fictional sample business. Small plates, local oil and Antipaxos wine, watching the caiques come and go along the channel.',
         'Ein erfundener Beispielbetrieb mit kleinen Tellern am Kanal.',
         "Un'attività immaginaria con piattini sul canale.",
@@ -839,7 +839,7 @@ const paxi: IslandSrc = {
         'Gaios to Lakka',
         'Von Gaios nach Lakka',
         'Da Gaios a Lakka',
-        'De Gaios à Lakka',
+        'De Gaïos à Lakka',
         'Z Gaios do Lakki',
         '从盖奥斯到拉卡',
         '가이오스에서 라카까지',
@@ -904,7 +904,7 @@ const paxi: IslandSrc = {
         {
           title: ['Τα κανάλια του Γαΐου', 'The channels of Gaios'],
           body: [
-            'Τα νησάκια του Αγίου Νικολάου και της Παναγίας κάνουν το λιμάνι του Γαΐου ένα από τα πιο προστατευμένα του Ιονίου.',
+            'Τα νησάκια του Αγίου Νικολάου και της Παναγίας κάνουν το λιμάνι του Γαΐου ένα από τα πιο προστατευμένα των νησιών Κελβάνι.',
             'The islets of Agios Nikolaos and Panagia make the harbour of Gaios one of the most sheltered of the Kelvani islands.',
           ],
           focus: { at: [39.1985, 20.1875], zoom: 15 },
@@ -946,7 +946,7 @@ const paxi: IslandSrc = {
         'En caïque vers Antipaxos',
         'Kaikiem na Antipaksos',
         '乘船游安蒂帕克西',
-        '카이키 타고 안티팍소스로',
+        '카이크 타고 안티팍시로',
       ],
       summary: [
         'Μια μέρα θάλασσας: Βρίκα, Βουτούμι και κρασί στα αμπέλια.',
@@ -995,7 +995,7 @@ const paxi: IslandSrc = {
         {
           title: ['Το νησί των αμπελιών', 'The island of vines'],
           body: [
-            'Οι Αντίπαξοι έχουν ελάχιστους μόνιμους κατοίκους· το καλοκαίρι ζωντανεύουν με τους λουόμενους και τον τρύγο του φθινοπώρου.',
+            'Οι Αντίπαξοι έχουν ελάχιστους μόνιμους κατοίκους· ζωντανεύουν το καλοκαίρι με τους λουόμενους και το φθινόπωρο με τον τρύγο.',
             'Antipaxos has only a handful of year-round residents; it comes alive with swimmers in summer and with the grape harvest in autumn.',
           ],
           focus: { poi: 'paxi-antipaxos-cellar', zoom: 15 },
@@ -1004,7 +1004,7 @@ const paxi: IslandSrc = {
         {
           title: ['Το πέρασμα', 'The crossing'],
           body: [
-            'Το στενό ανάμεσα στους Παξούς και τους Αντίπαξους είναι λίγα μόλις χιλιόμετρα, αλλά το μαΐστρο το απόγευμα φέρνει κύμα.',
+            'Το στενό ανάμεσα στους Παξούς και τους Αντίπαξους είναι λίγα μόλις χιλιόμετρα, αλλά ο μαΐστρος το απόγευμα σηκώνει κύμα.',
             'The strait between Paxi and Antipaxos is only a few kilometres wide, but the afternoon maestro wind can raise a swell.',
           ],
           focus: { at: [39.168, 20.215], zoom: 12 },
@@ -1057,7 +1057,7 @@ const paxi: IslandSrc = {
         '<p>From Gaios to Mongonisi and the Tripitos arch, then up to Magazia for oil and lunch, and finally to Erimitis for the sunset.</p>',
         '<p>Von Gaios nach Mongonisi und zum Tripitos-Bogen, dann nach Magazia und zum Sonnenuntergang nach Erimitis.</p>',
         '<p>Da Gaios a Mongonisi e all’arco di Tripitos, poi a Magazia e al tramonto di Erimitis.</p>',
-        "<p>De Gaios à Mongonissi et à l'arche de Tripitos, puis Magazia et le coucher du soleil à Erimitis.</p>",
+        "<p>De Gaïos à Mongonissi et à l'arche de Tripitos, puis Magazia et le coucher du soleil à Erimitis.</p>",
       ],
       diff: 2,
       minutes: 450,
@@ -1094,7 +1094,7 @@ const paxi: IslandSrc = {
         {
           title: ['Η δυτική ακτή', 'The west coast'],
           body: [
-            'Η δυτική πλευρά των Παξών είναι απόκρημνη, με θαλάσσιες σπηλιές που φτάνει κανείς μόνο με βάρκα.',
+            'Η δυτική πλευρά των Παξών είναι απόκρημνη, με θαλάσσιες σπηλιές όπου φτάνει κανείς μόνο με βάρκα.',
             'The west side of Paxi is sheer, with sea caves reached only by boat.',
           ],
           focus: { at: [39.2132, 20.1432], zoom: 14 },

@@ -10,8 +10,8 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-corfu-paleokastritsa': [
     'Dzień na północno-zachodnim wybrzeżu: rano kąpiel i łódź do grot, po południu wspinaczka do Angelokastro, a na koniec degustacja wina.',
-    '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使堡，最后以品酒收尾。',
-    '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 안겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
+    '西北海岸的一天：上午游泳、乘船游海蚀洞，下午登上天使城堡，最后以品酒收尾。',
+    '북서 해안에서 보내는 하루: 오전에는 수영하고 배로 동굴에 가고, 오후에는 앙겔로카스트로에 오른 뒤 와인 시음으로 마무리합니다.',
   ],
   'route-corfu-north-flavours': [
     'Przejazd przez górzystą północ: wioska rybacka z zamkiem, wymarła wieś, która wraca do życia, najwyższy szczyt wyspy i dolina kumkwatów.',
@@ -21,17 +21,17 @@ export const DESC: Record<string, [string, string, string]> = {
   'route-ithaca-homer-south': [
     'Z muzeum w Wati na plażę Deksa i do groty Marmarospilia, potem pod górę do cyklopowych murów Aetos. Na koniec coś słodkiego na nabrzeżu.',
     '从瓦西博物馆到德克萨海滩和大理石洞，再上坡前往埃托斯的巨石城墙。最后在码头吃点甜食。',
-    '바시 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
+    '바티 박물관에서 덱사 해변과 마르마로스필리아 동굴로, 이어 아에토스의 거석 성벽까지 오릅니다. 마지막은 부둣가에서 달콤한 간식으로.',
   ],
   'route-ithaca-north-villages': [
-    'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Katara i w Anogi, a potem w dół do Stawros i małych portów północy.',
-    '从瓦西开车走翻越尼里托斯山的山路，在卡塔拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
-    '바시에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
+    'Samochodem z Wati górską drogą przez Neritos, z postojem w klasztorze Kathara i w Anogi, a potem w dół do Stawros i małych portów północy.',
+    '从瓦西开车走翻越尼里托斯山的山路，在卡萨拉修道院和阿诺伊停留，再下到斯塔夫罗斯和北部的小港口。',
+    '바티에서 차로 네리토스산을 넘는 산길을 따라 카타라 수도원과 아노이에 들른 뒤, 스타브로스와 북부의 작은 항구들로 내려갑니다.',
   ],
   'route-ithaca-vathy-bays': [
     'Spokojny dzień wokół Wati: wysepka Lazaretto, wino z widokiem w Perachori, a potem plaże wschodniego wybrzeża.',
     '在瓦西周边轻松度过一天：拉扎雷托小岛，上佩拉霍里边看风景边品酒，再去东海岸的海滩。',
-    '바시 주변에서 보내는 여유로운 하루: 라차레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
+    '바티 주변에서 보내는 여유로운 하루: 라자레토섬, 전망 좋은 페라호리의 와인, 그리고 동해안의 해변들.',
   ],
   'route-kefalonia-argostoli-omala': [
     'Śniadanie na placu Wallianosa, muzeum i most De Bosseta, potem do Omali, do św. Gerazyma, i na degustację. Popołudnie kończy się na murach starego zamku.',
@@ -40,11 +40,11 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-kefalonia-caves-north': [
     'Z Sami do dwóch jaskiń, potem na północ nadmorską drogą obok widoku na Mirtos do Assos i do Fiskardo na krańcu wyspy.',
-    '从萨米前往两座洞穴，再沿海岸公路北上，经过米尔托斯观景点，到阿索斯和岛北端的菲斯卡多。',
+    '从萨米前往两座洞穴，再沿海岸公路北上，经过米尔托斯观景台，到阿索斯和岛北端的菲斯卡多。',
     '사미에서 두 동굴로 간 뒤, 해안 도로를 따라 북쪽으로 미르토스 전망대를 지나 아소스와 섬 끝의 피스카르도까지 갑니다.',
   ],
   'route-kefalonia-paliki-sunset': [
-    'Pół dnia na półwyspie Paliki: prom przez zatokę, kąpiel w Xi, a wieczorem zachód słońca z dziedzińca klasztoru Kipureon.',
+    'Pół dnia na półwyspie Paliki: prom przez zatokę, kąpiel w Xi, a wieczorem zachód słońca z dziedzińca klasztoru Kipoureon.',
     '在帕利基半岛度过半天：乘渡轮横渡海湾，在克西海滩游泳，傍晚在基普雷翁修道院的庭院里看日落。',
     '팔리키반도에서 보내는 반나절: 페리로 만을 건너 크시에서 수영하고, 저녁에는 키푸레온 수도원 마당에서 노을을 봅니다.',
   ],
@@ -60,7 +60,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-lefkada-west-coast': [
     'Długa jazda: z Wasiliki na południowy kraniec wyspy, a potem na północ wzdłuż białych klifów do Agios Nikitas. Wyrusz wcześnie, żeby znaleźć miejsce do parkowania przy Porto Katsiki.',
-    '一段长途车程：从瓦西利基到岛的南端，再沿白色峭壁北上到圣尼基塔斯。早点出发，才能在波尔图卡齐基找到停车位。',
+    '一段长途车程：从瓦西利基到岛的南端，再沿白色峭壁北上到圣尼基塔斯。早点出发，才能在卡齐基港海滩找到停车位。',
     '긴 드라이브: 바실리키에서 섬의 남쪽 끝까지 간 뒤, 하얀 절벽을 따라 북쪽으로 아기오스 니키타스까지 갑니다. 포르토 카치키에 주차하려면 일찍 출발하세요.',
   ],
   'route-paxi-east-coast': [
@@ -70,7 +70,7 @@ export const DESC: Record<string, [string, string, string]> = {
   ],
   'route-paxi-antipaxos': [
     'Kaik wypływa z Gaios rano. Kąpiel w Vrice, obiad w tawernie, spacer do Voutoumi i wejście do winnicy przed powrotem łodzią.',
-    '帆船早上从盖奥斯出发。在弗里卡游泳，在小酒馆吃午饭，步行到武图米，返程前再爬上葡萄园。',
+    '小船早上从盖奥斯出发。在弗里卡游泳，在小酒馆吃午饭，步行到武图米，返程前再爬上葡萄园。',
     '카이크는 아침에 가이오스를 떠납니다. 브리카에서 수영하고 타베르나에서 점심을 먹은 뒤, 부투미까지 걸어갔다가 돌아오는 배를 타기 전에 포도밭에 오릅니다.',
   ],
   'route-paxi-west-sunset': [
@@ -84,9 +84,9 @@ export const DESC: Record<string, [string, string, string]> = {
     '1953년 이후 다시 세운 도시에서 보내는 하루: 항구의 박물관과 교회, 국가가 쓰인 스트라니 언덕, 소나무 숲속 베네치아 성, 그리고 도시의 불빛을 내려다보는 저녁 식사.',
   ],
   'route-zakynthos-wild-north': [
-    'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Nawajo przed autokarami.',
+    'Samochodem z Kampi zachodnim grzbietem do Skinari, potem łodzią do Błękitnych Grot. Wyrusz wcześnie, żeby zobaczyć Navagio przed autokarami.',
     '从坎皮开车沿西部山脊到斯基纳里，再乘船去蓝洞。早点出发，赶在旅游大巴之前看到沉船湾。',
-    '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 동굴로 갑니다. 관광버스보다 먼저 나바조를 보려면 일찍 출발하세요.',
+    '캄피에서 서쪽 능선을 따라 스키나리까지 차로 간 뒤, 배를 타고 블루 케이브로 갑니다. 관광버스보다 먼저 나바지오를 보려면 일찍 출발하세요.',
   ],
   'route-zakynthos-south-coast': [
     'Z półwyspu Wasilikos, gdzie gniazdują żółwie, przez winnice i gaje oliwne równiny, na klify Keri na zachód słońca.',
@@ -136,7 +136,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
     [
       [
         'Das Schiff des Odysseus',
-        'La nave di Odisseo',
+        'La nave di Ulisse',
         'Le navire d’Ulysse',
         'Statek Odyseusza',
         '奥德修斯的船',
@@ -144,7 +144,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'In der Odyssee strandet Odysseus auf Scheria, der Insel der Phäaken, die viele mit Korfu gleichsetzen. Pontikonisi soll das Schiff sein, das ihn heimbrachte.',
-        'Nell’Odissea Odisseo naufraga a Scheria, l’isola dei Feaci, che molti identificano con Corfù. Si dice che Pontikonisi sia la nave che lo riportò a casa.',
+        'Nell’Odissea Ulisse naufraga a Scheria, l’isola dei Feaci, che molti identificano con Corfù. Si dice che Pontikonisi sia la nave che lo riportò a casa.',
         'Dans l’Odyssée, Ulysse fait naufrage sur Schérie, l’île des Phéaciens, que beaucoup identifient à Corfou. Pontikonissi serait le navire qui le ramena chez lui.',
         'W Odysei Odyseusz rozbija się u brzegów Scherii, wyspy Feaków, którą wielu utożsamia z Korfu. Mówi się, że Pontikonisi to statek, który zawiózł go do domu.',
         '在《奥德赛》中，奥德修斯漂流到费埃克斯人的岛屿斯刻里亚，许多人认为那就是科孚。据说老鼠岛就是送他回家的那条船。',
@@ -164,7 +164,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Der Überlieferung nach ging Odysseus in einer dieser Buchten an Land, wo Nausikaa ihn fand.',
-        'Secondo la tradizione Odisseo approdò in una di queste calette, dove lo trovò Nausicaa.',
+        'Secondo la tradizione Ulisse approdò in una di queste calette, dove lo trovò Nausicaa.',
         'Selon la tradition, Ulysse aborda dans l’une de ces criques, où Nausicaa le trouva.',
         'Według tradycji Odyseusz wyszedł na brzeg w jednej z tych zatoczek, gdzie znalazła go Nausikaa.',
         '相传奥德修斯就是在其中一个小湾上岸，被瑙西卡发现的。',
@@ -185,8 +185,8 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Durante le incursioni del 1537 e del 1571 gli abitanti si chiusero nell’Angelokastro e resistettero.',
         'Lors des raids de 1537 et de 1571, les villageois s’enfermèrent dans l’Angelokastro et tinrent bon.',
         'Podczas najazdów w 1537 i 1571 roku mieszkańcy zamknęli się w Angelokastro i przetrwali.',
-        '在1537年和1571年的劫掠中，村民们躲进天使堡，坚守到了最后。',
-        '1537년과 1571년의 습격 때 마을 사람들은 안겔로카스트로에 들어가 끝까지 버텼습니다.',
+        '在1537年和1571年的劫掠中，村民们躲进天使城堡，坚守到了最后。',
+        '1537년과 1571년의 습격 때 마을 사람들은 앙겔로카스트로에 들어가 끝까지 버텼습니다.',
       ],
     ],
   ],
@@ -244,7 +244,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ['Die Heimkehr', 'Il ritorno', 'Le retour', 'Powrót do domu', '归乡', '귀향'],
       [
         'Nach zwanzig Jahren in der Fremde erwacht Odysseus am Strand von Ithaka und erkennt die Insel nicht, bis Athene den Nebel hebt.',
-        'Dopo vent’anni lontano, Odisseo si sveglia sulla riva di Itaca e non la riconosce, finché Atena non dissolve la nebbia.',
+        'Dopo vent’anni lontano, Ulisse si sveglia sulla riva di Itaca e non la riconosce, finché Atena non dissolve la nebbia.',
         'Après vingt ans d’absence, Ulysse s’éveille sur le rivage d’Ithaque et ne le reconnaît pas, jusqu’à ce qu’Athéna lève la brume.',
         'Po dwudziestu latach tułaczki Odyseusz budzi się na brzegu Itaki i nie poznaje jej, dopóki Atena nie rozwiewa mgły.',
         '离家二十年后，奥德修斯在伊萨卡的海岸上醒来，却认不出故乡，直到雅典娜驱散了迷雾。',
@@ -335,7 +335,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'La baie de Vathy est si fermée que, depuis la ville, on n’en voit pas l’entrée. Sous les Britanniques, c’était l’un des mouillages les plus sûrs des îles Kelvani.',
         'Zatoka Wati jest tak zamknięta, że z miasta nie widać jej wejścia. Za Brytyjczyków była jednym z najbezpieczniejszych kotwicowisk wysp Kelvani.',
         '瓦西湾极为封闭，从城里根本看不到湾口。英国统治时期，这里是凯尔瓦尼群岛最安全的锚地之一。',
-        '바시만은 워낙 깊숙이 닫혀 있어 시내에서는 만의 입구가 보이지 않습니다. 영국 통치 시기에는 켈바니 제도에서 가장 안전한 정박지 가운데 하나였습니다.',
+        '바티만은 워낙 깊숙이 닫혀 있어 시내에서는 만의 입구가 보이지 않습니다. 영국 통치 시기에는 켈바니 제도에서 가장 안전한 정박지 가운데 하나였습니다.',
       ],
     ],
     [
@@ -429,7 +429,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Halten Sie an der Parkbucht an der Straße: Von dort liegt der ganze Bogen des Strandes vor Ihnen.',
-        'Fermatevi alla piazzola sulla strada: da lì si vede tutta la curva della spiaggia.',
+        'Fermati alla piazzola sulla strada: da lì si vede tutta la curva della spiaggia.',
         'Arrêtez-vous sur le dégagement au bord de la route : de là, on embrasse toute la courbe de la plage.',
         'Zatrzymaj się na zatoczce przy drodze: stamtąd widać cały łuk plaży.',
         '在路边的停车处停一下：从那里可以看到整条弧形的海滩。',
@@ -468,8 +468,8 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       [
         'Von der Klippe von Kipoureon gibt es bis Sizilien kein Land, und die Sonne sinkt direkt ins Meer.',
         'Dalla scogliera di Kipoureon non c’è terra fino alla Sicilia, e il sole si tuffa dritto nel mare.',
-        'De la falaise de Kipoureon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
-        'Z klifu Kipureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
+        'De la falaise de Kipouréon, il n’y a plus de terre jusqu’à la Sicile, et le soleil plonge droit dans la mer.',
+        'Z klifu Kipoureon nie ma już lądu aż po Sycylię, a słońce zapada się prosto w morze.',
         '从基普雷翁的悬崖望去，直到西西里岛都没有陆地，太阳直接沉入海中。',
         '키푸레온 절벽에서 바라보면 시칠리아까지 땅이 없고, 해는 곧장 바다로 떨어집니다.',
       ],
@@ -505,7 +505,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
       ],
       [
         'Wilhelm Dörpfeld grub in der Ebene von Nydri und vertrat die These, hier habe der Palast des Odysseus gestanden. Seine Theorie setzte sich nicht durch, doch er ließ sich auf Lefkada begraben.',
-        'Wilhelm Dörpfeld scavò nella piana di Nidri e sostenne che qui sorgeva il palazzo di Odisseo. La sua teoria non si impose, ma volle essere sepolto a Leucade.',
+        'Wilhelm Dörpfeld scavò nella piana di Nidri e sostenne che qui sorgeva il palazzo di Ulisse. La sua teoria non si impose, ma volle essere sepolto a Leucade.',
         'Wilhelm Dörpfeld fouilla la plaine de Nydri et soutint que le palais d’Ulysse se trouvait là. Sa théorie ne s’imposa pas, mais il choisit d’être enterré à Leucade.',
         'Wilhelm Dörpfeld kopał na równinie Nidri i dowodził, że to tu stał pałac Odyseusza. Jego teoria się nie przyjęła, ale sam zechciał spocząć na Lefkadzie.',
         '威廉·德普费尔德在尼德里平原发掘，认为奥德修斯的宫殿就在这里。他的理论没有被普遍接受，但他选择长眠在莱夫卡达。',
@@ -654,7 +654,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Antipaxos ne compte qu’une poignée d’habitants à l’année ; l’île s’anime de baigneurs l’été et de vendanges à l’automne.',
         'Na Antipaksos przez cały rok mieszka tylko garstka ludzi; latem ożywiają je plażowicze, a jesienią winobranie.',
         '安蒂帕克西岛常住居民寥寥无几；夏天游泳的人让它热闹起来，秋天则是采摘葡萄的季节。',
-        '안티팍소스에는 일 년 내내 사는 사람이 몇 안 됩니다. 여름에는 해수욕객으로, 가을에는 포도 수확으로 활기를 띱니다.',
+        '안티팍시에는 일 년 내내 사는 사람이 몇 안 됩니다. 여름에는 해수욕객으로, 가을에는 포도 수확으로 활기를 띱니다.',
       ],
     ],
     [
@@ -665,7 +665,7 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'Le détroit entre Paxos et Antipaxos ne fait que quelques kilomètres, mais le maestro de l’après-midi peut lever de la houle.',
         'Cieśnina między Paksos a Antipaksos ma zaledwie kilka kilometrów, ale popołudniowy wiatr maestro potrafi podnieść fale.',
         '帕克西岛和安蒂帕克西岛之间的海峡只有几公里宽，但午后的西北风能掀起涌浪。',
-        '팍시와 안티팍소스 사이 해협은 폭이 몇 킬로미터밖에 안 되지만, 오후의 북서풍 마에스트로가 너울을 일으킬 수 있습니다.',
+        '팍시와 안티팍시 사이 해협은 폭이 몇 킬로미터밖에 안 되지만, 오후의 북서풍 마에스트로가 너울을 일으킬 수 있습니다.',
       ],
     ],
   ],
@@ -771,8 +771,8 @@ export const SECTIONS: Record<string, [L6, L6][]> = {
         'La costa occidentale di Zante è una parete calcarea alta fino a trecento metri, senza strade che scendano al mare. Solo poche insenature, come Porto Vromi, aprono un varco.',
         'La côte ouest de Zante est une muraille calcaire haute de trois cents mètres, sans route jusqu’à la mer. Seules quelques anses, comme Porto Vromi, ouvrent un passage.',
         'Zachodnie wybrzeże Zakintos to wapienna ściana wysoka nawet na trzysta metrów, bez drogi w dół do morza. Tylko kilka zatoczek, jak Porto Vromi, otwiera przejście.',
-        '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔图弗罗米，开出了一条通道。',
-        '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 만만이 길을 열어 줍니다.',
+        '扎金索斯的西海岸是一道高达三百米的石灰岩峭壁，没有通到海边的路。只有少数小湾，比如波尔托弗罗米，开出了一条通道。',
+        '자킨토스의 서해안은 높이가 300미터에 이르는 석회암 벽으로, 바다로 내려가는 길이 없습니다. 포르토 브로미 같은 몇몇 작은 만에만 바다로 내려가는 길이 나 있습니다.',
       ],
     ],
     [
@@ -857,7 +857,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   'route-corfu-old-town': [
     'Beginnen Sie auf der Spianada, besuchen Sie Agios Spyridon und die Alte Festung und gehen Sie dann die Uferpromenade von Garitsa hinunter. Nach Mon Repos bringen Sie Kanoni und der Fußgängersteg nach Perama zum Achilleion.',
     'Si comincia dalla Spianada, si visitano San Spiridione e la Fortezza Vecchia, poi si scende lungo il lungomare di Garitsa. Dopo Mon Repos, Kanoni e la passerella per Perama portano all’Achilleion.',
-    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilleion.',
+    'Commencez par la Spianada, visitez Saint-Spyridon et la Vieille Forteresse, puis descendez le front de mer de Garitsa. Après Mon Repos, Kanoni et la passerelle vers Perama vous mènent à l’Achilléion.',
   ],
   'route-corfu-paleokastritsa': [
     'Ein Tag an der Nordwestküste: morgens baden und mit dem Boot zu den Grotten, nachmittags der Aufstieg nach Angelokastro und zum Schluss eine Weinprobe.',
@@ -895,9 +895,9 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
     'De Sami aux deux grottes, puis vers le nord par la route côtière, en passant par le belvédère de Myrtos, jusqu’à Assos et Fiskardo, à la pointe de l’île.',
   ],
   'route-kefalonia-paliki-sunset': [
-    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends geht die Sonne vom Hof des Klosters Kipoureon aus unter.',
+    'Ein halber Tag auf der Halbinsel Paliki: Die Fähre überquert den Golf, dann wird in Xi gebadet, und abends sehen Sie vom Hof des Klosters Kipoureon die Sonne untergehen.',
     'Mezza giornata sulla penisola di Paliki: il traghetto attraversa il golfo, poi un bagno a Xi e, la sera, il tramonto dal cortile del monastero di Kipoureon.',
-    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et le soir le soleil se couche vu de la cour du monastère de Kipoureon.',
+    'Une demi-journée sur la presqu’île de Paliki : le ferry traverse le golfe, puis baignade à Xi, et, le soir, le coucher de soleil depuis la cour du monastère de Kipouréon.',
   ],
   'route-lefkada-town': [
     'Ein Tag in der Inselhauptstadt: Häuser mit bunter Blechverkleidung, Phonographen, Dörpfelds Altertümer, die Burg an der Brücke und zum Abschluss das Kloster auf dem Hügel.',
@@ -911,7 +911,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   ],
   'route-lefkada-west-coast': [
     'Eine lange Fahrt: von Vasiliki zur Südspitze der Insel, dann nach Norden an den weißen Klippen entlang bis Agios Nikitas. Brechen Sie früh auf, um in Porto Katsiki einen Parkplatz zu finden.',
-    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Partite presto per trovare parcheggio a Porto Katsiki.',
+    'Un lungo percorso in auto: da Vasiliki alla punta sud dell’isola, poi a nord lungo le scogliere bianche fino ad Agios Nikitas. Parti presto per trovare parcheggio a Porto Katsiki.',
     'Une longue route : de Vassiliki à la pointe sud de l’île, puis vers le nord le long des falaises blanches jusqu’à Agios Nikitas. Partez tôt pour trouver une place à Porto Katsiki.',
   ],
   'route-paxi-east-coast': [
@@ -936,7 +936,7 @@ export const DESC_DE_IT_FR: Record<string, [string, string, string]> = {
   ],
   'route-zakynthos-wild-north': [
     'Mit dem Auto von Kampi über den westlichen Höhenrücken nach Skinari, dann mit dem Boot zu den Blauen Grotten. Brechen Sie früh auf, um das Navagio vor den Reisebussen zu sehen.',
-    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Partite presto per vedere Navagio prima dei pullman.',
+    'In auto da Kampi lungo la dorsale occidentale fino a Skinari, poi in barca alle Grotte Azzurre. Parti presto per vedere Navagio prima dei pullman.',
     'En voiture de Kampi le long de la crête ouest jusqu’à Skinari, puis en bateau vers les Grottes bleues. Partez tôt pour voir Navagio avant les autocars.',
   ],
   'route-zakynthos-south-coast': [

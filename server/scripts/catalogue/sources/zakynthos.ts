@@ -13,7 +13,7 @@ const TURTLE_NOTE: L5 = [
   'From June to October the beach closes from sunset to sunrise for the nesting turtles.',
   'Von Juni bis Oktober ist der Strand nachts für die Schildkröten gesperrt.',
   'Da giugno a ottobre la spiaggia chiude di notte per le tartarughe.',
-  'De juin à octobre la plage ferme la nuit pour les tortues.',
+  'De juin à octobre, la plage est fermée la nuit pour protéger les tortues.',
 ];
 
 const zakynthos: IslandSrc = {
@@ -28,7 +28,7 @@ const zakynthos: IslandSrc = {
         'Verdea di Zante',
         'Verdea de Zante',
         'Verdea z Zakintos',
-        '扎金索斯韦尔德亚白葡萄酒',
+        '扎金索斯维尔德亚白葡萄酒',
         '자킨토스 베르데아 와인',
       ],
       cert: ['Traditional designation Verdea of Zakynthos'],
@@ -95,7 +95,7 @@ const zakynthos: IslandSrc = {
         'Thymianhonig vom Vrachionas',
         'Miele di timo del Vrachionas',
         'Miel de thym du Vrachionas',
-        'Miód tymiankowy z Vrachionas',
+        'Miód tymiankowy z Wrachionas',
         '弗拉基奥纳斯百里香蜂蜜',
         '브라히오나스 타임 꿀',
       ],
@@ -232,7 +232,7 @@ const zakynthos: IslandSrc = {
         'Η εκκλησία χτίστηκε τον 16ο αιώνα σε ένα νησάκι του λιμανιού και ήταν ο ναός των ναυτικών. Ο σεισμός του 1953 την κατέστρεψε, αλλά ξαναστήθηκε πέτρα πέτρα με τα αρχικά της υλικά.',
         'The church was built in the 16th century on a rock in the harbour and was the sailors’ church. The 1953 earthquake brought it down, and it was rebuilt stone by stone from its own masonry.',
         'Die Seefahrerkirche aus dem 16. Jahrhundert stürzte beim Erdbeben von 1953 ein und wurde Stein für Stein aus ihrem eigenen Mauerwerk wieder aufgebaut.',
-        'La chiesa dei marinai del Cinquecento crollò nel terremoto del 1953 e fu ricostruita pietra su pietra con le sue stesse pietre.',
+        'La chiesa dei marinai del Cinquecento crollò nel terremoto del 1953 e fu ricostruita pietra su pietra con i materiali originali.',
         'L’église des marins du XVIe siècle s’est effondrée lors du séisme de 1953 et a été remontée pierre par pierre avec ses propres pierres.',
       ],
       area: ['Πόλη της Ζακύνθου', 'Zakynthos Town'],
@@ -250,7 +250,7 @@ const zakynthos: IslandSrc = {
         'Church of Saint Dionysios',
         'Kirche des Heiligen Dionysios',
         'Chiesa di San Dionisio',
-        'Église Saint-Denys',
+        'Église Saint-Dionysios',
         'Kościół św. Dionizego',
         '圣狄奥尼修斯教堂',
         '성 디오니시오스 교회',
@@ -378,15 +378,15 @@ const zakynthos: IslandSrc = {
         'Navagio (plage du Naufrage)',
         'Navagio (Plaża Wraku)',
         '沉船湾',
-        '나바이오 난파선 해변',
+        '나바지오 난파선 해변',
       ],
       short: [
         'Ο κολπίσκος με το σκουριασμένο πλοίο ανάμεσα σε λευκούς βράχους.',
         'The cove with the rusting ship beneath white cliffs.',
       ],
       desc: [
-        'Το 1980 το φορτηγό πλοίο «Παναγιώτης» προσάραξε στον κολπίσκο του Αγίου Γεωργίου και έμεινε εκεί. Ο βοτσαλωτός κολπίσκος κλείνεται από ασβεστολιθικούς γκρεμούς ύψους διακοσίων μέτρων και φτάνει κανείς μόνο με καΐκι. Λόγω κατολισθήσεων η αποβίβαση συχνά απαγορεύεται· ελέγξτε πριν πάτε.',
-        'In 1980 the freighter "Panagiotis" ran aground in the cove of Agios Georgios and stayed. The pebble cove is closed in by limestone cliffs two hundred metres high and can only be reached by boat. Because of rockfalls landing is often forbidden; check before you go.',
+        'Το 1980 το φορτηγό πλοίο «Παναγιώτης» προσάραξε στον κολπίσκο του Αγίου Γεωργίου και έμεινε εκεί. Ο βοτσαλωτός κολπίσκος κλείνεται από ασβεστολιθικούς γκρεμούς ύψους διακοσίων μέτρων, και εκεί φτάνει κανείς μόνο με καΐκι. Λόγω κατολισθήσεων η αποβίβαση συχνά απαγορεύεται· ελέγξτε πριν πάτε.',
+        'In 1980 the freighter "Panagiotis" ran aground in the cove of Agios Georgios and never left. The pebble cove is closed in by limestone cliffs two hundred metres high and can only be reached by boat. Because of rockfalls landing is often forbidden; check before you go.',
         'Der Frachter Panagiotis strandete 1980 in der Bucht unter 200 m hohen Klippen; nur per Boot erreichbar, Landung wegen Steinschlag oft verboten.',
         'Il mercantile Panagiotis si arenò nel 1980 sotto scogliere di 200 m; si arriva solo in barca e lo sbarco è spesso vietato per le frane.',
         'Le cargo Panagiotis s’est échoué en 1980 sous des falaises de 200 m ; accès en bateau seulement, débarquement souvent interdit à cause des éboulements.',
@@ -422,7 +422,7 @@ const zakynthos: IslandSrc = {
         'Belvédère de Navagio',
         'Punkt widokowy Navagio',
         '沉船湾观景台',
-        '나바이오 전망대',
+        '나바지오 전망대',
       ],
       short: [
         'Εξέδρα στο χείλος του γκρεμού, πάνω από τον κολπίσκο του Ναυαγίου.',
@@ -469,7 +469,7 @@ const zakynthos: IslandSrc = {
         'A 16th-century monastery with a tower built against pirates.',
       ],
       desc: [
-        'Το μοναστήρι, κοντά στο Ναυάγιο, έχει έναν πέτρινο πύργο όπου οι μοναχοί κλείνονταν όταν έβγαιναν πειρατές στην ακτή. Η αυλή με τα λουλούδια και το μικρό καθολικό είναι ήσυχο διάλειμμα από τους δρόμους των λεωφορείων.',
+        'Το μοναστήρι, κοντά στο Ναυάγιο, έχει έναν πέτρινο πύργο όπου οι μοναχοί κλείνονταν όταν έβγαιναν πειρατές στην ακτή. Η αυλή με τα λουλούδια και το μικρό καθολικό είναι ένα ήσυχο διάλειμμα μακριά από τα τουριστικά λεωφορεία.',
         'Near Navagio, the monastery has a stone tower where the monks shut themselves in when pirates landed on the coast. Its flowery courtyard and small church are a quiet break from the coach roads.',
         'Das Kloster nahe Navagio hat einen Wehrturm gegen Piraten und einen ruhigen Blumenhof.',
         'Il monastero vicino a Navagio ha una torre contro i pirati e un cortile fiorito e tranquillo.',
@@ -690,7 +690,7 @@ const zakynthos: IslandSrc = {
         'A village on the edge of the western cliffs, the best place for sunset.',
       ],
       desc: [
-        'Το Καμπί είναι ένα μικρό χωριό πάνω σε γκρεμούς τριακοσίων μέτρων. Ένας μεγάλος σταυρός στο άκρο του βράχου θυμίζει τους νεκρούς του εμφυλίου. Το απόγευμα τα ταβερνάκια γεμίζουν με κόσμο που περιμένει τον ήλιο να δύσει στο πέλαγος.',
+        'Το Καμπί είναι ένα μικρό χωριό πάνω σε γκρεμούς τριακοσίων μέτρων. Ένας μεγάλος σταυρός στο άκρο του βράχου θυμίζει τους νεκρούς του Εμφυλίου. Το απόγευμα τα ταβερνάκια γεμίζουν με κόσμο που περιμένει τον ήλιο να δύσει στο πέλαγος.',
         'Kampi is a small village above cliffs three hundred metres high. A large cross at the end of the rock recalls those who died in the civil war. In the evening its tavernas fill with people waiting for the sun to set over the sea.',
         'Dorf über 300 m hohen Klippen mit großem Kreuz; abends Treffpunkt zum Sonnenuntergang.',
         'Villaggio su scogliere di 300 m con una grande croce; la sera tutti aspettano il tramonto.',
@@ -766,9 +766,9 @@ const zakynthos: IslandSrc = {
         'Marathonisi (Schildkröteninsel)',
         'Marathonisi (Isola delle tartarughe)',
         'Marathonissi (île aux tortues)',
-        'Marathonisi (Wyspa Żółwi)',
+        'Maratonisi (Wyspa Żółwi)',
         '马拉松岛（海龟岛）',
-        '마라토니시 거북이 섬',
+        '마라토니시(거북섬)',
       ],
       short: [
         'Νησάκι σε σχήμα χελώνας στον κόλπο του Λαγανά, με παραλία ωοτοκίας.',
@@ -871,7 +871,7 @@ const zakynthos: IslandSrc = {
         'A monastery on the summit of Skopos, looking over the whole south of the island.',
       ],
       desc: [
-        'Ένας χωματόδρομος και μονοπάτι ανεβαίνουν στην κορυφή του Σκοπού, όπου στέκεται η μονή της Παναγίας Σκοπιώτισσας, χτισμένη πάνω σε αρχαίο ναό της Άρτεμης κατά την παράδοση. Από εκεί φαίνεται ο κόλπος του Λαγανά, το Μαραθωνήσι και η Πελοπόννησος.',
+        'Ένας χωματόδρομος και μονοπάτι ανεβαίνουν στην κορυφή του Σκοπού, όπου στέκεται η μονή της Παναγίας Σκοπιώτισσας, χτισμένη, κατά την παράδοση, πάνω σε αρχαίο ναό της Άρτεμης. Από εκεί φαίνονται ο κόλπος του Λαγανά, το Μαραθωνήσι και η Πελοπόννησος.',
         'A dirt road and a footpath climb to the summit of Skopos, where the monastery of Panagia Skopiotissa stands, built, tradition says, over an ancient temple of Artemis. From there you see the bay of Laganas, Marathonisi and the Peloponnese.',
         'Ein Pfad führt zum Gipfelkloster, der Überlieferung nach auf einem Artemistempel erbaut; Blick über die Bucht von Laganas.',
         'Un sentiero sale al monastero in vetta, costruito secondo la tradizione su un tempio di Artemide; vista sulla baia di Laganas.',
@@ -902,7 +902,7 @@ const zakynthos: IslandSrc = {
         'Schwefelquellen von Xigia',
         'Sorgenti sulfuree di Xigia',
         'Sources sulfureuses de Xigia',
-        'Źródła siarkowe Xigia',
+        'Źródła siarkowe Ksigia',
         '希吉亚硫磺泉海滩',
         '시기아 유황 해변',
       ],
@@ -942,7 +942,7 @@ const zakynthos: IslandSrc = {
         'A fictional family olive mill at Lithakia (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Στους λόφους του νότου φυτρώνει η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι με τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Στους λόφους του νότου καλλιεργούνται η κορωνέικη και η ντόπια θιακή. Στο ελαιοτριβείο βλέπετε το παλιό πέτρινο λιοτρίβι που γύριζαν τα ζώα και το σύγχρονο διφασικό, και δοκιμάζετε λάδι με ψωμί και ρίγανη.',
         'A fictional sample business. Koroneiki and the local Thiaki olive grow on the southern hills. At the mill you see the old animal-driven stone press and the modern one, and taste oil with bread and oregano.',
         'Ein erfundener Beispielbetrieb: alte Steinmühle, moderne Presse und Ölverkostung mit Brot und Oregano.',
         'Un’attività immaginaria: vecchia macina di pietra, frantoio moderno e assaggio d’olio con pane e origano.',
@@ -986,7 +986,7 @@ const zakynthos: IslandSrc = {
         'A fictional winery on the plain, making Verdea and Avgoustiatis (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Η βερντέα είναι το παραδοσιακό λευκό κρασί της Ζακύνθου, από σκιαδόπουλο, γουστολίδι και άλλες ντόπιες ποικιλίες, με χρώμα πρασινωπό και γεύση ελαφρά οξειδωτική. Εδώ τη δοκιμάζετε μαζί με τον κόκκινο αυγουστιάτη.',
         'A fictional sample business. Verdea is the traditional white wine of Zakynthos, made from Skiadopoulo, Goustolidi and other local grapes, greenish in colour and slightly oxidative in taste. Here you taste it beside the red Avgoustiatis.',
         'Ein erfundener Beispielbetrieb: Verkostung der traditionellen Verdea und des roten Avgoustiatis.',
         'Un’attività immaginaria: degustazione della Verdea tradizionale e del rosso Avgoustiatis.',
@@ -1012,7 +1012,7 @@ const zakynthos: IslandSrc = {
         'Imkerei Vrachionas',
         'Apicoltura Vrachionas',
         'Rucher Vrachionas',
-        'Pasieka Vrachionas',
+        'Pasieka Wrachionas',
         '弗拉基奥纳斯养蜂场',
         '브라히오나스 양봉장',
       ],
@@ -1021,7 +1021,7 @@ const zakynthos: IslandSrc = {
         'A fictional apiary and cheese dairy at Volimes (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Οι κυψέλες μετακινούνται το καλοκαίρι στις θυμαριές του Βραχίωνα, του ψηλότερου βουνού του νησιού. Στο κατάστημα δοκιμάζετε μέλι, λαδοτύρι ωριμασμένο σε λάδι και μαντολάτο.',
         'A fictional sample business. In summer the hives are moved to the thyme slopes of Vrachionas, the highest mountain of the island. In the shop you taste honey, ladotyri cheese matured in oil, and mandolato.',
         'Ein erfundener Beispielbetrieb: Thymianhonig, in Öl gereifter Ladotyri und Mandolato.',
         'Un’attività immaginaria: miele di timo, ladotyri stagionato nell’olio e mandolato.',
@@ -1055,7 +1055,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna at Bochali with kantades in the evenings (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Από το μπαλκόνι βλέπετε τα φώτα της πόλης, ενώ το βράδυ μια παρέα τραγουδά καντάδες και αρέκιες, τα τραγούδια της Ζακύνθου. Στο μενού κουνέλι στιφάδο, σαβόρο και σκορδαλιά.',
         'A fictional sample business. From the balcony you see the lights of the town, and in the evening a group sings kantades and arekia, the songs of Zakynthos. On the menu: rabbit stifado, savoro fish and garlic dip.',
         'Ein erfundener Beispielbetrieb: Blick auf die Stadt, abends Kantaden, Kaninchen-Stifado.',
         'Un’attività immaginaria: vista sulla città, la sera kantades, stifado di coniglio.',
@@ -1079,7 +1079,7 @@ const zakynthos: IslandSrc = {
         'Galazio Kyma Fish Taverna',
         'Fischtaverne Galazio Kyma',
         'Taverna di pesce Galazio Kyma',
-        'Taverne de poissons Galazio Kyma',
+        'Taverne de poisson Galazio Kyma',
         'Tawerna rybna Galazio Kyma',
         '蓝浪海鲜酒馆',
         '갈라지오 키마 생선 타베르나',
@@ -1089,7 +1089,7 @@ const zakynthos: IslandSrc = {
         'A fictional fish taverna on the little port of Agios Nikolaos (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Τα τραπέζια στέκονται δίπλα στα καΐκια· ψάρι της ημέρας στα κάρβουνα, χταπόδι και σαλάτα με κάπαρη από τα βράχια του Σκιναριού.',
         'A fictional sample business. Tables stand beside the boats; fish of the day on charcoal, octopus, and a salad with capers picked on the rocks of Skinari.',
         'Ein erfundener Beispielbetrieb: Fisch vom Holzkohlegrill und Kapernsalat neben den Booten.',
         'Un’attività immaginaria: pesce alla brace e insalata di capperi accanto alle barche.',
@@ -1131,7 +1131,7 @@ const zakynthos: IslandSrc = {
         'A fictional taverna on the square of Keri (sample business).',
       ],
       desc: [
-        'Φανταστική επιχείρηση του δείγματος. Κάτω από έναν πλάτανο σερβίρει τις ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
+        'Φανταστική επιχείρηση, μέρος του δείγματος. Κάτω από έναν πλάτανο σερβίρει ζακυνθινές συνταγές: μοσχάρι κοκκινιστό, λουκάνικο με πράσο και κρασί βερντέα από βαρέλι.',
         'A fictional sample business. Under a plane tree it serves Zakynthian recipes: beef in tomato sauce, sausage with leek, and Verdea wine from the barrel.',
         'Ein erfundener Beispielbetrieb unter einer Platane: Rindfleisch in Tomatensoße und Verdea vom Fass.',
         'Un’attività immaginaria sotto un platano: manzo al pomodoro e Verdea dalla botte.',
@@ -1154,8 +1154,8 @@ const zakynthos: IslandSrc = {
         'Η πόλη της Ζακύνθου και η Μπόχαλη',
         'Zakynthos Town and Bochali',
         'Zakynthos-Stadt und Bochali',
-        'Zante città e Bochali',
-        'Zante ville et Bochali',
+        'Città di Zante e Bochali',
+        'Zante-ville et Bochali',
         'Miasto Zakintos i Bochali',
         '扎金索斯城与博哈利',
         '자킨토스 시내와 보할리',
@@ -1163,7 +1163,7 @@ const zakynthos: IslandSrc = {
       summary: [
         'Από την πλατεία Σολωμού στον πολιούχο και πάνω στο κάστρο, με δείπνο και καντάδες στη Μπόχαλη.',
         'From Solomos Square to the patron saint and up to the castle, with dinner and kantades at Bochali.',
-        'Vom Solomos-Platz zum Inselheiligen und hinauf zur Burg, Abendessen mit Kantaden in Bochali.',
+        'Vom Solomos-Platz zum Inselheiligen und hinauf zur Burg, Abendessen mit Kantades in Bochali.',
         'Da piazza Solomos al santo patrono e su al castello, con cena e kantades a Bochali.',
         'De la place Solomos au saint patron puis au château, avec dîner et kantades à Bochali.',
       ],
@@ -1202,7 +1202,7 @@ const zakynthos: IslandSrc = {
         {
           poi: 'zakynthos-agios-dionysios',
           say: [
-            'Περπατήστε την παραλιακή νότια ως το ψηλό καμπαναριό.',
+            'Περπατήστε νότια στην παραλιακή ως το ψηλό καμπαναριό.',
             'Walk south along the seafront to the tall bell tower.',
           ],
           audio: ['el'],
@@ -1320,7 +1320,7 @@ const zakynthos: IslandSrc = {
       stops: [
         {
           poi: 'zakynthos-kampi',
-          say: ['Ο σταυρός του Καμπιού κοιτάζει τη δύση.', 'The cross of Kampi faces the west.'],
+          say: ['Ο σταυρός του Καμπιού κοιτάζει τη δύση.', 'The cross of Kampi faces west.'],
         },
         { poi: 'zakynthos-porto-vromi', dwell: 45 },
         {
@@ -1449,7 +1449,7 @@ const zakynthos: IslandSrc = {
           poi: 'zakynthos-gerakas',
           dwell: 120,
           say: [
-            'Μην πατάτε τις φωλιές με τα πασσαλάκια.',
+            'Μην πατάτε τις φωλιές που σημαδεύουν τα πασσαλάκια.',
             'Do not step on the nests marked with stakes.',
             'Treten Sie nicht auf die markierten Nester.',
             'Non calpestate i nidi segnati dai paletti.',
@@ -1494,7 +1494,7 @@ const zakynthos: IslandSrc = {
         {
           title: ['Ο κάμπος της σταφίδας', 'The currant plain', 'Die Korinthenebene'],
           body: [
-            'Στα χρόνια των Ενετών η σταφίδα ήταν ο πλούτος της Ζακύνθου, που την έλεγαν «Φιόρο του Λεβάντε». Σήμερα στον κάμπο κυριαρχούν τα αμπέλια και οι ελιές.',
+            'Στα χρόνια των Ενετών η σταφίδα ήταν ο πλούτος της Ζακύνθου, του «Φιόρου του Λεβάντε». Σήμερα στον κάμπο κυριαρχούν τα αμπέλια και οι ελιές.',
             'Under the Venetians currants were the wealth of Zakynthos, then called the "Flower of the Levant". Today vines and olives rule the plain.',
           ],
           focus: { at: [37.745, 20.84], zoom: 12 },

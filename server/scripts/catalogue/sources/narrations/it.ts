@@ -1,0 +1,109 @@
+// Italian narrations, speaking to the listener as the app does ("tu"); the same keys as en.ts.
+export const NARRATION: Record<string, string> = {
+  // Corfu
+  'corfu-old-fortress':
+    'Sei davanti alla Fortezza Vecchia di Corfù, su un promontorio roccioso a due cime. Quelle cime, le koryphai, diedero all’isola il suo nome occidentale. Nel Cinquecento i Veneziani scavarono la Contrafossa, il fossato di mare che trasformò il promontorio in un isolotto, e lo difesero dagli assedi ottomani. All’interno, sali fino al faro per il panorama, poi visita San Giorgio, una chiesa che gli Inglesi costruirono come un tempio dorico.',
+  'corfu-saint-spyridon':
+    'Questa chiesa fu costruita alla fine del Cinquecento per custodire le reliquie di san Spiridione, vescovo cipriota del quarto secolo e santo patrono di Corfù. Alza lo sguardo verso la cupola rossa del campanile, che svetta sopra i tetti. Quattro volte l’anno le reliquie del santo escono dalla chiesa e vengono portate per le strade, seguite dal clero, dalla folla e dalle bande musicali dell’isola.',
+  'corfu-kanoni-vlacherna':
+    'Sotto il belvedere di Kanoni uno stretto pontile porta al monastero bianco della Panagia Vlacherna, costruito nel Seicento. Di fronte, sull’acqua, c’è Pontikonisi, l’isola dei Topi, con una piccola cappella bizantina tra i cipressi. La leggenda vuole che l’isolotto sia la nave dei Feaci, trasformata in pietra da Poseidone dopo aver riportato Ulisse a casa. Occhio agli aerei: la pista dell’aeroporto finisce proprio al di là della laguna.',
+  'corfu-achilleion':
+    'Nel 1890 l’imperatrice Elisabetta d’Austria, detta Sissi, scelse questo pendio sopra Gastouri per un palazzo estivo in onore di Achille, il suo eroe preferito. Addolorata per la morte del figlio, riempì i giardini di statue, tra cui quella di Achille morente. Dopo il suo assassinio, nel 1898, il Kaiser Guglielmo II acquistò il palazzo e vi fece innalzare un gigantesco Achille di bronzo, trionfante.',
+  'corfu-old-perithia':
+    'Perithia Vecchia sorge in alto sulle pendici del monte Pantokrator, nascosta alla vista del mare e dei pirati che un tempo razziavano la costa. Per secoli fu il villaggio più ricco del nord, con otto chiese. Nel Novecento le sue famiglie scesero verso la costa e le case ammutolirono. Oggi alcune sono state restaurate e ospitano taverne e pensioni, e il villaggio è tutelato.',
+  'route-corfu-old-town-s1':
+    'Due fortezze, una città. Per quattro secoli Corfù appartenne a Venezia, che ne fece la chiave dell’Adriatico. La Fortezza Vecchia difendeva il mare, la Fortezza Nuova la terra, e fra le due crebbe la città in cui stai camminando. Mura e bastioni respinsero tre grandi assedi ottomani. Oggi la città vecchia, con i suoi vicoli stretti e le case alte, è patrimonio mondiale dell’UNESCO.',
+  'route-corfu-north-flavours-s2':
+    'Il frutto d’oro. Il kumquat, un piccolo agrume originario della Cina, fu portato a Corfù nell’Ottocento, quando l’isola era sotto il dominio britannico. Trovò casa nelle valli fertili del nord, intorno a Nymfes. I Corfioti lo candiscono, ne fanno dolci e marmellate e ne distillano un liquore di un arancione acceso, oggi tutelato da un’indicazione geografica. Cerca gli alberelli nei giardini.',
+  'route-corfu-old-town-stop1':
+    'Benvenuti sulla Spianada, una delle piazze più grandi della Grecia. I Veneziani lasciarono libero questo terreno perché i cannoni della Fortezza Vecchia avessero il campo di tiro sgombro. Sul lato ovest, i portici del Liston furono costruiti sotto il dominio francese, sul modello di rue de Rivoli a Parigi. Gli Inglesi hanno lasciato un’altra abitudine: nei pomeriggi d’estate, sul prato si gioca ancora a cricket.',
+  'route-corfu-paleokastritsa-stop5':
+    'L’Angelokastro si erge su una rupe sopra la costa occidentale: è uno dei castelli bizantini più importanti delle isole Kelvani. Fu probabilmente costruito nel Duecento dai sovrani dell’Epiro e non fu mai espugnato, nemmeno durante gli assedi ottomani, quando gli abitanti vi trovavano rifugio. Il sentiero verso la cima è ripido, quindi metti scarpe chiuse. In vetta, una piccola cappella è scavata nella roccia.',
+  // Ithaca
+  'ithaca-vathy':
+    'Vathy, il capoluogo di Itaca, sorge in fondo a una baia così profonda e chiusa da sembrare un lago. Le sue case salgono sulle colline come le gradinate di un anfiteatro. Quasi tutte crollarono nel terremoto del 1953 e furono ricostruite nello stile di un tempo. In mezzo alla baia c’è il piccolo isolotto del Lazzaretto, un tempo stazione di quarantena e poi prigione.',
+  'ithaca-cave-of-the-nymphs':
+    'Nell’Odissea i Feaci lasciano Ulisse addormentato sulla riva del porto di Forco, e Atena lo aiuta a nascondere i loro doni in una grotta sacra alle Ninfe. Molti identificano quel porto con la baia di Dexa, qui sotto, e la grotta con la Marmarospilia, la grotta di marmo su questa collina. L’ingresso è stretto e la grotta è spesso chiusa per sicurezza, ma la vista sulla baia ripaga della salita.',
+  'ithaca-school-of-homer':
+    'Da sempre la gente del posto chiama questo pendio vicino a Stavros la Scuola di Omero. Dagli anni Novanta gli archeologi dell’Università di Ioannina vi hanno riportato alla luce mura con una fase micenea, gradini scavati nella roccia e un’antica fontana. Il direttore degli scavi ha sostenuto che qui potesse sorgere il palazzo di Ulisse. Il dibattito continua, ma tra gli ulivi è facile immaginare la casa di un re.',
+  'route-ithaca-homer-south-s1':
+    'Il ritorno. Dopo vent’anni lontano da casa, dieci alla guerra di Troia e dieci vagando per i mari, Ulisse viene riportato in patria dai Feaci e lasciato addormentato sulla riva. Al risveglio non riconosce la sua isola, perché Atena l’ha avvolta nella nebbia. Solo quando la dea la dissolve vede il porto, l’ulivo e la grotta, e bacia la terra.',
+  'route-ithaca-north-villages-s2':
+    'Dov’era il palazzo? Omero descrive la casa di Ulisse, ma non dice con precisione dove sorgesse. Alcuni archeologi guardano all’Aetos, a sud, sullo stretto istmo dell’isola, dove si trovava una città antica. Altri preferiscono la Scuola di Omero, a nord, vicino a Stavros. Una teoria più recente colloca perfino l’Itaca di Omero a Paliki, la penisola occidentale di Cefalonia. La questione è ancora aperta.',
+  'route-ithaca-homer-south-stop1':
+    'Il Museo Archeologico di Vathy è piccolo, ma custodisce la memoria dell’antica Itaca. Qui ci sono vasi dell’età geometrica, offerte votive dai santuari dell’isola e reperti dal colle di Aetos. Cerca le monete: Itaca coniava una moneta propria, e su alcune compare Ulisse con il suo berretto da marinaio, il pilos, come se l’eroe vegliasse ancora sulla sua isola.',
+  'route-ithaca-north-villages-stop2':
+    'Il monastero di Kathara sorge in alto sul monte Nerito ed è dedicato alla Panagia Kathariotissa, protettrice di Itaca. La tradizione racconta che alcuni abitanti, bruciando la macchia, trovarono la sua icona intatta tra le ceneri, e il nome Kathara, il luogo ripulito, ne conserva il ricordo. Dal cortile si vede tutto il golfo di Molos, con Cefalonia sullo sfondo. La sua grande festa cade l’otto settembre.',
+  'route-ithaca-vathy-bays-stop4':
+    'È ora di pranzo nel cortile del Vigneto Nostos, una tenuta di famiglia sulle terrazze sopra Vathy. La famiglia cura le viti e i vecchi ulivi e produce un semplice rosso della casa e olio di oliva Thiaki. Prima di andare, assaggia il rovani, il dolce di Itaca, fatto con riso, miele e burro, e siediti un po’ sotto il pergolato a guardare la baia.',
+  // Kefalonia
+  'kefalonia-korgialenio-museum':
+    'Scendi nel seminterrato della Biblioteca Korgialenios ed entrerai nelle case dell’antica Argostoli. Il museo mostra come vivevano le famiglie nobili e quelle contadine: stanze arredate, abiti da sposa, ricami, attrezzi della vigna e della raccolta delle olive. Guarda con attenzione le fotografie della città prima del terremoto del 1953. Mostrano le strade, le chiese e i palazzi che il terremoto distrusse in pochi secondi.',
+  'kefalonia-myrtos':
+    'La spiaggia di Myrtos si stende molto più in basso, una lunga curva di sassi bianchi tra due ripide montagne della costa nord-occidentale. Le pietre che cadono dalle scogliere si sbriciolano in ciottoli sottili e danno al mare il suo turchese acceso. Una strada tortuosa scende fino alla spiaggia. Fai attenzione quando nuoti: l’acqua diventa presto profonda e nel pomeriggio le onde possono essere forti.',
+  'kefalonia-fiskardo':
+    'Fiskardo prende il nome dal condottiero normanno Roberto il Guiscardo, che morì qui vicino nel 1085 durante una campagna contro Bisanzio. Nel 1953, quando i terremoti distrussero quasi tutti i villaggi dell’isola, Fiskardo resistette sulla sua roccia. Per questo le sue case veneziane, dipinte in colori tenui, si affacciano ancora sul porto. Segui il sentiero oltre la baia fino al faro veneziano e alle rovine di un’antica chiesa.',
+  'kefalonia-melissani':
+    'Migliaia di anni fa la volta di questa grotta crollò, e ora il sole cade dritto sul lago sottostante. Vieni verso mezzogiorno, quando la luce tinge l’acqua di un blu brillante e le barche sembrano sospese nell’aria. Qui furono trovate statuette di argilla di Pan e delle Ninfe. L’acqua è un misto di acqua di mare e acqua dolce, che viaggia sotto terra fin da Argostoli.',
+  'route-kefalonia-argostoli-omala-s1':
+    'Il ponte dell’ufficiale svizzero. Nel 1813, quando gli Inglesi governavano l’isola, un ingegnere svizzero al loro servizio, Charles Philippe de Bosset, costruì un ponte di pietra attraverso la laguna di Argostoli. Prima si camminava per ore intorno all’acqua per raggiungere la città; da allora bastarono pochi minuti. De Bosset costruì anche strade in tutta l’isola. Il ponte, lungo quasi settecento metri, unisce ancora le due sponde.',
+  'route-kefalonia-caves-north-s1':
+    'Il viaggio dell’acqua. Vicino ad Argostoli il mare scorre nei buchi della roccia, le Katavothres, e scompare. Dove va? Nel 1963 alcuni geologi versarono un colorante nell’acqua e aspettarono. Circa due settimane dopo ricomparve qui, a Melissani, e sulla costa vicino a Sami, a quasi quindici chilometri di distanza. L’acqua di mare attraversa l’isola sotto terra e lungo il cammino si mescola con l’acqua dolce.',
+  'route-kefalonia-argostoli-omala-stop4':
+    'Sei sul ponte De Bosset, costruito nel 1813 dall’ingegnere svizzero Charles Philippe de Bosset. Lungo quasi settecento metri, era allora il più lungo ponte di pietra sul mare. Cammina fino all’obelisco in mezzo alla laguna, eretto in onore dell’amministrazione britannica. Voltati verso Argostoli e, nelle giornate calme, cerca con lo sguardo le tartarughe che si nutrono nell’acqua bassa.',
+  'route-kefalonia-paliki-sunset-stop4':
+    'Il monastero di Kipoureon fu fondato nel 1744 nel punto più occidentale di Paliki, su una scogliera a novanta metri sopra il mare aperto. Tra questo luogo e la costa dell’Italia non c’è nulla. Il monastero è ancora abitato, quindi visitalo in silenzio e con un abbigliamento sobrio. Arriva mezz’ora prima del tramonto, trova un posto vicino al muro e guarda il sole scendere nel mare: è uno dei tramonti più belli dell’isola.',
+  // Lefkada
+  'lefkada-phonograph-museum':
+    'Questa piccola casa nella città vecchia di Leucade è piena di suoni. Una famiglia del posto ha raccolto la collezione in molti anni: fonografi e grammofoni con grandi trombe d’ottone, dischi di antiche serenate delle isole, fotografie e oggetti della vita di ogni giorno. Diversi apparecchi funzionano ancora. Chiedi di ascoltare una delle canzoni, e la città di cento anni fa torna a vivere.',
+  'lefkada-santa-maura':
+    'Il castello di Agia Mavra, Santa Maura per i Veneziani, fu costruito intorno al 1300 da Giovanni Orsini per sorvegliare lo stretto passaggio tra Leucade e la terraferma. Nel corso dei secoli passò agli Ottomani, ai Veneziani, ai Francesi, ai Russi e agli Inglesi. Cammina lungo le mura sopra la laguna e il ponte galleggiante, e visita la chiesetta di Agia Mavra, che diede il nome al castello.',
+  'lefkada-karya-embroidery':
+    'Questo museo di Karya è dedicato a Maria Koutsochero, che lavorava con una sola mano eppure divenne la più nota ricamatrice del karsaniko. I suoi motivi geometrici e floreali su cotone bianco erano ricercati ben oltre l’isola. All’interno troverai i suoi ricami, i telai e gli attrezzi, e le stanze di una casa tradizionale del villaggio, con i cassoni del corredo dove si conservava la biancheria ricamata della famiglia.',
+  'lefkada-porto-katsiki':
+    'Porto Katsiki è una stretta striscia di sabbia bianca sotto alte scogliere bianche, all’estremità sud della costa occidentale. Il nome significa «porto delle capre», e si dice che un tempo solo le capre riuscissero a scendervi. Oggi una lunga scalinata scende dal parcheggio, e arrivano barche da Nidri e da Vasiliki. In pochi metri l’acqua passa dal verde al blu intenso.',
+  'lefkada-vasiliki':
+    'Vasiliki si trova in fondo a un’ampia baia, nel sud di Leucade. Nei pomeriggi d’estate si alza un vento forte e costante che spazza la baia. I windsurfisti lo chiamano Eric e arrivano da tutto il mondo per cavalcarlo. Al mattino il mare è calmo, perfetto per i principianti. Lungo il porto le taverne servono pesce fresco, e partono barche per le spiagge della costa sud.',
+  'route-lefkada-town-s2':
+    'Leucade era Itaca? All’inizio del Novecento l’archeologo tedesco Wilhelm Dörpfeld, che aveva lavorato a Troia, scavò nella piana di Nidri. Era convinto che Leucade fosse l’Itaca di Omero e che il palazzo di Ulisse sorgesse qui. La sua teoria non convinse gli altri studiosi. Ma Dörpfeld amava l’isola e, per sua volontà, fu sepolto sulla riva di fronte a Nidri.',
+  'route-lefkada-mountain-villages-s1':
+    'Il ricamo karsaniko. Nel villaggio di montagna di Karya le donne ricamavano motivi geometrici e vegetali con filo bianco o colorato su cotone bianco, per il corredo, la casa e gli abiti. I disegni passavano di madre in figlia. Quando i giovani partirono per le città, l’arte quasi scomparve. Oggi la si insegna di nuovo in paese, e il museo conserva i pezzi più belli.',
+  'route-lefkada-town-stop1':
+    'Si parte da qui, da piazza Agios Spyridon, a metà della via pedonale principale della città di Leucade. Guarda le case intorno a te. Dopo molti terremoti gli abitanti impararono a costruire su strutture di legno, con i piani superiori rivestiti di legno o di lamiera, dipinti a colori vivaci. Queste case oscillano ma non crollano. La chiesetta di Agios Spyridon, sulla piazza, le dà il nome.',
+  'route-lefkada-mountain-villages-stop2':
+    'Il sentiero per le cascate di Dimosari segue un torrente all’ombra di alti platani. Dopo una breve camminata arrivi a una cascata che precipita in una pozza fresca e profonda. Porta il costume: in una giornata calda l’acqua fredda è un regalo. Il torrente è più ricco d’acqua in primavera, dopo le piogge invernali. A fine estate la cascata può ridursi a un sottile filo d’acqua. Il sentiero è ombreggiato, ma metti scarpe adatte.',
+  'route-lefkada-west-coast-stop3':
+    'La strada finisce al faro di Capo Lefkatas, sull’orlo di una scogliera bianca alta sul mare. Queste rocce bianche diedero il nome a Leucade. Nell’antichità qui sorgeva un tempio di Apollo. La leggenda vuole che la poetessa Saffo si sia gettata da queste rupi per amore. Nelle giornate limpide, a sud, oltre il mare, si vedono Cefalonia e Itaca. Stai ben lontano dal bordo.',
+  'route-lefkada-west-coast-s2':
+    'Le scogliere bianche. La costa occidentale di Leucade è fatta di un calcare luminoso. La sabbia fine e i ciottoli bianchi di queste rocce coprono il fondale e danno all’acqua il suo celebre color turchese. Le scogliere diedero il nome all’isola: in greco leukos significa bianco. Nell’antichità, al capo, i condannati venivano gettati dalla rupe con delle piume legate addosso per rallentarne la caduta.',
+  // Paxi
+  'paxi-gaios':
+    'Gaios, il capoluogo di Paxos, è costruito lungo uno stretto canale, riparato da due verdi isolotti. Su Agios Nikolaos sorgono le rovine di un castello veneziano, e su Panagia un piccolo monastero, dove il quindici agosto si tiene una grande festa. Le case veneziane della piazza si affacciano sull’acqua, e dalla banchina i caicchi partono per le spiagge di Antipaxos.',
+  'paxi-erimitis':
+    'A Erimitis, sulla costa occidentale di Paxos, le scogliere calcaree precipitano a picco in un mare blu intenso. Qualche anno fa un terremoto fece crollare una parte della scogliera, e le rocce cadute formarono sotto una nuova spiaggia bianca. Non provare a scendere. Vieni piuttosto nel tardo pomeriggio, come fa la gente dell’isola, e guarda il sole affondare lentamente nel mare.',
+  'paxi-voutoumi':
+    'Voutoumi, ad Antipaxos, è una spiaggia di ciottoli bianchi e sabbia fine, con l’acqua così limpida che le barche sembrano sospese nell’aria. D’estate i caicchi da Gaios gettano l’ancora nella baia. Sopra la spiaggia un sentiero sale tra la macchia fino ai vigneti dell’isola, dove alcune famiglie fanno ancora il vino. Arrivato in cima, voltati: il mare ha tutte le sfumature del blu.',
+  'route-paxi-east-coast-s2':
+    'I canali di Gaios. Due isolotti chiudono l’imboccatura del porto, Agios Nikolaos e Panagia. Tra loro e la città scorre uno stretto canale di acqua calma, al riparo dai venti e dalle onde del mare aperto. Per questo Gaios è uno dei porti più riparati delle isole Kelvani, e per questo da secoli i marinai vi gettano l’ancora, in attesa che il tempo cambi.',
+  'route-paxi-east-coast-stop7':
+    'La strada scende tra vecchi uliveti fino a Lakka, all’estremità nord di Paxos. Il villaggio sorge in fondo a una baia a ferro di cavallo dall’acqua turchese, quasi chiusa verso il mare, un ancoraggio amato dagli yacht. Molti degli ulivi intorno a te furono piantati sotto il dominio veneziano. Dal villaggio partono sentieri verso il faro e fino alle scogliere della costa occidentale.',
+  'route-paxi-antipaxos-stop2':
+    'Vrika è la prima tappa ad Antipaxos, e la spiaggia con la sabbia più bianca. La piccola baia sulla costa nord è bassa e riparata, e l’acqua è limpida come in una piscina. I caicchi da Gaios ci arrivano in meno di mezz’ora. Nuota un po’ al largo e voltati a guardare le verdi colline, dove gli abitanti curano le loro vigne sopra il mare. Il caicco ti aspetta al piccolo pontile.',
+  // Zakynthos
+  'zakynthos-byzantine-museum':
+    'Il Museo Bizantino di piazza Solomos raccoglie icone, iconostasi intagliate e affreschi salvati dalle chiese crollate nel terremoto del 1953. Cerca i pittori della scuola delle isole Kelvani, che unirono la tradizione bizantina e l’arte del Rinascimento italiano. Prima di andare, trova il grande plastico della città di Zante com’era prima del terremoto, con i suoi portici e i suoi campanili.',
+  'zakynthos-navagio':
+    'Navagio significa «naufragio». Nel 1980 il mercantile Panagiotis si arenò in questa caletta, e si dice che trasportasse sigarette di contrabbando. Da allora la nave è rimasta sui ciottoli. La caletta è chiusa da scogliere calcaree alte duecento metri e si raggiunge solo in barca. A causa delle frane, sbarcare sulla spiaggia è spesso vietato, quindi informati prima di partire.',
+  'zakynthos-blue-caves':
+    'All’estremità nord di Zante, sotto Capo Skinari, il mare ha scavato grotte e archi nel calcare. Prendi una piccola barca dal porticciolo di Agios Nikolaos e vai al mattino, quando il sole basso entra nelle grotte. La luce attraversa l’acqua e tinge di blu le pareti di roccia, e chi nuota sembra brillare. Nei giorni di vento le barche possono non partire.',
+  'route-zakynthos-town-bochali-s1':
+    'Il terremoto del 1953. Nell’agosto del 1953 una serie di violenti terremoti colpì le isole Kelvani. Nella città di Zante gli incendi che seguirono fecero ancora più danni delle scosse, e quasi tutta la città fu distrutta. Si salvarono solo la chiesa di San Dionisio e pochi altri edifici. La città fu ricostruita con strade larghe e portici che ricordano quella di un tempo, ma molto andò perduto.',
+  'route-zakynthos-wild-north-s2':
+    'La nave nella baia. Nell’ottobre del 1980 una tempesta spinse il mercantile Panagiotis sugli scogli di una piccola baia della costa nord-occidentale. L’equipaggio raggiunse la riva sano e salvo, ma la nave non poté essere disincagliata, e lo scafo rimase sui ciottoli. Con gli anni la ruggine lo ha reso bruno, e la caletta, oggi chiamata Navagio, è diventata l’immagine più famosa di Zante.',
+  'route-zakynthos-town-bochali-stop5':
+    'Questa è la chiesa di San Dionisio, il santo patrono di Zante. Dionisio fu un vescovo del Cinquecento, noto per la sua misericordia. La sua chiesa fu uno dei pochi edifici a sopravvivere al terremoto del 1953, e le sue reliquie riposano all’interno in un’urna d’argento. Alza lo sguardo verso l’alto campanile, un punto di riferimento visibile dal mare. Le sue grandi feste cadono il ventiquattro agosto e il diciassette dicembre.',
+  'route-zakynthos-wild-north-stop3':
+    'Il monastero di Anafonitria fu costruito nel Quattrocento, e la sua torre-porta fortificata ha resistito da allora a ogni terremoto. San Dionisio ne fu abate. La tradizione racconta che un giorno uno sconosciuto gli chiese rifugio e confessò di fuggire dalla famiglia di un uomo che aveva ucciso. Quell’uomo era il fratello del santo. Dionisio lo perdonò, lo nascose e lo aiutò a fuggire.',
+  'route-zakynthos-south-coast-stop1':
+    'La spiaggia di Gerakas, in punta alla penisola di Vasilikos, è una delle più importanti spiagge di nidificazione della tartaruga Caretta caretta nel Mediterraneo. Da fine maggio le femmine risalgono di notte sulla sabbia per deporre le uova. I nidi sono segnalati da paletti di legno: non calpestarli mai. La spiaggia è chiusa dal tramonto all’alba, e il centro informazioni spiega la vita delle tartarughe.',
+};
