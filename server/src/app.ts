@@ -92,7 +92,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
   });
   app.addHook('onClose', async () => db.destroy());
-  const services = buildServices(db, settings);
+  // On PostgreSQL /health has a connection of its own: with every pooled one busy building answers, it
+  // waited its turn behind them.
+  const healthDb = settings.databaseUrl
+    ? openDatabase(settings, {
+        connections: 1,
+        onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
+      }).db
+    : db;
+  if (healthDb !== db) app.addHook('onClose', async () => healthDb.destroy());
+  const services = buildServices(db, settings, healthDb);
   app.addHook('onClose', async () => (services.counters as { close?: () => Promise<void> }).close?.());
   app.addHook('onClose', async () => services.content.close());
   await withStartupLock(settings, async () => {

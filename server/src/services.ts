@@ -46,7 +46,8 @@ function countersFor(db: Db, settings: Settings): Counters {
   return new MemoryCounters();
 }
 
-export function buildServices(db: Db, settings: Settings) {
+/** `healthDb`: where /health asks, when not `db` (a connection of its own, so it never waits for the pool). */
+export function buildServices(db: Db, settings: Settings, healthDb: Db = db) {
   // The same choice openDatabase made.
   const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
@@ -102,9 +103,9 @@ export function buildServices(db: Db, settings: Settings) {
     },
     health: {
       dialect,
-      check: () => checkDatabase(db),
+      check: () => checkDatabase(healthDb),
       /** The data folder and the database both take a write. */
-      checkWrites: () => checkWrites(db, settings.dataDir),
+      checkWrites: () => checkWrites(healthDb, settings.dataDir),
     },
     counters,
     limits: limitRules(settings, signer),
