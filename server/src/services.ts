@@ -56,10 +56,9 @@ export function buildServices(db: Db, settings: Settings, healthDb: Db = db) {
   const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
-  // On SQLite, pages are built in threads of their own (see PagePool); PostgreSQL runs queries elsewhere.
-  // On both, those threads compress the cached answers.
+  // Pages are built, and cached answers compressed, in threads of their own (see PagePool).
   const pages = new PagePool(
-    settings.databaseUrl ? undefined : sqlitePath(settings),
+    settings.databaseUrl ? { postgres: settings } : { sqlite: sqlitePath(settings) },
     settings.databaseTimeoutMs,
   );
   const content = new ContentService(contentRepository, settings, pages);

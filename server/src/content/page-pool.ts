@@ -1,11 +1,15 @@
 // better-sqlite3 runs each query on the thread that asks, so on SQLite a page of places built on the event
-// loop holds every other request (/health too) for its whole query. These threads build pages on their own
+// loop holds every other request (/health too) for its whole query; on PostgreSQL, reading a megabyte of
+// cards off the wire does much the same. These threads build pages on their own
 // read-only connections and hand back the bytes; the event loop only sends them. They also compress the
 // cached answers: in libuv's small pool, megabytes of brotli kept /health's file probe waiting.
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { startThread } from '../shared/threads.js';
+import type { Settings } from '../config.js';
 import type { PageQuery } from './place-pages.js';
+
+export type PageSource = { sqlite: string } | { postgres: Settings };
 
 type Result = Buffer | undefined | { gzip: Buffer; br: Buffer };
 
@@ -30,8 +34,8 @@ export class PagePool {
   private broken = false;
 
   constructor(
-    /** The SQLite file pages are read from; none on PostgreSQL, whose queries run elsewhere. */
-    private readonly file: string | undefined,
+    /** Where pages are read: a SQLite file (read-only), or PostgreSQL's settings (a small pool per thread). */
+    private readonly source: PageSource,
     private readonly timeoutMs: number,
     /** Threads are added only while every one is busy, up to this many. */
     private readonly max = Math.min(4, Math.max(1, availableParallelism() - 1)),
@@ -39,7 +43,6 @@ export class PagePool {
 
   /** The answer body, `{"data":[…]}`, or undefined when it is better built in place (a place without its card). */
   async build(q: PageQuery): Promise<Buffer | undefined> {
-    if (!this.file) return undefined;
     const r = await this.ask({ q });
     return r instanceof Buffer ? r : undefined;
   }
@@ -85,7 +88,7 @@ export class PagePool {
       worker = startThread(
         import.meta.url,
         'page-worker',
-        { file: this.file, timeoutMs: this.timeoutMs },
+        { source: this.source, timeoutMs: this.timeoutMs },
         { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 96 },
       );
     } catch {

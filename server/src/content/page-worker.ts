@@ -2,13 +2,18 @@
 // and compresses answers.
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { openSqliteReader } from '../db/database.js';
+import { openDatabase, openSqliteReader } from '../db/database.js';
 import { DATA_CLOSE, DATA_OPEN } from './answer-cache.js';
 import { ContentRepository } from './content.repository.js';
+import type { PageSource } from './page-pool.js';
 import { type PageQuery, pageHits, pageParts } from './place-pages.js';
 
-const { file, timeoutMs } = workerData as { file: string | undefined; timeoutMs: number };
-const content = file ? new ContentRepository(openSqliteReader(file, timeoutMs)) : undefined;
+const { source, timeoutMs } = workerData as { source: PageSource; timeoutMs: number };
+const content = new ContentRepository(
+  'sqlite' in source
+    ? openSqliteReader(source.sqlite, timeoutMs)
+    : openDatabase(source.postgres, { connections: 2 }).db,
+);
 
 /** Its own memory moves across; a small buffer may share the buffer pool's and is copied. */
 const movable = (b: Buffer) =>
@@ -31,7 +36,6 @@ parentPort!.on('message', async (m: Ask) => {
       return parentPort!.postMessage({ id, gzip, br }, [...movable(gzip), ...movable(br)]);
     }
     const { q } = m;
-    if (!content) throw new Error('no database file to read pages from');
     const hits = await pageHits(content, q);
     const cards = await content.cards(hits.map((h) => h.id));
     if (hits.some((h) => !cards.has(h.id))) return parentPort!.postMessage({ id, body: null });
