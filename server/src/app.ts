@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth.routes.js';
 import { loadCatalogue } from './catalogue/load-catalogue.js';
+import { isLarge, loadCatalogueApart } from './catalogue/load-thread.js';
 import { type Settings, resolveCatalogueDir } from './config.js';
 import { contentRoutes } from './content/content.routes.js';
 import { ensurePrivateDir, migrateToLatest, openDatabase, withStartupLock } from './db/database.js';
@@ -96,7 +97,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
   });
   app.addHook('onClose', async () => db.destroy());
-  const services = buildServices(db, settings);
+  // On PostgreSQL /health has a connection of its own: with every pooled one busy building answers, it
+  // waited its turn behind them.
+  const healthDb = settings.databaseUrl
+    ? openDatabase(settings, {
+        connections: 1,
+        onConnectionError: (err) => app.log.warn({ err: err.message }, 'database connection lost'),
+      }).db
+    : db;
+  if (healthDb !== db) app.addHook('onClose', async () => healthDb.destroy());
+  const services = buildServices(db, settings, healthDb);
   early.answers = services.answers.revalidations;
   if (
     options.logger !== false &&
@@ -110,14 +120,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   app.addHook('onClose', async () => (services.counters as { close?: () => Promise<void> }).close?.());
   app.addHook('onClose', async () => services.sessions.close());
+  app.addHook('onClose', async () => services.content.close());
   await withStartupLock(settings, async () => {
     await migrateToLatest(db, settings.databaseSchema);
     // Checked again under the lock: another process may have loaded it while this one waited.
-    if (!(await services.catalogue.isEmpty())) return;
-    const cat = loadCatalogue(catalogueDir);
-    for (const w of cat.warnings) app.log.warn(`catalogue: ${w}`);
-    const version = await services.catalogue.replace(cat);
-    app.log.info({ version, pois: cat.pois.length, routes: cat.routes.length }, 'catalogue loaded');
+    if (!(await services.catalogue.isEmpty())) return services.content.ensureCards();
+    const loaded = isLarge(catalogueDir)
+      ? await loadCatalogueApart(settings, catalogueDir)
+      : await (async () => {
+          const cat = loadCatalogue(catalogueDir);
+          const version = await services.catalogue.replace(cat);
+          return { version, pois: cat.pois.length, routes: cat.routes.length, warnings: cat.warnings };
+        })();
+    for (const w of loaded.warnings) app.log.warn(`catalogue: ${w}`);
+    const { version, pois, routes } = loaded;
+    app.log.info({ version, pois, routes }, 'catalogue loaded');
   });
   await services.content.reloadVersion();
   const swept = await sweepAsideFiles(settings.dataDir);

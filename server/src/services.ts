@@ -11,7 +11,8 @@ import type { Settings } from './config.js';
 import { AnswerCache } from './content/answer-cache.js';
 import { ContentRepository } from './content/content.repository.js';
 import { ContentService } from './content/content.service.js';
-import { type Db, checkDatabase, checkWrites } from './db/database.js';
+import { PagePool } from './content/page-pool.js';
+import { type Db, checkDatabase, checkWrites, sqlitePath } from './db/database.js';
 import { FavouritesRepository } from './favourites/favourites.repository.js';
 import { FavouritesService } from './favourites/favourites.service.js';
 import { MeService } from './me/me.service.js';
@@ -46,7 +47,8 @@ function countersFor(db: Db, settings: Settings): Counters {
   return new MemoryCounters();
 }
 
-export function buildServices(db: Db, settings: Settings) {
+/** `healthDb`: where /health asks, when not `db` (a connection of its own, so it never waits for the pool). */
+export function buildServices(db: Db, settings: Settings, healthDb: Db = db) {
   // The same choice openDatabase made.
   const dialect = settings.databaseUrl ? ('postgres' as const) : ('sqlite' as const);
   const signer = new TokenSigner(loadSigningKey(settings), settings.accessTokenTtlSeconds);
@@ -56,7 +58,12 @@ export function buildServices(db: Db, settings: Settings) {
   const photoStore = photoStoreFor(settings);
   const auth = new AuthService(accounts, signer, settings, googleVerifier(settings), counters);
   const contentRepository = new ContentRepository(db);
-  const content = new ContentService(contentRepository, settings);
+  // Pages are built, and cached answers compressed, in threads of their own (see PagePool).
+  const pages = new PagePool(
+    settings.databaseUrl ? { postgres: settings } : { sqlite: sqlitePath(settings) },
+    settings.databaseTimeoutMs,
+  );
+  const content = new ContentService(contentRepository, settings, pages);
   const visitsRepository = new VisitsRepository(db);
   const userRoutes = new UserRoutesService(
     new UserRoutesRepository(db),
@@ -75,7 +82,7 @@ export function buildServices(db: Db, settings: Settings) {
     settings,
     auth,
     content,
-    answers: new AnswerCache(),
+    answers: new AnswerCache(undefined, undefined, (body) => pages.compress(body)),
     me: new MeService(accounts, auth, photoStore),
     favourites: new FavouritesService(new FavouritesRepository(db), contentRepository, content),
     visits: new VisitsService(visitsRepository, contentRepository),
@@ -90,16 +97,16 @@ export function buildServices(db: Db, settings: Settings) {
       isEmpty: async () => !(await contentRepository.hasContent()),
       /** Answers the new data version; content answers and ETags move on with it. */
       async replace(cat: Catalogue): Promise<number> {
-        const version = await contentRepository.replaceCatalogue(cat);
+        const version = await contentRepository.replaceCatalogue(cat, content.cardsFor(cat));
         await content.reloadVersion();
         return version;
       },
     },
     health: {
       dialect,
-      check: () => checkDatabase(db),
+      check: () => checkDatabase(healthDb),
       /** The data folder and the database both take a write. */
-      checkWrites: () => checkWrites(db, settings.dataDir),
+      checkWrites: () => checkWrites(healthDb, settings.dataDir),
     },
     counters,
     sessions,

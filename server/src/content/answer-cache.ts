@@ -8,10 +8,18 @@ import { varyOn } from '../plugins/vary.js';
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-/** JSON text already serialised, placed into the answer as it is. */
+/** JSON already serialised (text, or bytes in parts), placed into the answer as it is. */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | readonly Buffer[]) {}
 }
+
+/** A whole answer body, `{"data":…}`, already serialised: it goes out as it is, without another copy. */
+export class RawBody {
+  constructor(readonly bytes: Buffer) {}
+}
+
+export const DATA_OPEN = Buffer.from('{"data":');
+export const DATA_CLOSE = Buffer.from('}');
 
 /** What an answer was built from: the catalogue, and for answers that carry stars, the approved ratings too. */
 export interface AnswerVersion {
@@ -36,10 +44,13 @@ export function preferredEncoding(header: string | undefined): Encoding {
   return br ? 'br' : gz ? 'gzip' : 'identity';
 }
 
-interface Compressed {
+export interface Compressed {
   gzip: Buffer;
   br: Buffer;
 }
+
+/** Makes the compressed copies of a body, or says it cannot (undefined): then libuv's pool does. */
+export type Compressor = (body: Buffer) => Promise<Compressed | undefined>;
 
 function compress(body: Buffer): Promise<Compressed> {
   // Off the event loop, in libuv's pool; brotli at a middle quality: once per data version, yet not minutes.
@@ -66,6 +77,7 @@ export class CachedAnswer {
     /** Asked for by many clients (a page, a record), so compressed at once; else only once asked again. */
     private readonly shared: boolean,
     private readonly grew: (bytes: number) => void = () => undefined,
+    private readonly compressor?: Compressor,
   ) {
     if (shared) this.startCompressing();
   }
@@ -76,14 +88,17 @@ export class CachedAnswer {
   }
 
   private startCompressing() {
-    this.compressed ??= compress(this.body).then(
-      (c) => {
-        this.ready = c;
-        this.grew(c.gzip.length + c.br.length);
-        return c;
-      },
-      () => undefined,
-    );
+    // In the compressor's threads when there are some, else in libuv's pool.
+    this.compressed ??= (this.compressor?.(this.body).catch(() => undefined) ?? Promise.resolve(undefined))
+      .then((c) => c ?? compress(this.body))
+      .then(
+        (c) => {
+          this.ready = c;
+          this.grew(c.gzip.length + c.br.length);
+          return c;
+        },
+        () => undefined,
+      );
     return this.compressed;
   }
 
@@ -112,7 +127,8 @@ export class AnswerCache {
   /** Bounded by count and by bytes, compressed copies counted: a page of 200 places is about a megabyte. */
   constructor(
     private readonly maxEntries = 2000,
-    private readonly maxBytes = 128 * 1024 * 1024,
+    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly compressor?: Compressor,
   ) {}
 
   /** Bytes held now, for the bound and for tests. */
@@ -157,16 +173,29 @@ export class AnswerCache {
   }
 
   put(v: AnswerVersion, key: string, value: unknown, shared = true): CachedAnswer {
-    const json = value instanceof RawJson ? value.text : JSON.stringify(value);
-    const body = Buffer.from(`{"data":${json}}`);
+    const json =
+      value instanceof RawJson ? value.text : value instanceof RawBody ? [] : JSON.stringify(value);
+    const body =
+      value instanceof RawBody
+        ? value.bytes
+        : typeof json === 'string'
+          ? Buffer.from(`{"data":${json}}`)
+          : Buffer.concat([DATA_OPEN, ...json, DATA_CLOSE]);
     if (!this.sync(v)) return new CachedAnswer(this.etag(v, key), body, v.ratings, false);
     let answer: CachedAnswer | undefined = undefined;
     // Compressed copies arrive later; they count only while their answer is still held.
-    answer = new CachedAnswer(this.etag(v, key), body, v.ratings, shared, (n) => {
-      if (this.entries.get(key) !== answer) return;
-      this.bytes += n;
-      this.trim();
-    });
+    answer = new CachedAnswer(
+      this.etag(v, key),
+      body,
+      v.ratings,
+      shared,
+      (n) => {
+        if (this.entries.get(key) !== answer) return;
+        this.bytes += n;
+        this.trim();
+      },
+      this.compressor,
+    );
     const old = this.entries.get(key);
     if (old) this.drop(key, old);
     this.entries.set(key, answer);

@@ -8,7 +8,7 @@ import type {
   RouteDoc,
   TagDoc,
 } from '../catalogue/catalogue.types.js';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isSqlite } from '../db/dialect.js';
 import { EARTH_RADIUS_M } from '../shared/geo.js';
@@ -30,6 +30,20 @@ export interface NearQuery {
   limit: number;
   offset: number;
 }
+
+/** A place's list record as bytes, split where its stars go (see the poi_cards table). */
+export interface Card {
+  head: Buffer;
+  tail: Buffer;
+}
+
+/** How the cards of a load are made, and the public address their media URLs start with. */
+export interface CardMaker {
+  of(p: PoiDoc): Card;
+  base: string;
+}
+
+const CARDS_KEY = 'cards';
 
 const parse = <T>(rows: { doc: string }[]): T[] => rows.map((r) => JSON.parse(r.doc) as T);
 
@@ -77,10 +91,21 @@ export class ContentRepository {
     return row ? (JSON.parse(row.value) as CatalogueConfig) : undefined;
   }
 
-  /** Swaps the whole catalogue in one transaction and moves the data version on. */
-  async replaceCatalogue(cat: Catalogue): Promise<number> {
+  /**
+   * Swaps the whole catalogue in one transaction and moves the data version on. Without a card maker the
+   * cards go too, and pages build records from the documents until the next start makes them.
+   */
+  async replaceCatalogue(cat: Catalogue, cards?: CardMaker): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      for (const t of ['route_stops', 'routes', 'pois', 'products', 'tags', 'categories'] as const)
+      for (const t of [
+        'poi_cards',
+        'route_stops',
+        'routes',
+        'pois',
+        'products',
+        'tags',
+        'categories',
+      ] as const)
         await trx.deleteFrom(t).execute();
       const chunks = <T>(xs: T[]) =>
         Array.from({ length: Math.ceil(xs.length / 200) }, (_, i) => xs.slice(i * 200, i * 200 + 200));
@@ -106,6 +131,12 @@ export class ContentRepository {
         doc: JSON.stringify(p),
       }));
       for (const c of chunks(pois)) await trx.insertInto('pois').values(c).execute();
+      if (cards)
+        for (const c of chunks(cat.pois))
+          await trx
+            .insertInto('poi_cards')
+            .values(c.map((p) => ({ poi_id: p.id, ...cards.of(p) })))
+            .execute();
       if (this.sqlite) {
         await trx.deleteFrom('poi_positions').execute();
         const positions = pois.map((p) => ({
@@ -142,9 +173,11 @@ export class ContentRepository {
         .where('key', '=', 'version')
         .executeTakeFirst();
       const version = (old ? Number(old.value) : 0) + 1;
+      await trx.deleteFrom('content_meta').where('key', '=', CARDS_KEY).execute();
       for (const [key, value] of [
         ['version', String(version)],
         ['config', JSON.stringify(cat.config)],
+        ...(cards ? [[CARDS_KEY, cardsStamp(version, cards.base)] as const] : []),
       ] as const) {
         await trx
           .insertInto('content_meta')
@@ -154,6 +187,56 @@ export class ContentRepository {
       }
       return version;
     });
+  }
+
+  /** Whether the cards held were made for this version and public address. */
+  async cardsCurrent(version: number, base: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('content_meta')
+      .select('value')
+      .where('key', '=', CARDS_KEY)
+      .executeTakeFirst();
+    return row?.value === cardsStamp(version, base);
+  }
+
+  /** Makes every card afresh from the stored places (another public address, or none made at load). */
+  async rewriteCards(version: number, cards: CardMaker): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('poi_cards').execute();
+      for (let after = -1; ;) {
+        const rows = await trx
+          .selectFrom('pois')
+          .select(['position', 'doc'])
+          .where('position', '>', after)
+          .orderBy('position')
+          .limit(500)
+          .execute();
+        if (!rows.length) break;
+        after = rows.at(-1)!.position;
+        const docs = parse<PoiDoc>(rows);
+        await trx
+          .insertInto('poi_cards')
+          .values(docs.map((p) => ({ poi_id: p.id, ...cards.of(p) })))
+          .execute();
+      }
+      const value = cardsStamp(version, cards.base);
+      await trx
+        .insertInto('content_meta')
+        .values({ key: CARDS_KEY, value })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+        .execute();
+    });
+  }
+
+  /** The cards of these places; a place without one is missing from the map. */
+  async cards(ids: readonly string[]): Promise<Map<string, Card>> {
+    if (!ids.length) return new Map();
+    const rows = await this.db
+      .selectFrom('poi_cards')
+      .select(['poi_id', 'head', 'tail'])
+      .where('poi_id', 'in', ids)
+      .execute();
+    return new Map(rows.map((r) => [r.poi_id, { head: r.head, tail: r.tail }]));
   }
 
   async categories(): Promise<CategoryDoc[]> {
@@ -189,18 +272,103 @@ export class ContentRepository {
    * index gives the candidates inside a box holding the circle; only those are measured.
    */
   async poisNear(q: NearQuery): Promise<{ id: string; m: number }[]> {
-    // Widening circles (doubling from 1 km): when the page is already full within a smaller one, every place beyond it comes
-    // later in the order, so that answer is the answer; in dense areas the wide box is never measured.
+    // Circles widening by √2: once the page is full within a smaller one, every place
+    // beyond it comes later in the order, so that answer is the answer. Counts from the index alone
+    // (capped at the page's end, so cheap) say which circle is worth measuring: none whose box holds too
+    // few places, and surely the first whose inner square holds enough. Places come in clusters, so
+    // measuring a wide box blindly costs tens of thousands of rows.
     const wanted = q.offset + q.limit;
-    for (let r = Math.min(q.radius, 1000); ; r = Math.min(q.radius, r * 2)) {
-      const rows = await this.within(q, r, r < q.radius ? wanted : q.limit, r < q.radius ? 0 : q.offset);
-      if (r >= q.radius) return rows;
+    const radii: number[] = [];
+    for (let r = 100; r < q.radius; r *= Math.SQRT2) radii.push(r);
+    radii.push(q.radius);
+    const { box } = await this.counts(q, radii, wanted);
+    const i = box.findIndex((n) => n >= wanted);
+    // A box with fewer places than the page, at the full radius: measuring them all is cheap.
+    if (i === -1) return this.within(q, q.radius, q.limit, q.offset);
+    // Between the last circle whose box holds too few and the first that holds enough, halved until the
+    // strips around the circle just hold enough: a cluster at the edge is then measured only in part.
+    let lo = i ? radii[i - 1]! : 0;
+    let r = radii[i]!;
+    while (r - lo > r * 0.03) {
+      const mid = (lo + r) / 2;
+      if ((await this.stripCount(q, mid, wanted)) >= wanted) r = mid;
+      else lo = mid;
+    }
+    for (let tries = 0; r < q.radius && tries < 8; tries++, r *= 1.1) {
+      const rows = await this.within(q, r, wanted, 0);
       if (rows.length >= wanted) return rows.slice(q.offset);
     }
+    return this.within(q, q.radius, q.limit, q.offset);
+  }
+
+  /** How many places (up to `cap`) the index holds in the strips around a circle. */
+  private async stripCount(q: NearQuery, radius: number, cap: number): Promise<number> {
+    const params: unknown[] = [];
+    const arg = (v: unknown) => (params.push(v), this.sqlite ? '?' : `$${params.length}`);
+    const category = () => (q.category === undefined ? '' : ` and category = ${arg(q.category)}`);
+    const boxes = stripsAround(q.lat, q.lng, radius).map((b) =>
+      this.sqlite
+        ? `select 1 from poi_positions where max_lat >= ${arg(b.south)} and min_lat <= ${arg(b.north)}
+            and max_lng >= ${arg(b.west)} and min_lng <= ${arg(b.east)}${category()}`
+        : `select 1 from pois where point(lng, lat) <@ box(point(${arg(b.west)}, ${arg(b.south)}), point(${arg(b.east)}, ${arg(b.north)}))${category()}`,
+    );
+    const text = `select count(*) as n from (${boxes.join(' union all ')} limit ${cap | 0}) as s`;
+    const { rows } = await this.db.executeQuery<{ n: number | string }>(CompiledQuery.raw(text, params));
+    return Number(rows[0]!.n);
+  }
+
+  /**
+   * For each radius, how many places (up to `cap`) the index holds in the box around its circle, and in
+   * a square inside it (a square that would wrap or reach a pole counts none).
+   */
+  private async counts(q: NearQuery, radii: number[], cap: number) {
+    const rad = Math.PI / 180;
+    // Written as text with placeholders: built through the query builder, these dozens of small counts
+    // cost more to compile than to run.
+    const params: unknown[] = [];
+    const arg = (v: unknown) => (params.push(v), this.sqlite ? '?' : `$${params.length}`);
+    const category = () => (q.category === undefined ? '' : ` and category = ${arg(q.category)}`);
+    const count = (boxes: [w: number, s: number, e: number, n: number][]) => {
+      if (!boxes.length) return '0';
+      const inside = boxes
+        .map(([w, s, e, n]) =>
+          this.sqlite
+            ? `(max_lat >= ${arg(s)} and min_lat <= ${arg(n)} and max_lng >= ${arg(w)} and min_lng <= ${arg(e)})`
+            : `point(lng, lat) <@ box(point(${arg(w)}, ${arg(s)}), point(${arg(e)}, ${arg(n)}))`,
+        )
+        .join(' or ');
+      const table = this.sqlite ? 'poi_positions' : 'pois';
+      return `(select count(*) from (select 1 from ${table} where (${inside})${category()} limit ${cap | 0}) as s)`;
+    };
+    const parts = radii.flatMap((r) => {
+      const b = boxAround(q.lat, q.lng, r);
+      const outer = count(
+        b.west <= b.east
+          ? [[b.west, b.south, b.east, b.north]]
+          : [
+              [b.west, b.south, 180, b.north],
+              [-180, b.south, b.east, b.north],
+            ],
+      );
+      // Half the side of the square the circle holds, a little less; the longitude span taken where a
+      // degree is longest, at the square's edge nearer the equator.
+      const dLat = (0.7 * r) / EARTH_RADIUS_M / rad;
+      const [south, north] = [q.lat - dLat, q.lat + dLat];
+      const dLng = dLat / Math.cos(Math.min(Math.abs(south), Math.abs(north)) * rad);
+      const [west, east] = [q.lng - dLng, q.lng + dLng];
+      const wraps = north >= 90 || south <= -90 || west < -180 || east > 180;
+      return [outer, count(wraps ? [] : [[west, south, east, north]])];
+    });
+    const text = `select ${parts.map((c, i) => `${c} as c${i}`).join(', ')}`;
+    const { rows } = await this.db.executeQuery<Record<string, number | string>>(
+      CompiledQuery.raw(text, params),
+    );
+    const row = rows[0]!;
+    const at = (i: number) => Number(row[`c${i}`]);
+    return { box: radii.map((_, i) => at(2 * i)), inner: radii.map((_, i) => at(2 * i + 1)) };
   }
 
   private async within(q: NearQuery, radius: number, limit: number, offset: number) {
-    const { south, north, west, east } = boxAround(q.lat, q.lng, radius);
     const rad = Math.PI / 180;
     const cosLat = Math.cos(q.lat * rad);
     // Haversine on the same sphere as the rest of the server; the clamp keeps asin inside its domain.
@@ -209,27 +377,29 @@ export class ContentRepository {
     const clamp = this.sqlite ? sql`min(1.0, sqrt(${a}))` : sql`least(1.0, sqrt(${a}))`;
     const metres = sql`${2 * EARTH_RADIUS_M} * asin(${clamp})`;
     const category = q.category === undefined ? sql`` : sql` and category = ${q.category}`;
-    const lngRanges: [number, number][] =
-      west <= east
-        ? [[west, east]]
-        : [
-            [west, 180],
-            [-180, east],
-          ];
+    const boxes = stripsAround(q.lat, q.lng, radius);
     let candidates;
     if (this.sqlite) {
-      const lngs = sql.join(
-        lngRanges.map(([w, e]) => sql`(max_lng >= ${w} and min_lng <= ${e})`),
-        sql` or `,
+      // One index scan per box. The index keeps its bounds in single precision, rounded outwards, so the
+      // half-open bands are told apart on the exact latitude it carries: no place comes twice.
+      candidates = sql.join(
+        boxes.map(
+          (b) => sql`select poi_id as id, position, ${metres} as m from poi_positions
+            where max_lat >= ${b.south} and min_lat <= ${b.north}
+            and max_lng >= ${b.west} and min_lng <= ${b.east}
+            and lat >= ${b.south} and lat ${b.last ? sql`<=` : sql`<`} ${b.north}${category}`,
+        ),
+        sql` union all `,
       );
-      candidates = sql`select poi_id as id, position, ${metres} as m from poi_positions
-        where max_lat >= ${south} and min_lat <= ${north} and (${lngs})${category}`;
     } else {
-      const boxes = sql.join(
-        lngRanges.map(([w, e]) => sql`point(lng, lat) <@ box(point(${w}, ${south}), point(${e}, ${north}))`),
+      const inside = sql.join(
+        boxes.map(
+          (b) =>
+            sql`(point(lng, lat) <@ box(point(${b.west}, ${b.south}), point(${b.east}, ${b.north}))${b.last ? sql`` : sql` and lat < ${b.north}`})`,
+        ),
         sql` or `,
       );
-      candidates = sql`select id, position, ${metres} as m from pois where (${boxes})${category}`;
+      candidates = sql`select id, position, ${metres} as m from pois where (${inside})${category}`;
     }
     const { rows } = await sql<{ id: string; m: number }>`select id, m from (${candidates}) as near
       where m <= ${radius} order by m, position limit ${limit} offset ${offset}`.execute(this.db);
@@ -298,6 +468,56 @@ export class ContentRepository {
       poiIds: [...(byRoute.get(r.id) ?? [])],
     }));
   }
+}
+
+const cardsStamp = (version: number, base: string) => `${version} ${base}`;
+
+const STRIPS = 8;
+
+/**
+ * Boxes that together hold the whole circle, hugging it closer than one box: latitude bands, each as wide
+ * as the circle gets within it. Where the circle wraps or takes in a pole, its one box, split at the
+ * antimeridian. Bands are half-open, northward; the last one (`last`) holds its northern edge.
+ */
+export function stripsAround(lat: number, lng: number, radius: number) {
+  const b = boxAround(lat, lng, radius);
+  const whole = b.west === -180 && b.east === 180;
+  if (whole || b.west > b.east) {
+    const ranges =
+      whole || b.west <= b.east
+        ? [[b.west, b.east]]
+        : [
+            [b.west, 180],
+            [-180, b.east],
+          ];
+    return ranges.map(([west, east]) => ({
+      south: b.south,
+      north: b.north,
+      west: west!,
+      east: east!,
+      last: true,
+    }));
+  }
+  const rad = Math.PI / 180;
+  const d = radius / EARTH_RADIUS_M;
+  const φ0 = lat * rad;
+  // How far in longitude the circle reaches at latitude φ (radians), zero beyond its top and bottom.
+  const reach = (φ: number) => {
+    const c = (Math.cos(d) - Math.sin(φ) * Math.sin(φ0)) / (Math.cos(φ) * Math.cos(φ0));
+    return c >= 1 ? 0 : c <= -1 ? Math.PI : Math.acos(c);
+  };
+  // Where the circle is widest; the band holding it takes the box's full width.
+  const widest = Math.asin(Math.min(1, Math.sin(φ0) / Math.cos(d)));
+  const full = (b.east - b.west) / 2;
+  const step = (b.north - b.south) / STRIPS;
+  return Array.from({ length: STRIPS }, (_, i) => {
+    const south = b.south + i * step;
+    const north = i === STRIPS - 1 ? b.north : b.south + (i + 1) * step;
+    const holds = widest >= south * rad && widest <= north * rad;
+    // A hair more than the exact reach (a centimetre), against rounding at the edge.
+    const half = holds ? full : Math.min(full, Math.max(reach(south * rad), reach(north * rad)) / rad + 1e-7);
+    return { south, north, west: lng - half, east: lng + half, last: i === STRIPS - 1 };
+  });
 }
 
 /** A latitude/longitude box that holds the whole circle (with a hair to spare), so the index narrows first. */

@@ -1,45 +1,39 @@
 import { join } from 'node:path';
-import type { PoiDoc } from '../catalogue/catalogue.types.js';
+import type { Catalogue, PoiDoc } from '../catalogue/catalogue.types.js';
 import type { Settings } from '../config.js';
 import { notFound, poiNotFound } from '../shared/errors.js';
-import { RawJson } from './answer-cache.js';
-import { ByteLru } from './byte-lru.js';
-import type { ContentRepository } from './content.repository.js';
+import { RawBody, RawJson } from './answer-cache.js';
+import type { Card, CardMaker, ContentRepository } from './content.repository.js';
 import { type Lookups, type RatingLookup, RecordBuilder } from './content.records.js';
 import { MediaUrls } from './media-urls.js';
+import type { PagePool } from './page-pool.js';
+import { type PageQuery as PoiListQuery, pageHits, pageParts } from './place-pages.js';
 import type { PublicRatingSummary } from './rating-summaries.js';
 import type { RatingsVersion } from './ratings.repository.js';
 
-/** A place's JSON split where its "rating" goes, so cached text takes the current summary. */
-type Fragment = readonly [head: string, tail: string];
-
-const FRAGMENT_BYTES = 64 * 1024 * 1024;
 const MARKER = '\u0000rating\u0000';
 const KEY_TEXT = '"rating":';
 const MARKED = KEY_TEXT + JSON.stringify(MARKER);
 const marking: RatingLookup = { of: () => MARKER as unknown as PublicRatingSummary };
+const bytes = (s: string) => Buffer.from(s);
+
+/** A place's list record as its card: the JSON after the opening brace up to "rating", and the rest. */
+function cardOf(b: RecordBuilder, p: PoiDoc): Card {
+  const json = JSON.stringify(b.poi(p, marking));
+  const at = json.indexOf(MARKED);
+  return { head: bytes(json.slice(1, at + KEY_TEXT.length)), tail: bytes(json.slice(at + MARKED.length)) };
+}
 
 export interface AnswerVersions {
   content: number;
   ratings: number;
 }
 
-export interface PoiListQuery {
-  page: number;
-  limit: number;
-  category?: string | undefined;
-  near?: { lat: number; lng: number; radius: number } | undefined;
-}
+export type { PoiListQuery };
 
 export class ContentService {
   private builder: { version: number; value: Promise<RecordBuilder> } | undefined;
   private dataVersion = 0;
-  private fragmentVersion = -1;
-  // JavaScript strings take about two bytes a character; the bound is on that.
-  private readonly fragmentCache = new ByteLru<string, Fragment>(
-    FRAGMENT_BYTES,
-    ([head, tail]) => 2 * (head.length + tail.length) + 64,
-  );
 
   private readonly ratingsVersion: RatingsVersion;
   /** Every catalogue media URL the server writes comes from here, so they agree wherever they appear. */
@@ -48,6 +42,7 @@ export class ContentService {
   constructor(
     private readonly content: ContentRepository,
     private readonly settings: Settings,
+    private readonly pages?: PagePool,
   ) {
     this.ratingsVersion = content.ratingsVersion();
     this.media = new MediaUrls(settings.publicBaseUrl, join(settings.catalogueDir, 'media'));
@@ -92,6 +87,46 @@ export class ContentService {
     return this.builder.value;
   }
 
+  /** The cards of a catalogue about to be loaded, with its own categories, tags and products. */
+  cardsFor(cat: Catalogue): CardMaker {
+    this.media.forget();
+    return this.cardMaker({
+      categories: new Map(cat.categories.map((c) => [c.slug, c])),
+      tags: new Map(cat.tags.map((t) => [t.slug, t])),
+      products: new Map(cat.products.map((p) => [p.id, p])),
+    });
+  }
+
+  private cardMaker(lookups: Lookups): CardMaker {
+    const b = new RecordBuilder(this.media, lookups);
+    return { base: this.settings.publicBaseUrl, of: (p) => cardOf(b, p) };
+  }
+
+  /** Makes the cards again when they were made for another load or another public address. */
+  async ensureCards(): Promise<void> {
+    const version = await this.content.version();
+    if (await this.content.cardsCurrent(version, this.settings.publicBaseUrl)) return;
+    const [categories, tags, products] = await Promise.all([
+      this.content.categories(),
+      this.content.tags(),
+      this.content.products(),
+    ]);
+    this.media.forget();
+    await this.content.rewriteCards(
+      version,
+      this.cardMaker({
+        categories: new Map(categories.map((c) => [c.slug, c])),
+        tags: new Map(tags.map((t) => [t.slug, t])),
+        products: new Map(products.map((p) => [p.id, p])),
+      }),
+    );
+  }
+
+  /** Ends the page pool's threads. */
+  async close(): Promise<void> {
+    await this.pages?.close();
+  }
+
   async config() {
     const cfg = await this.content.config();
     const google = this.settings.googleClientId;
@@ -113,62 +148,27 @@ export class ContentService {
     return (await this.content.categories()).map((c) => b.category(c));
   }
 
-  /** A page of places as JSON text, from per-place fragments kept for the data version. */
-  async pois(q: PoiListQuery): Promise<RawJson> {
-    const offset = (q.page - 1) * q.limit;
-    if (!q.near) {
-      const page = await this.content.poiPoints({ category: q.category, limit: q.limit, offset });
-      const ids = page.map((p) => p.id);
-      const [frags, ratings] = await Promise.all([
-        this.fragments(ids),
-        this.content.ratingSummaries({ poi: ids }),
-      ]);
-      return new RawJson(`[${ids.map((id) => placeJson(frags.get(id)!, ratings.of('poi', id))).join(',')}]`);
-    }
-    const { lat, lng, radius } = q.near;
-    const hits = await this.content.poisNear({
-      lat,
-      lng,
-      radius,
-      category: q.category,
-      limit: q.limit,
-      offset,
-    });
-    const ids = hits.map((h) => h.id);
-    const [frags, ratings] = await Promise.all([
-      this.fragments(ids),
-      this.content.ratingSummaries({ poi: ids }),
-    ]);
-    return new RawJson(
-      `[${hits.map((h) => `{"distanceM":${Math.round(h.m)},${placeJson(frags.get(h.id)!, ratings.of('poi', h.id)).slice(1)}`).join(',')}]`,
-    );
+  /**
+   * A page of places as JSON bytes: the ids from one index query, then each place's card joined with its
+   * current stars. Nothing is parsed or serialised per place. On SQLite, whose queries hold the thread
+   * that runs them, in a thread of the page pool when there is one.
+   */
+  async pois(q: PoiListQuery): Promise<RawJson | RawBody> {
+    const built = await this.pages?.build(q);
+    if (built) return new RawBody(built);
+    const hits = await pageHits(this.content, q);
+    return new RawJson(await pageParts(this.content, hits, await this.cardsOf(hits.map((h) => h.id))));
   }
 
-  /** The fragments of these places, from the bounded cache or built now; always every one asked for. */
-  private async fragments(ids: string[]): Promise<Map<string, Fragment>> {
-    if (this.fragmentVersion !== this.dataVersion) {
-      this.fragmentCache.clear();
-      this.fragmentVersion = this.dataVersion;
-    }
-    const found = new Map<string, Fragment>();
-    const missing: string[] = [];
-    for (const id of ids) {
-      const f = this.fragmentCache.get(id);
-      if (f) found.set(id, f);
-      else missing.push(id);
-    }
+  /** Cards from the database; a place loaded without one (an older loader) gets it built now. */
+  private async cardsOf(ids: string[]): Promise<Map<string, Card>> {
+    const cards = await this.content.cards(ids);
+    const missing = ids.filter((id) => !cards.has(id));
     if (missing.length) {
       const b = await this.records();
-      for (let i = 0; i < missing.length; i += 500)
-        for (const d of await this.content.poisByIds(missing.slice(i, i + 500))) {
-          const json = JSON.stringify(b.poi(d, marking));
-          const at = json.indexOf(MARKED);
-          const f: Fragment = [json.slice(0, at + KEY_TEXT.length), json.slice(at + MARKED.length)];
-          found.set(d.id, f);
-          this.fragmentCache.set(d.id, f);
-        }
+      for (const d of await this.content.poisByIds(missing)) cards.set(d.id, cardOf(b, d));
     }
-    return found;
+    return cards;
   }
 
   async poi(id: string) {
@@ -219,8 +219,4 @@ export class ContentService {
     ]);
     return new Map(docs.map((d) => [d.id, b.poi(d, ratings)]));
   }
-}
-
-function placeJson([head, tail]: Fragment, rating: PublicRatingSummary): string {
-  return head + JSON.stringify(rating) + tail;
 }

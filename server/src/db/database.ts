@@ -44,6 +44,8 @@ class TransactionalSqliteDialect extends SqliteDialect {
 export interface DatabaseEvents {
   /** A pooled connection failed outside any query (the server went away); the pool drops it. */
   onConnectionError?: (err: Error) => void;
+  /** PostgreSQL: connections in the pool (10). */
+  connections?: number;
 }
 
 const sqliteFiles = new WeakMap<object, SQLite.Database>();
@@ -60,7 +62,7 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
     const options = [`-c statement_timeout=${timeout}`, ...(schema ? [`-c search_path=${schema}`] : [])];
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
-      max: 10,
+      max: events.connections ?? 10,
       connectionTimeoutMillis: timeout,
       // The client's own limit also covers a server that accepted the query and then froze.
       query_timeout: timeout + 1000,
@@ -92,6 +94,17 @@ export function openDatabase(settings: Settings, events: DatabaseEvents = {}): O
   });
   sqliteFiles.set(db, file);
   return { db, dialect: 'sqlite' };
+}
+
+/** A read-only connection to the SQLite file, for threads that only read (see PagePool). */
+export function openSqliteReader(path: string, timeoutMs: number): Db {
+  const file = new SQLite(path, { readonly: true, fileMustExist: true });
+  file.pragma(`busy_timeout = ${timeoutMs}`);
+  const db = new Kysely<Database>({
+    dialect: new TransactionalSqliteDialect({ database: reusingStatements(file) }),
+  });
+  sqliteFiles.set(db, file);
+  return db;
 }
 
 /**

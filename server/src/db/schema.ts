@@ -131,6 +131,13 @@ export interface PoiPositionsTable {
   lng: number;
 }
 
+/** A place's list record as JSON bytes: `head` runs from after its opening brace to `"rating":`. */
+export interface PoiCardsTable {
+  poi_id: string;
+  head: Buffer;
+  tail: Buffer;
+}
+
 export interface ContentMetaTable {
   key: string;
   value: string;
@@ -156,6 +163,7 @@ export interface Database {
   products: ProductsTable;
   pois: PoisTable;
   poi_positions: PoiPositionsTable;
+  poi_cards: PoiCardsTable;
   routes: RoutesTable;
   route_stops: RouteStopsTable;
   content_meta: ContentMetaTable;
