@@ -32,6 +32,13 @@ describe('seeding the place page from what is loaded', () => {
       [TourRoute.fromJson({ ...route, stops: [{ position: 1, poi: whole }] })],
     );
     expect(listedPoi(queries, 's')?.brief).toBeUndefined();
+    // An opened route's whole stop wins over the list's summary.
+    queries.setQueryData(['routes', null], [TourRoute.fromJson(route)]);
+    queries.setQueryData(
+      ['route', 'r'],
+      TourRoute.fromJson({ ...route, stops: [{ position: 1, poi: whole }] }),
+    );
+    expect(listedPoi(queries, 's')?.brief).toBeUndefined();
   });
 });
 
