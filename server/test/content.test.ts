@@ -180,6 +180,33 @@ describe('routes', () => {
     expect(paxi.map((r: { id: string }) => r.id)).toEqual(['route-paxi-harbour']);
   });
 
+  it('lists each route with brief stops and no story; its own record has them in full', async () => {
+    const listed = (await get('/api/v1/routes?limit=100')).body.data[0];
+    const full = (await get(`/api/v1/routes/${listed.id}`)).body.data;
+    const { stops: listedStops, ...card } = listed;
+    const { stops: fullStops, sections, ...fullCard } = full;
+    expect(card).toEqual(fullCard);
+    expect(sections.length).toBeGreaterThan(0);
+    expect(listedStops.map((s: { position: number; poi: { id: string } }) => [s.position, s.poi.id])).toEqual(
+      fullStops.map((s: { position: number; poi: { id: string } }) => [s.position, s.poi.id]),
+    );
+    const [brief, place] = [listedStops[0].poi, fullStops[0].poi];
+    expect(Object.keys(listedStops[0]).sort()).toEqual(['dwellMinutes', 'poi', 'position']);
+    // What the header draws, as the full record has it; nothing of the body.
+    for (const key of ['title', 'category', 'lat', 'lng', 'island', 'image', 'thumbnail', 'images', 'rating'])
+      expect([key, brief[key]]).toEqual([key, place[key]]);
+    for (const key of [
+      'description',
+      'shortDescription',
+      'openingHours',
+      'media',
+      'products',
+      'tags',
+      'phone',
+    ])
+      expect([key, key in brief, key in place]).toEqual([key, false, true]);
+  });
+
   it('one route: stops with full places, sections, path, computed length and stop count', async () => {
     const { body } = await get('/api/v1/routes/route-corfu-town');
     const r = body.data;

@@ -100,16 +100,13 @@ describe('share links', () => {
     expect(meta['twitter:card']).toBe('summary_large_image');
   });
 
-  it('a route’s page preloads the route’s answer at the URL the app asks for; other pages preload nothing', async () => {
+  it('a route’s page preloads the route’s answer at the URL the app asks for and its picture; other pages preload nothing', async () => {
+    const { heroImage } = (await t.app.inject({ url: '/api/v1/routes/route-corfu-town' })).json().data;
+    expect(heroImage).toMatch(/^https:\/\/verdalis\.example\/media\/catalogue\//);
+    const both = `</api/v1/routes/route-corfu-town>; rel=preload; as=fetch; crossorigin=anonymous, <${heroImage}>; rel=preload; as=fetch; crossorigin=anonymous`;
     const cases: [string, string | undefined][] = [
-      [
-        '/route/route-corfu-town',
-        '</api/v1/routes/route-corfu-town>; rel=preload; as=fetch; crossorigin=anonymous',
-      ],
-      [
-        '/route/route-corfu-town?from=share',
-        '</api/v1/routes/route-corfu-town>; rel=preload; as=fetch; crossorigin=anonymous',
-      ],
+      ['/route/route-corfu-town', both],
+      ['/route/route-corfu-town?from=share', both],
       ['/route/no-such-route', undefined],
       ['/poi/corfu-old-fortress', undefined],
     ];

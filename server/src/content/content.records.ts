@@ -120,6 +120,52 @@ export class RecordBuilder {
     };
   }
 
+  /**
+   * A place as a listed route's stop: what a card and the place page's header draw, without the
+   * texts, contacts, hours, media and products that only the place's own record carries.
+   */
+  poiBrief(p: PoiDoc, ratings: RatingLookup) {
+    const category = this.lookups.categories.get(p.category);
+    return {
+      id: p.id,
+      slug: p.slug,
+      source: 'CATALOGUE',
+      island: p.island,
+      title: p.title,
+      area: p.area,
+      category: category ? this.category(category) : null,
+      lat: p.lat,
+      lng: p.lng,
+      visitMinutes: p.visitMinutes,
+      difficulty: p.difficulty,
+      isFeatured: p.isFeatured,
+      image: this.url(p.image),
+      thumbnail: this.url(p.thumbnail),
+      images: p.images.map((i) => this.url(i)),
+      imageCards: p.imageCards.map((i) => this.url(i)),
+      imageCredits: p.imageCredits,
+      rating: ratings.of('poi', p.id),
+    };
+  }
+
+  /** A route as the routes list gives it: brief stops, no narration, audio or story sections. */
+  listedRoute(r: RouteDoc, pois: Map<string, PoiDoc>, contentVersion: number, ratings: RatingLookup) {
+    const {
+      stops: _stops,
+      sections: _sections,
+      ...route
+    } = this.route(r, new Map(), contentVersion, ratings);
+    return {
+      ...route,
+      stops: r.stops.flatMap((s, i) => {
+        const poi = pois.get(s.poiId);
+        return poi
+          ? [{ position: i + 1, poi: this.poiBrief(poi, ratings), dwellMinutes: s.dwellMinutes }]
+          : [];
+      }),
+    };
+  }
+
   route(r: RouteDoc, pois: Map<string, PoiDoc>, contentVersion: number, ratings: RatingLookup) {
     return {
       id: r.id,

@@ -6,7 +6,7 @@ import { badRequest } from '../shared/errors.js';
 import { Id, Latitude, Longitude } from '../shared/schemas.js';
 import type { AppServices } from '../services.js';
 import { type AnswerCache, answerCached } from './answer-cache.js';
-import { Category, Config, Place, PlaceSummary, Route } from './content.schemas.js';
+import { Category, Config, Place, PlaceSummary, Route, RouteListed } from './content.schemas.js';
 import type { ContentService } from './content.service.js';
 
 const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
@@ -104,7 +104,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: AppServices }>
           limit: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
           island: Type.Optional(Id),
         }),
-        response: { 200: data(Type.Array(Route)), ...notModified, ...failures(400) },
+        response: { 200: data(Type.Array(RouteListed)), ...notModified, ...failures(400) },
       },
     },
     (req, reply) => {

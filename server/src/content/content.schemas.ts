@@ -139,27 +139,74 @@ const SectionMedia = Type.Object({
   renditions: Type.Array(Rendition),
 });
 
+/** A place as a listed route's stop: what a card and a place page's header draw. */
+export const PlaceBrief = component(
+  'PlaceBrief',
+  Type.Object(
+    {
+      id: placeFields.id,
+      slug: placeFields.slug,
+      source: placeFields.source,
+      island: placeFields.island,
+      title: placeFields.title,
+      area: placeFields.area,
+      category: placeFields.category,
+      lat: placeFields.lat,
+      lng: placeFields.lng,
+      visitMinutes: placeFields.visitMinutes,
+      difficulty: placeFields.difficulty,
+      isFeatured: placeFields.isFeatured,
+      image: placeFields.image,
+      thumbnail: placeFields.thumbnail,
+      images: placeFields.images,
+      imageCards: placeFields.imageCards,
+      imageCredits: placeFields.imageCredits,
+      rating: placeFields.rating,
+    },
+    { additionalProperties: true },
+  ),
+);
+
+const routeFields = {
+  id: Type.String(),
+  slug: Type.String(),
+  title: Texts,
+  summary: Nullable(Texts),
+  description: Nullable(Texts),
+  island: Type.String(),
+  heroImage: Nullable(Type.String()),
+  heroCredit: Nullable(Texts),
+  difficulty: Nullable(Type.Number()),
+  durationMinutes: Nullable(Type.Number()),
+  distanceM: Type.Number(),
+  stopCount: Type.Integer(),
+  contentVersion: Type.Integer(),
+  isFeatured: Type.Boolean(),
+  tags: Type.Array(Tag),
+  bbox: Type.Array(Type.Number(), { description: '[west, south, east, north], or empty' }),
+  rating: RatingSummary,
+  pathGeoJson: Json,
+};
+
+/** A route as the routes list gives it; its own record (`Route`) has the full stops and the story. */
+export const RouteListed = component(
+  'RouteListed',
+  Type.Object(
+    {
+      ...routeFields,
+      stops: Type.Array(
+        Type.Object({ position: Type.Integer(), poi: PlaceBrief, dwellMinutes: Nullable(Type.Number()) }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+);
+
 export const Route = component(
   'Route',
   Type.Object(
     {
-      id: Type.String(),
-      slug: Type.String(),
-      title: Texts,
-      summary: Nullable(Texts),
-      description: Nullable(Texts),
-      island: Type.String(),
-      heroImage: Nullable(Type.String()),
-      heroCredit: Nullable(Texts),
-      difficulty: Nullable(Type.Number()),
-      durationMinutes: Nullable(Type.Number()),
-      distanceM: Type.Number(),
-      stopCount: Type.Integer(),
-      contentVersion: Type.Integer(),
-      isFeatured: Type.Boolean(),
-      tags: Type.Array(Tag),
-      bbox: Type.Array(Type.Number(), { description: '[west, south, east, north], or empty' }),
-      rating: RatingSummary,
+      ...routeFields,
       stops: Type.Array(
         Type.Object({
           position: Type.Integer(),
@@ -179,7 +226,6 @@ export const Route = component(
           media: Type.Array(SectionMedia),
         }),
       ),
-      pathGeoJson: Json,
     },
     { additionalProperties: true },
   ),

@@ -189,7 +189,7 @@ export class ContentService {
       limit: q.limit,
       offset: (q.page - 1) * q.limit,
     });
-    return this.routeRecords(docs);
+    return this.routeRecords(docs, 'listed');
   }
 
   async route(idOrSlug: string) {
@@ -199,8 +199,14 @@ export class ContentService {
     return (await this.routeRecords([doc]))[0]!;
   }
 
-  /** Full route records; their stops' places and every summary are read in one query each. */
-  async routeRecords(docs: Awaited<ReturnType<ContentRepository['routes']>>) {
+  /**
+   * Route records, full or as the routes list gives them (brief stops, no story); their stops'
+   * places and every summary are read in one query each.
+   */
+  async routeRecords(
+    docs: Awaited<ReturnType<ContentRepository['routes']>>,
+    form: 'full' | 'listed' = 'full',
+  ) {
     const b = await this.records();
     const ids = [...new Set(docs.flatMap((d) => d.stops.map((s) => s.poiId)))];
     const [stops, ratings] = await Promise.all([
@@ -208,7 +214,9 @@ export class ContentService {
       this.content.ratingSummaries({ poi: ids, route: docs.map((d) => d.id) }),
     ]);
     const pois = new Map<string, PoiDoc>(stops.map((p) => [p.id, p]));
-    return docs.map((d) => b.route(d, pois, this.dataVersion, ratings));
+    return form === 'listed'
+      ? docs.map((d) => b.listedRoute(d, pois, this.dataVersion, ratings))
+      : docs.map((d) => b.route(d, pois, this.dataVersion, ratings));
   }
 
   async poiRecords(ids: string[]) {

@@ -70,7 +70,15 @@ export const sharePageRoutes: FastifyPluginAsyncTypebox<{ services: AppServices 
           item && type === 'ROUTE' && !services.settings.apiBaseUrl
             ? firstScreenAnswer(`/route/${req.params.id}`)
             : null;
-        if (answer) reply.header('link', `<${answer}>; rel=preload; as=fetch; crossorigin=anonymous`);
+        // Its picture too, as the app fetches it (bytes for the file cache), so the header's largest
+        // paint does not wait for the scripts, the session and the answer before it starts.
+        if (answer)
+          reply.header(
+            'link',
+            [answer, ...(item?.image ? [item.image] : [])]
+              .map((url) => `<${url}>; rel=preload; as=fetch; crossorigin=anonymous`)
+              .join(', '),
+          );
         // A missing item still opens the app (it shows its own not-found page), but says 404 to crawlers.
         return varyOn(reply, 'Accept-Language')
           .code(item ? 200 : 404)

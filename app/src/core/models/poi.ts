@@ -219,6 +219,11 @@ export interface PoiFields {
   readonly audioGuides: readonly Media[];
   readonly related: readonly Poi[];
   readonly products: readonly Product[];
+  /**
+   * A list's summary of the place (a listed route's stop): what a card and the page's header draw;
+   * the texts, contacts, hours, media and products come only with the place's own record.
+   */
+  readonly brief?: boolean;
 }
 
 const readMedia: ValueReader<Media> = (value) => Media.fromJson(value);
@@ -256,6 +261,7 @@ export class Poi implements PoiFields {
   readonly audioGuides!: readonly Media[];
   readonly related!: readonly Poi[];
   readonly products!: readonly Product[];
+  readonly brief?: boolean;
 
   constructor(fields: PoiFields) {
     Object.assign(this, fields);
@@ -301,6 +307,8 @@ export class Poi implements PoiFields {
       audioGuides: media?.list('audioGuides', readMedia) ?? Object.freeze([]),
       related: r.list('related', (value) => Poi.fromJson(value)),
       products: r.list('products', (value) => Product.fromJson(value)),
+      // Every full record carries its media; a summary leaves them out.
+      ...(media === undefined ? { brief: true } : {}),
     });
   }
 

@@ -2,7 +2,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api';
-import { Photo, Poi } from '../models';
+import { Photo, Poi, TourRoute } from '../models';
 import { listedPoi, photosShown, uploadErrorText, type PlacePhoto } from './place-providers';
 
 const poi = (id: string, extra: Record<string, unknown> = {}) =>
@@ -18,6 +18,27 @@ describe('seeding the place page from what is loaded', () => {
     expect(listedPoi(queries, 'c')?.lat).toBe(1);
     expect(listedPoi(queries, 'b')).toBeUndefined();
     expect(listedPoi(queries, 'nowhere')).toBeUndefined();
+  });
+
+  it("knows a listed route's stop for a summary, and a place with its media for whole", () => {
+    const queries = new QueryClient();
+    const stop = { id: 's', slug: 's', lat: 38, lng: 20, title: { en: 'Stop' }, images: ['a.webp'] };
+    const route = { id: 'r', slug: 'r', title: { en: 'R' }, stops: [{ position: 1, poi: stop }] };
+    queries.setQueryData(['routes', null], [TourRoute.fromJson(route)]);
+    expect([listedPoi(queries, 's')?.brief, listedPoi(queries, 's')?.images]).toEqual([true, ['a.webp']]);
+    const whole = { ...stop, media: { gallery: [], audioGuides: [], videos: [] } };
+    queries.setQueryData(
+      ['routes', null],
+      [TourRoute.fromJson({ ...route, stops: [{ position: 1, poi: whole }] })],
+    );
+    expect(listedPoi(queries, 's')?.brief).toBeUndefined();
+    // An opened route's whole stop wins over the list's summary.
+    queries.setQueryData(['routes', null], [TourRoute.fromJson(route)]);
+    queries.setQueryData(
+      ['route', 'r'],
+      TourRoute.fromJson({ ...route, stops: [{ position: 1, poi: whole }] }),
+    );
+    expect(listedPoi(queries, 's')?.brief).toBeUndefined();
   });
 });
 

@@ -30,12 +30,15 @@ function _findIn(value: unknown, id: string, depth: number): Poi | undefined {
  * places), so that its page draws the title and header at once while the full record is fetched.
  */
 export function listedPoi(queries: QueryClient, id: string): Poi | undefined {
+  let brief: Poi | undefined;
   for (const query of queries.getQueryCache().getAll()) {
     if (query.queryKey[0] === 'poi' && query.queryKey[1] === id) continue;
     const found = _findIn(query.state.data, id, 2);
-    if (found) return found;
+    // A whole record (an opened route's stop) draws the whole page; a summary only its header.
+    if (found && !found.brief) return found;
+    brief ??= found;
   }
-  return undefined;
+  return brief;
 }
 
 /** Watches the full place record, showing the listed one meanwhile. */

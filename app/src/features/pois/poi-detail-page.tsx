@@ -76,12 +76,14 @@ export function PoiDetailPage({ id }: { id: string }) {
   const poi = usePoi(id);
   // Watched from the start: the stamped places need the session, and content requests wait for it.
   useSessionKey();
-  const state = poi.data ? 'data' : poi.isError && !poi.isFetching ? 'error' : 'loading';
+  // A summary from a list draws the header at once; the rest waits for the place's own record.
+  const whole = poi.data && !(poi.isPlaceholderData && poi.data.brief);
+  const state = whole ? 'data' : poi.isError && !poi.isFetching ? 'error' : 'loading';
   return (
     <LinkSafeBack>
       <IonPage data-testid="poi-detail" data-poi-id={id} data-state={state}>
-        {poi.data ? (
-          <PoiScreen poi={poi.data} s={s} />
+        {poi.data && state !== 'error' ? (
+          <PoiScreen poi={poi.data} whole={!!whole} s={s} />
         ) : state === 'error' ? (
           <ErrorScreen id={id} error={poi.error} s={s} />
         ) : (
@@ -141,27 +143,18 @@ function useStillShown(): () => boolean {
   return () => shown.current;
 }
 
-function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
+function PoiScreen({ poi, whole, s }: { poi: Poi; whole: boolean; s: S }) {
   const lang = s.lang;
-  const queries = useQueryClient();
   const router = useIonRouter();
-  const stillShown = useStillShown();
-  const visits = useVisits();
-  const stamped = (visits.data ?? NO_VISITS).has(poi.id);
   const [shareButton, shareContext] = useShareContext<HTMLSpanElement>();
   const shareLink = useShareLink('POI');
   const [collapsed, setCollapsed] = useState(false);
   const [pulled, setPulled] = useState(0);
 
   const gallery = useMemo(() => galleryEntries(poi, lang), [poi, lang]);
-  const description = descriptionChoice(poi, lang);
-  const guide = audioGuideChoice(poi.audioGuides, description.language, lang);
-  const contacts = contactLinks(poi, (url) => safeExternalUrl(url) !== undefined);
   const area = poi.area?.pick(lang).trim() ?? '';
   const title = poi.title.pick(lang);
   const expanded = gallery.length > 0 ? 300 : 236;
-
-  const _stampPoi = () => void handStamp(queries, s, poi.id, null, stillShown);
   const _sharePoi = async () => {
     try {
       const url = await shareLink.mutateAsync(poi.id);
@@ -278,102 +271,123 @@ function PoiScreen({ poi, s }: { poi: Poi; s: S }) {
         </div>
       </header>
 
-      <div className={styles.body}>
-        <FactChips poi={poi} s={s} />
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.directions}`}
-            data-testid="poi-directions"
-            onClick={() => void openDirections(poi.lat, poi.lng)}
-          >
-            <IonIcon icon={Icons.directions} aria-hidden="true" className={styles.actionIcon} />
-            {s('directions')}
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${stamped ? styles.stampDone : styles.stamp}`}
-            data-testid="poi-stamp"
-            data-stamped={stamped}
-            onClick={_stampPoi}
-          >
-            <IonIcon
-              icon={stamped ? PlaceIcons.stamped : PlaceIcons.stamp}
-              aria-hidden="true"
-              className={styles.actionIcon}
-            />
-            {stamped ? s('stamped') : s('stamp')}
-          </button>
+      {whole ? (
+        <PoiBody poi={poi} s={s} />
+      ) : (
+        <div className={styles.centred} data-testid="poi-body-loading">
+          <IonSpinner name="crescent" color="primary" />
         </div>
-        {contacts.length > 0 && <Contacts links={contacts} s={s} />}
-        {guide && (
-          <div className={styles.audio}>
-            <AudioGuidePlayer media={guide} title={audioGuideLabel(s('audioGuide'), guide)} />
-          </div>
-        )}
-        {description.kind === 'plain' && (
-          <p className={styles.description} data-testid="poi-description">
-            {description.text}
-          </p>
-        )}
-        {description.kind === 'html' && (
-          <div className={styles.htmlDescription} data-testid="poi-description">
-            <HtmlText html={description.html} />
-          </div>
-        )}
-        {(poi.address || poi.seasonalAvailability) && (
-          <div className={styles.lines}>
-            {poi.address && <_line icon={PlaceIcons.address} text={poi.address} />}
-            {poi.seasonalAvailability && <_line icon={PlaceIcons.season} text={poi.seasonalAvailability} />}
-          </div>
-        )}
-        {poi.tags.length > 0 && <_Topics poi={poi} s={s} />}
-        {poi.openingHours && (
-          <section className={styles.section} data-testid="opening-hours">
-            <h2 className={styles.heading22}>{s('openingHours')}</h2>
-            <_OpeningHours hours={poi.openingHours} s={s} />
-          </section>
-        )}
-        <div className={styles.map} data-testid="poi-map">
-          <PoiMapView places={[poi]} fit={false} fitInset={FIT_INSET} compactGestures />
-        </div>
-        {poi.products.length > 0 && (
-          <section className={styles.sectionWide} data-testid="poi-products">
-            <h2 className={styles.heading24}>{s('products')}</h2>
-            <div className={styles.products}>
-              {poi.products.map((product, i) => (
-                <span key={i} className={styles.product}>
-                  <span className={styles.productAvatar}>
-                    {product.image ? (
-                      <NetImage url={product.image} width={28} height={28} fit="cover" />
-                    ) : (
-                      <IonIcon icon={PlaceIcons.product} aria-hidden="true" />
-                    )}
-                  </span>
-                  {productLabel(product, lang)}
-                </span>
-              ))}
-            </div>
-          </section>
-        )}
-        {poi.related.length > 0 && (
-          <section className={styles.sectionWide} data-testid="poi-related">
-            <h2 className={styles.heading24}>{s('related')}</h2>
-            <div className={styles.related}>
-              {poi.related.map((related) => (
-                <PoiCard key={related.id} poi={related} />
-              ))}
-            </div>
-          </section>
-        )}
-        <div className={styles.photos}>
-          <VisitorPhotos poiId={poi.id} />
-        </div>
-        <div className={styles.social}>
-          <SocialSection kind="pois" id={poi.id} rating={poi.rating} showHeading />
-        </div>
-      </div>
+      )}
     </IonContent>
+  );
+}
+
+function PoiBody({ poi, s }: { poi: Poi; s: S }) {
+  const lang = s.lang;
+  const queries = useQueryClient();
+  const stillShown = useStillShown();
+  const visits = useVisits();
+  const stamped = (visits.data ?? NO_VISITS).has(poi.id);
+  const description = descriptionChoice(poi, lang);
+  const guide = audioGuideChoice(poi.audioGuides, description.language, lang);
+  const contacts = contactLinks(poi, (url) => safeExternalUrl(url) !== undefined);
+  const _stampPoi = () => void handStamp(queries, s, poi.id, null, stillShown);
+  return (
+    <div className={styles.body}>
+      <FactChips poi={poi} s={s} />
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.directions}`}
+          data-testid="poi-directions"
+          onClick={() => void openDirections(poi.lat, poi.lng)}
+        >
+          <IonIcon icon={Icons.directions} aria-hidden="true" className={styles.actionIcon} />
+          {s('directions')}
+        </button>
+        <button
+          type="button"
+          className={`${styles.action} ${stamped ? styles.stampDone : styles.stamp}`}
+          data-testid="poi-stamp"
+          data-stamped={stamped}
+          onClick={_stampPoi}
+        >
+          <IonIcon
+            icon={stamped ? PlaceIcons.stamped : PlaceIcons.stamp}
+            aria-hidden="true"
+            className={styles.actionIcon}
+          />
+          {stamped ? s('stamped') : s('stamp')}
+        </button>
+      </div>
+      {contacts.length > 0 && <Contacts links={contacts} s={s} />}
+      {guide && (
+        <div className={styles.audio}>
+          <AudioGuidePlayer media={guide} title={audioGuideLabel(s('audioGuide'), guide)} />
+        </div>
+      )}
+      {description.kind === 'plain' && (
+        <p className={styles.description} data-testid="poi-description">
+          {description.text}
+        </p>
+      )}
+      {description.kind === 'html' && (
+        <div className={styles.htmlDescription} data-testid="poi-description">
+          <HtmlText html={description.html} />
+        </div>
+      )}
+      {(poi.address || poi.seasonalAvailability) && (
+        <div className={styles.lines}>
+          {poi.address && <_line icon={PlaceIcons.address} text={poi.address} />}
+          {poi.seasonalAvailability && <_line icon={PlaceIcons.season} text={poi.seasonalAvailability} />}
+        </div>
+      )}
+      {poi.tags.length > 0 && <_Topics poi={poi} s={s} />}
+      {poi.openingHours && (
+        <section className={styles.section} data-testid="opening-hours">
+          <h2 className={styles.heading22}>{s('openingHours')}</h2>
+          <_OpeningHours hours={poi.openingHours} s={s} />
+        </section>
+      )}
+      <div className={styles.map} data-testid="poi-map">
+        <PoiMapView places={[poi]} fit={false} fitInset={FIT_INSET} compactGestures />
+      </div>
+      {poi.products.length > 0 && (
+        <section className={styles.sectionWide} data-testid="poi-products">
+          <h2 className={styles.heading24}>{s('products')}</h2>
+          <div className={styles.products}>
+            {poi.products.map((product, i) => (
+              <span key={i} className={styles.product}>
+                <span className={styles.productAvatar}>
+                  {product.image ? (
+                    <NetImage url={product.image} width={28} height={28} fit="cover" />
+                  ) : (
+                    <IonIcon icon={PlaceIcons.product} aria-hidden="true" />
+                  )}
+                </span>
+                {productLabel(product, lang)}
+              </span>
+            ))}
+          </div>
+        </section>
+      )}
+      {poi.related.length > 0 && (
+        <section className={styles.sectionWide} data-testid="poi-related">
+          <h2 className={styles.heading24}>{s('related')}</h2>
+          <div className={styles.related}>
+            {poi.related.map((related) => (
+              <PoiCard key={related.id} poi={related} />
+            ))}
+          </div>
+        </section>
+      )}
+      <div className={styles.photos}>
+        <VisitorPhotos poiId={poi.id} />
+      </div>
+      <div className={styles.social}>
+        <SocialSection kind="pois" id={poi.id} rating={poi.rating} showHeading />
+      </div>
+    </div>
   );
 }
 

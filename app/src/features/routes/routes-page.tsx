@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trailSignOutline } from 'ionicons/icons';
-import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useState } from 'react';
 import { useS } from '../../core/strings';
 import { defaultIslands } from '../../core/models';
 import { configProvider, routesProvider } from '../../core/providers/content-providers';
@@ -37,6 +37,10 @@ export function RoutesPage() {
   const islands = config.data?.islands ?? defaultIslands;
   const routes = useQuery(routesProvider(island));
   const shown = useShownFirst(routes.data);
+  // On a slow line the first card's picture is the screen's largest paint: the others wait for it.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const onFirstSettled = useCallback(() => setFirstSettled(true), []);
+  const held = !firstSettled && Boolean(routes.data?.[0]?.heroImage);
 
   const refresh = () => queries.refetchQueries({ queryKey: routesProvider(island).queryKey, exact: true });
 
@@ -58,8 +62,14 @@ export function RoutesPage() {
         </div>
       ) : (
         <div className={styles.list} data-testid="route-list">
-          {(shown ?? routes.data).map((route) => (
-            <RouteCard key={route.id} route={route} />
+          {(shown ?? routes.data).map((route, i) => (
+            <RouteCard
+              key={route.id}
+              route={route}
+              first={i === 0}
+              heroHeld={i > 0 && held}
+              onHeroSettled={i === 0 ? onFirstSettled : undefined}
+            />
           ))}
         </div>
       );

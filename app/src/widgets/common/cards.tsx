@@ -78,7 +78,19 @@ export function PoiCard({ poi, number, trailing }: PoiCardProps) {
   );
 }
 
-export function RouteCard({ route }: { route: TourRoute }) {
+export function RouteCard({
+  route,
+  first = false,
+  heroHeld = false,
+  onHeroSettled,
+}: {
+  route: TourRoute;
+  /** The list's first card: its picture is the screen's largest paint, so it starts at once. */
+  first?: boolean;
+  /** The picture waits (for the first card's, which would otherwise share the line with it). */
+  heroHeld?: boolean;
+  onHeroSettled?: () => void;
+}) {
   const s = useS();
   const router = useIonRouter();
   const summary = route.summary?.pick(s.lang).trim() ?? '';
@@ -94,12 +106,13 @@ export function RouteCard({ route }: { route: TourRoute }) {
     >
       <div className={styles.hero}>
         <NetImage
-          url={route.heroImage}
+          url={heroHeld ? undefined : route.heroImage}
           width={Infinity}
           height={Infinity}
           fit="cover"
           tag={`route-${route.id}`}
-          lazy
+          lazy={!first}
+          onSettled={onHeroSettled}
         />
         <div className={styles.heroShade} />
         <IslandWedge name={s.island(route.island)} className={styles.wedge} />

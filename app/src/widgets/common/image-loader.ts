@@ -18,7 +18,8 @@ function remember(url: string, blob: Blob): Blob {
 async function fetchBlob(url: string): Promise<Blob> {
   const cached = await cachedFile(url);
   if (cached) return cached;
-  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  // No cookies go elsewhere; the mode matches a page's `crossorigin=anonymous` preload of the picture.
+  const response = await fetch(url, { mode: 'cors', credentials: 'same-origin' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.blob();
 }

@@ -17,6 +17,8 @@ export interface NetImageProps {
   style?: CSSProperties;
   /** Called once the picture is on screen (the share card waits for it). */
   onShown?: () => void;
+  /** Called once the picture is on screen or has failed: whatever waited on it may go. */
+  onSettled?: () => void;
   /** Fetched only once the frame comes near the screen (long lists); otherwise at once. */
   lazy?: boolean;
 }
@@ -56,6 +58,7 @@ export function NetImage({
   className,
   style,
   onShown,
+  onSettled,
   lazy = false,
 }: NetImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -107,6 +110,10 @@ export function NetImage({
   useEffect(() => {
     if (shown !== 'none') onShown?.();
   }, [shown, onShown]);
+  const settled = shown !== 'none' || current?.shown === 'failed';
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   const layer = (on: boolean) => `${styles.layer} ${styles[fit]} ${on ? styles.on : ''}`;
   return (
