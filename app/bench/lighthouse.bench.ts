@@ -6,12 +6,12 @@
 // (or LIGHTHOUSE_DIR), never into the project's dependencies, and never downloads a browser.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { initialScripts } from './initial-scripts';
+import { freePort } from '../e2e/free-port';
 
 const LIGHTHOUSE = 'lighthouse@13.8.0';
 const RUNS = 3;
@@ -59,19 +59,6 @@ const lighthouse = chrome ? lighthouseCli() : null;
 if (!chrome)
   console.log('Lighthouse skipped: no Chromium (set CHROME_PATH, or install Debian’s "chromium").');
 else if (!lighthouse) console.log(`Lighthouse skipped: ${LIGHTHOUSE} could not be installed.`);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 function build(cwd: string, args: string[]): void {
   const r = spawnSync('npx', args, {

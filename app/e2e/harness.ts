@@ -2,11 +2,11 @@
 // and drives Debian's Chromium through playwright-core (never a downloaded browser).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { freePort } from './free-port';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -54,19 +54,6 @@ export function ensureBuilt(): void {
 /** The built app to serve: app/dist, or another build named by APP_DIST_DIR. */
 function appDist(): string {
   return process.env.APP_DIST_DIR || join(root, 'app', 'dist');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 async function waitForHttp(url: string, child: ChildProcess, log: () => string): Promise<void> {
