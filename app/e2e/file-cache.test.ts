@@ -12,10 +12,12 @@ interface RouteJson {
 
 describe('the file cache', () => {
   it('keeps a stored picture and audio file for use offline, and the app reloads without a network', async () => {
-    const routes = (await (await fetch(`${suite.server.origin}/api/v1/routes?limit=100`)).json()) as {
-      data: RouteJson[];
-    };
-    const route = routes.data.find((r) => r.heroImage && r.stops?.some((s) => s.audio?.url))!;
+    const get = async <T>(path: string) =>
+      ((await (await fetch(`${suite.server.origin}/api/v1${path}`)).json()) as { data: T }).data;
+    // The list carries brief stops; a stop's audio comes with the route itself.
+    const listed = await get<RouteJson[]>('/routes?limit=100');
+    const full = await Promise.all(listed.map((r) => get<RouteJson>(`/routes/${r.id}`)));
+    const route = full.find((r) => r.heroImage && r.stops?.some((s) => s.audio?.url))!;
     const picture = route.heroImage!;
     const audio = route.stops!.find((s) => s.audio?.url)!.audio!.url!;
 
