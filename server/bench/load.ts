@@ -1,11 +1,13 @@
 // The bench's load and its table: autocannon, from worker threads of this process (the servers measured
 // run in processes of their own), RUNS runs per figure, medians; any failed or unexpected answer throws.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { serverRoot } from '../src/config.js';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -149,4 +151,22 @@ export class Table {
     console.log(line(head));
     for (const r of this.rows) console.log(line(r));
   }
+}
+
+/** Stops the bench's servers, then drops its PostgreSQL schema and its folder. */
+export async function tearDown(
+  stop: () => void,
+  work: string,
+  databaseUrl: string | undefined,
+  schema: string | undefined,
+): Promise<void> {
+  stop();
+  await new Promise((r) => setTimeout(r, 500));
+  if (databaseUrl && schema) {
+    const c = new pg.Client({ connectionString: databaseUrl });
+    await c.connect();
+    await c.query(`drop schema if exists ${schema} cascade`);
+    await c.end();
+  }
+  rmSync(work, { recursive: true, force: true });
 }

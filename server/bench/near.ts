@@ -8,15 +8,15 @@
 // DATABASE_URL set: the same on PostgreSQL, in a schema of its own.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { generate } from '../scripts/catalogue/synthetic.js';
 import { serverRoot } from '../src/config.js';
+import { freePort, tearDown } from './load.js';
 
 const PLACES = Number(process.env.BENCH_NEAR_PLACES ?? 200_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -28,15 +28,6 @@ const NEW_SPOT = join(serverRoot, 'bench', 'new-spot.cjs');
 const UNCACHED_PAGE = join(serverRoot, 'bench', 'uncached-page.cjs');
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function status(url: string): Promise<number> {
   return new Promise((resolve) => {
@@ -235,13 +226,5 @@ try {
     `RSS: ${rssStarted.toFixed(0)} MB after the catalogue load, ${rssAfter.toFixed(0)} MB after the loads above`,
   );
 } finally {
-  api?.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 500));
-  if (DATABASE_URL && schema) {
-    const c = new pg.Client({ connectionString: DATABASE_URL });
-    await c.connect();
-    await c.query(`drop schema if exists ${schema} cascade`);
-    await c.end();
-  }
-  rmSync(work, { recursive: true, force: true });
+  await tearDown(() => api?.kill('SIGTERM'), work, DATABASE_URL, schema);
 }

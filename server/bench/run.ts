@@ -7,14 +7,25 @@
 // schema of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { generate } from '../scripts/catalogue/synthetic.js';
 import { serverRoot } from '../src/config.js';
-import { CONNECTIONS, type Figures, RUNS, SECONDS, Table, freePort, measure, once, rawGet } from './load.js';
+import {
+  CONNECTIONS,
+  type Figures,
+  RUNS,
+  SECONDS,
+  Table,
+  freePort,
+  measure,
+  once,
+  rawGet,
+  tearDown,
+} from './load.js';
 import { type Answer, type Reference, startBare, startNginx, stopProcess } from './references.js';
 
 const PLACES = Number(process.env.BENCH_PLACES ?? 4000);
@@ -216,13 +227,12 @@ try {
   );
   table.print();
 } finally {
-  for (const p of procs) p.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 500));
-  if (DATABASE_URL && schema) {
-    const c = new pg.Client({ connectionString: DATABASE_URL });
-    await c.connect();
-    await c.query(`drop schema if exists ${schema} cascade`);
-    await c.end();
-  }
-  rmSync(work, { recursive: true, force: true });
+  await tearDown(
+    () => {
+      for (const p of procs) p.kill('SIGTERM');
+    },
+    work,
+    DATABASE_URL,
+    schema,
+  );
 }

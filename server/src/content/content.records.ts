@@ -67,34 +67,16 @@ export class RecordBuilder {
   }
 
   poi(p: PoiDoc, ratings: RatingLookup, options: { related?: PoiDoc[]; distanceM?: number } = {}): PoiRecord {
-    const category = this.lookups.categories.get(p.category);
     return {
-      id: p.id,
-      slug: p.slug,
-      source: 'CATALOGUE',
-      island: p.island,
-      title: p.title,
+      ...this.poiBrief(p, ratings),
+      ...(options.distanceM === undefined ? {} : { distanceM: options.distanceM }),
       description: p.description,
       shortDescription: p.shortDescription,
       longDescription: p.longDescription,
-      area: p.area,
-      category: category ? this.category(category) : null,
-      lat: p.lat,
-      lng: p.lng,
-      ...(options.distanceM === undefined ? {} : { distanceM: options.distanceM }),
-      visitMinutes: p.visitMinutes,
-      difficulty: p.difficulty,
-      isFeatured: p.isFeatured,
-      image: this.url(p.image),
-      thumbnail: this.url(p.thumbnail),
-      images: p.images.map((i) => this.url(i)),
-      imageCards: p.imageCards.map((i) => this.url(i)),
-      imageCredits: p.imageCredits,
       tags: p.tags.flatMap((slug) => {
         const t = this.lookups.tags.get(slug);
         return t ? [this.tag(t)] : [];
       }),
-      rating: ratings.of('poi', p.id),
       address: p.address,
       phone: p.phone,
       email: p.email,
