@@ -131,62 +131,47 @@ function ionicWrappersApart(): Plugin {
   };
 }
 
-// Source maps hold the whole source: built for error reports, then moved beside dist/, never served.
-function sourceMapsAside(): Plugin {
+/** A step run once the bundle is written, on whichever folder this build went to (a test builds elsewhere). */
+function afterBuild(name: string, step: (dist: string) => void): Plugin {
   let dist = join(import.meta.dirname, 'dist');
   return {
-    name: 'verdalis:source-maps-aside',
+    name,
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       dist = resolve(config.root, config.build.outDir);
     },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      handler() {
-        // Beside whichever folder this build went to (a second build for a test goes elsewhere).
-        const aside = `${dist}-maps`;
-        for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
-          if (!f.endsWith('.map')) continue;
-          mkdirSync(dirname(join(aside, f)), { recursive: true });
-          renameSync(join(dist, f), join(aside, f));
-        }
-      },
-    },
+    closeBundle: { sequential: true, order: 'post', handler: () => step(dist) },
   };
 }
 
+// Source maps hold the whole source: built for error reports, then moved beside dist/, never served.
+const sourceMapsAside = () =>
+  afterBuild('verdalis:source-maps-aside', (dist) => {
+    const aside = `${dist}-maps`;
+    for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
+      if (!f.endsWith('.map')) continue;
+      mkdirSync(dirname(join(aside, f)), { recursive: true });
+      renameSync(join(dist, f), join(aside, f));
+    }
+  });
+
 // The server sends these by Accept-Encoding: the shell, scripts, styles and fonts, compressed once here.
-function precompressed(): Plugin {
-  let dist = join(import.meta.dirname, 'dist');
-  return {
-    name: 'verdalis:precompressed',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      dist = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      handler() {
-        for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
-          if (!/\.(html|js|mjs|css|svg|json|webmanifest|woff2?|ttf)$/.test(f)) continue;
-          const bytes = readFileSync(join(dist, f));
-          if (bytes.length < 1024) continue;
-          const copies: [string, Buffer][] = [
-            ['br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
-            ['gz', gzipSync(bytes, { level: 9 })],
-          ];
-          // Already-compressed files (woff2) gain nothing; a copy must save a tenth to be worth a file.
-          for (const [ext, copy] of copies)
-            if (copy.length < bytes.length * 0.9) writeFileSync(join(dist, `${f}.${ext}`), copy);
-        }
-      },
-    },
-  };
-}
+const precompressed = () =>
+  afterBuild('verdalis:precompressed', (dist) => {
+    for (const f of readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(html|js|mjs|css|svg|json|webmanifest|woff2?|ttf)$/.test(f)) continue;
+      const bytes = readFileSync(join(dist, f));
+      if (bytes.length < 1024) continue;
+      const copies: [string, Buffer][] = [
+        ['br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+        ['gz', gzipSync(bytes, { level: 9 })],
+      ];
+      // Already-compressed files (woff2) gain nothing; a copy must save a tenth to be worth a file.
+      for (const [ext, copy] of copies)
+        if (copy.length < bytes.length * 0.9) writeFileSync(join(dist, `${f}.${ext}`), copy);
+    }
+  });
 
 // One version for the build and the screens that show it: the package's own.
 const appVersion = (
