@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { ADMIN_TOKEN, approve, multipart, pictures } from './contributions-helper.js';
-import { FORTRESS, type TestApp, asSession, buildTestApp, deviceLogin } from './helper.js';
+import { FORTRESS, type TestApp, asSession, buildAppBeside, buildTestApp, deviceLogin } from './helper.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -231,7 +230,7 @@ describe('password checks at once', () => {
 describe('limits across processes', () => {
   it('with several workers the counters live in the database: two servers on one data folder count together', async () => {
     const a = await buildTestApp({ RATE_LIMIT_AUTH: '3', WORKERS: '2' });
-    const b = await buildApp(a.settings, { logger: false });
+    const b = await buildAppBeside(a.settings);
     try {
       const login = (app: FastifyInstance) =>
         app.inject({
